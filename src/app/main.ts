@@ -1,0 +1,26 @@
+import { createApp } from 'vue';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import { browserDialogs } from '../platform/dialogs/browser';
+import { createBrowserDevice } from '../platform/device';
+import { browserHttp } from '../platform/http';
+import { bindHistory } from '../platform/pages/browser';
+import { createBrowserStore } from '../platform/store';
+import App from './App.vue';
+import { loadPage } from './page-modules';
+import { createRuntime } from './runtime';
+import { readPageSettings, resolveSettings } from './settings';
+
+const settings = resolveSettings(readPageSettings(document), (message) => console.warn(message));
+
+let syncHistory: (depth: number) => void = () => undefined;
+const runtime = createRuntime({
+  platform: { store: createBrowserStore(), http: browserHttp, dialogs: browserDialogs, device: createBrowserDevice() },
+  settings,
+  resolvePage: loadPage,
+  onDepthChange: (depth) => syncHistory(depth),
+});
+syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(source), depth: () => runtime.stack.navigator.pages().length }).sync;
+
+createApp(App, { runtime }).mount('#app');
+void runtime.start();

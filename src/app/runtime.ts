@@ -1,0 +1,66 @@
+import { shallowReactive } from 'vue';
+import type { Platform } from '../platform';
+import { createPageStack } from '../platform/pages';
+import type { PageContext, PageFactory } from '../common/context';
+import { ownerName } from '../common/login-record';
+import { createShopApi } from '../common/server';
+import { createApplication, type Application } from './application';
+import { APP_SETTINGS, TAB_PATHS } from './page-table';
+import type { Settings } from './settings';
+
+/** Finds the logic of a route; undefined when no page has been written for it yet. */
+export type PageResolver = (route: string) => Promise<PageFactory | undefined> | PageFactory | undefined;
+
+export interface RuntimeOptions {
+  platform: Platform;
+  settings: Settings;
+  resolvePage: PageResolver;
+  startUpdateCheck?: (app: Application) => void;
+  onDepthChange?: (depth: number) => void;
+}
+
+/** Wires the platform, the page stack, the application object and the context pages receive. */
+export function createRuntime({ platform, settings, resolvePage, startUpdateCheck, onDepthChange }: RuntimeOptions) {
+  const api = createShopApi(platform.http, () => settings.global.apiServer, () => ownerName(platform.store));
+  let ctx: PageContext | undefined;
+
+  const stack = createPageStack({
+    tabs: TAB_PATHS,
+    onDepthChange,
+    async create(route) {
+      const factory = await resolvePage(route);
+      // A route whose page is not written yet opens as a page with nothing on it.
+      return factory && ctx ? factory(ctx) : { state: shallowReactive({}) };
+    },
+  });
+
+  const application = createApplication({
+    store: platform.store,
+    pages: stack.navigator,
+    device: platform.device,
+    startUpdateCheck,
+  });
+
+  ctx = {
+    pages: stack.navigator,
+    dialogs: platform.dialogs,
+    store: platform.store,
+    api,
+    http: platform.http,
+    device: platform.device,
+    app: application,
+    global: settings.global,
+    settings,
+  };
+  const context: PageContext = ctx;
+
+  /** Start-up: the launch handler first, then the entry tab. */
+  async function start(): Promise<void> {
+    application.onLaunch();
+    await stack.start(APP_SETTINGS.entryPage);
+  }
+
+  return { stack, application, ctx: context, start };
+}
+
+export type Runtime = ReturnType<typeof createRuntime>;

@@ -1,0 +1,87 @@
+/** The server addresses every page reads as `global`. */
+export interface GlobalConfig {
+  /** Base of the shop server, ending in "/". */
+  apiServer: string;
+  /** The shop server's picture upload. */
+  fileServer: string;
+  /** The maker's file server with the path `upload/static`. */
+  staticfileServer: string;
+  /** Base of the maker's content server, ending in "/". */
+  orvApiServer: string;
+}
+
+/** All addresses the app talks to. */
+export interface Settings {
+  global: GlobalConfig;
+  updateManifestUrl: string;
+  videoBase: string;
+  privacyUrl: string;
+  pesticideLookupBase: string;
+  ocrBase: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  global: {
+    apiServer: 'https://api.tillora.cn/',
+    fileServer: 'https://api.tillora.cn/fileupload/file',
+    staticfileServer: 'https://files.tillora.cn/upload/static',
+    orvApiServer: 'https://content.tillora.cn/',
+  },
+  updateManifestUrl: 'https://files.tillora.cn/upload/apk/tlraversion.json',
+  videoBase: 'https://files.tillora.cn/upload/sp/',
+  privacyUrl: 'https://www.tillora.cn/privacy.html',
+  pesticideLookupBase: 'https://pesticide.tillora.cn/',
+  ocrBase: 'https://aip.baidubce.com/',
+};
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Only TLS addresses, or plain ones on this machine's loopback, may carry shop data. */
+export function isSafeAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
+  } catch {
+    return false;
+  }
+}
+
+type Overrides = Partial<Record<keyof GlobalConfig | Exclude<keyof Settings, 'global'>, unknown>>;
+
+/** Applies the run's overrides over the defaults; an unsafe or malformed address is refused. */
+export function resolveSettings(overrides: unknown, warn: (message: string) => void = () => undefined): Settings {
+  const given: Overrides = overrides && typeof overrides === 'object' ? (overrides as Overrides) : {};
+  const pick = (key: keyof Overrides, fallback: string): string => {
+    const value = given[key];
+    if (value === undefined) return fallback;
+    if (isSafeAddress(value)) return value;
+    warn(`refused the address setting ${key}`);
+    return fallback;
+  };
+  const d = DEFAULT_SETTINGS;
+  return {
+    global: {
+      apiServer: pick('apiServer', d.global.apiServer),
+      fileServer: pick('fileServer', d.global.fileServer),
+      staticfileServer: pick('staticfileServer', d.global.staticfileServer),
+      orvApiServer: pick('orvApiServer', d.global.orvApiServer),
+    },
+    updateManifestUrl: pick('updateManifestUrl', d.updateManifestUrl),
+    videoBase: pick('videoBase', d.videoBase),
+    privacyUrl: pick('privacyUrl', d.privacyUrl),
+    pesticideLookupBase: pick('pesticideLookupBase', d.pesticideLookupBase),
+    ocrBase: pick('ocrBase', d.ocrBase),
+  };
+}
+
+/** Reads the settings the server placed in the page, if any. */
+export function readPageSettings(doc: Document): unknown {
+  const text = doc.getElementById('tillora-settings')?.textContent;
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,39 @@
+import type { GlobalConfig, Settings } from '../app/settings';
+import type { Device } from '../platform/device';
+import type { Dialogs } from '../platform/dialogs';
+import type { Http } from '../platform/http';
+import type { PageInstance, PageNavigator } from '../platform/pages';
+import type { KeyValueStore } from '../platform/store';
+import type { ShopApi } from './server';
+
+/** The login gate every page reaches. */
+export interface LoginGate {
+  isLogin(): boolean;
+  /** Pushes the login page above the current page. */
+  showLogin(): void;
+}
+
+/** Everything a page's logic may use; it never touches the window itself. */
+export interface PageContext {
+  pages: PageNavigator;
+  dialogs: Dialogs;
+  store: KeyValueStore;
+  api: ShopApi;
+  http: Http;
+  device: Device;
+  app: LoginGate;
+  global: GlobalConfig;
+  settings: Settings;
+}
+
+/** A page module's default export. */
+export type PageFactory<P extends PageInstance = PageInstance> = (ctx: PageContext) => P;
+
+/** Runs `work` only with a login record; otherwise opens the login page and stops. */
+export function whenLoggedIn(ctx: PageContext, work: () => void | Promise<void>): void | Promise<void> {
+  if (!ctx.app.isLogin()) {
+    ctx.app.showLogin();
+    return;
+  }
+  return work();
+}

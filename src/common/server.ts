@@ -1,0 +1,92 @@
+import type { Http, HttpReply, UploadFile } from '../platform/http';
+
+/** The body of every shop-server and content-server reply. */
+export interface ResultEnvelope {
+  resultMessage: { messageCode: string; messageText: string };
+  resultData: unknown;
+}
+
+/**
+ * A reply as pages act on it: "SUCCESS", another code, a status other than 200, or nothing usable
+ * (no answer, a time-out, or a body that is not an envelope).
+ */
+export type Reply<T = unknown> =
+  | { kind: 'success'; data: T }
+  | { kind: 'refused'; messageText: string; data: unknown }
+  | { kind: 'status'; status: number; envelope?: ResultEnvelope }
+  | { kind: 'failed' };
+
+export function isEnvelope(body: unknown): body is ResultEnvelope {
+  if (typeof body !== 'object' || body === null) return false;
+  const message = (body as { resultMessage?: unknown }).resultMessage;
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    typeof (message as { messageCode?: unknown }).messageCode === 'string'
+  );
+}
+
+/** The status is tested first; then the envelope decides. */
+export function toReply(http: HttpReply): Reply {
+  if (http.kind === 'failed') return { kind: 'failed' };
+  if (http.status !== 200) {
+    return isEnvelope(http.body)
+      ? { kind: 'status', status: http.status, envelope: http.body }
+      : { kind: 'status', status: http.status };
+  }
+  return isEnvelope(http.body) ? fromEnvelope(http.body) : { kind: 'failed' };
+}
+
+function fromEnvelope(envelope: ResultEnvelope): Reply {
+  const { messageCode, messageText } = envelope.resultMessage;
+  const data = envelope.resultData;
+  if (messageCode === 'SUCCESS') return { kind: 'success', data };
+  return { kind: 'refused', messageText: typeof messageText === 'string' ? messageText : '', data };
+}
+
+/** For the one caller that reads the envelope whatever the status: the login. */
+export function ignoringStatus(reply: Reply): Reply {
+  if (reply.kind !== 'status') return reply;
+  return reply.envelope ? fromEnvelope(reply.envelope) : { kind: 'failed' };
+}
+
+/** Field and segment values a request may carry. */
+export type Fields = Record<string, unknown>;
+
+/**
+ * The shop server. Paths are "resource/action"; segments are percent-encoded one by one. The
+ * `own*` and `operated*` builders name the owner (the login name, read when the request is built).
+ */
+export interface ShopApi {
+  get(path: string, ...segments: (string | number)[]): Promise<Reply>;
+  /** GET with the owner's login name as the last segment. */
+  getOwn(path: string): Promise<Reply>;
+  post(path: string, body: Fields): Promise<Reply>;
+  /** POST with `fuid` = the owner. */
+  postOwn(path: string, body: Fields): Promise<Reply>;
+  /** POST with `caozuoyuan` = the owner. */
+  postOperated(path: string, body: Fields): Promise<Reply>;
+  /** POST with both `fuid` and `caozuoyuan`: document saves. */
+  postDocument(path: string, body: Fields): Promise<Reply>;
+  postForm(path: string, fields: Record<string, string>): Promise<Reply>;
+  upload(path: string, file: UploadFile, fields: Record<string, string>): Promise<Reply>;
+  /** The full address of a path, for pages that show or hand over a server address. */
+  url(path: string, ...segments: (string | number)[]): string;
+}
+
+export function createShopApi(http: Http, base: () => string, owner: () => string): ShopApi {
+  const url = (path: string, ...segments: (string | number)[]) =>
+    base() + [path, ...segments.map((s) => encodeURIComponent(String(s)))].join('/');
+  const post = (path: string, body: Fields) => http.postJson(url(path), body).then(toReply);
+  return {
+    url,
+    get: (path, ...segments) => http.getJson(url(path, ...segments)).then(toReply),
+    getOwn: (path) => http.getJson(url(path, owner())).then(toReply),
+    post,
+    postOwn: (path, body) => post(path, { ...body, fuid: owner() }),
+    postOperated: (path, body) => post(path, { ...body, caozuoyuan: owner() }),
+    postDocument: (path, body) => post(path, { ...body, fuid: owner(), caozuoyuan: owner() }),
+    postForm: (path, fields) => http.postForm(url(path), fields).then(toReply),
+    upload: (path, file, fields) => http.upload(url(path), file, fields).then(toReply),
+  };
+}

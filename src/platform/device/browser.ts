@@ -1,0 +1,28 @@
+import type { Device } from './types';
+
+/** The installed app's version code; the build is the installation. */
+export const INSTALLED_VERSION_CODE = 1200;
+
+const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
+
+/** Browser device services. Those not yet needed by any page refuse. */
+export function createBrowserDevice(): Device {
+  return {
+    images: {
+      pick: unavailable('image picker'),
+      toBase64: unavailable('base64 reading'),
+      preview: () => undefined,
+    },
+    scanner: {
+      scanOnce: unavailable('scanner'),
+      startView: unavailable('scanner view'),
+    },
+    dial: (phoneNumber) => void window.location.assign(`tel:${encodeURIComponent(phoneNumber)}`),
+    installedVersionCode: () => Promise.resolve(INSTALLED_VERSION_CODE),
+    // A web page has no advertising identifier.
+    advertisingId: unavailable('advertising identifier'),
+    install: () => Promise.resolve(false),
+    playVideo: () => undefined,
+    openWebView: () => undefined,
+  };
+}

@@ -1,0 +1,36 @@
+import type { Device, PickedImage, ScanResult } from './types';
+
+/** Device services for tests, each answer set by the test. */
+export function createMemoryDevice() {
+  const script = {
+    versionCode: Promise.resolve(1200) as Promise<number>,
+    advertisingId: Promise.reject(new Error('none')) as Promise<string>,
+    picked: [] as PickedImage[],
+    base64: '',
+    scans: [] as ScanResult[],
+    installs: true,
+  };
+  script.advertisingId.catch(() => undefined);
+  const calls = { dialled: [] as string[], previews: [] as string[][], installed: 0, videos: [] as string[], webViews: [] as string[] };
+  const device: Device = {
+    images: {
+      pick: async () => script.picked,
+      toBase64: async () => script.base64,
+      preview: (urls) => void calls.previews.push([...urls]),
+    },
+    scanner: {
+      scanOnce: async () => script.scans.shift() ?? { kind: 'cancelled' },
+      startView: async () => ({ stop: () => undefined }),
+    },
+    dial: (n) => void calls.dialled.push(n),
+    installedVersionCode: () => script.versionCode,
+    advertisingId: () => script.advertisingId,
+    install: async () => {
+      calls.installed += 1;
+      return script.installs;
+    },
+    playVideo: (url) => void calls.videos.push(url),
+    openWebView: (url) => void calls.webViews.push(url),
+  };
+  return { device, script, calls };
+}

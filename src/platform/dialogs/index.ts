@@ -1,0 +1,2 @@
+export * from './types';
+export { createMemoryDialogs, type MemoryDialogs, type ShownDialog } from './memory';

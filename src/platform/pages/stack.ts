@@ -1,0 +1,122 @@
+import { markRaw, shallowReactive } from 'vue';
+import { buildUrl, parseUrl, resolveRoute } from './route';
+import type { BackSource, LivePage, PageInstance, PageNavigator, QueryInput } from './types';
+
+/** Makes the logic of one route; undefined when the route has no page. */
+export type PageCreator = (route: string) => Promise<PageInstance | undefined> | PageInstance | undefined;
+
+export interface PageStackOptions {
+  tabs: readonly string[];
+  create: PageCreator;
+  /** Called after every change of the stack's depth. */
+  onDepthChange?: (depth: number) => void;
+}
+
+interface Entry extends LivePage {
+  instance: PageInstance | undefined;
+}
+
+/**
+ * The page stack: one shown tab at the bottom, pushed pages above it. Tab pages are created once
+ * and kept; a switch to a tab closes every pushed page. The same core serves the browser and tests.
+ */
+export function createPageStack(options: PageStackOptions) {
+  const tabs = new Set(options.tabs);
+  const state = shallowReactive({
+    tab: undefined as Entry | undefined,
+    pushed: [] as Entry[],
+    /** Tab pages created so far, kept for the app's lifetime. */
+    tabPages: [] as Entry[],
+  });
+  let nextId = 1;
+
+  const live = (): Entry[] => (state.tab ? [state.tab, ...state.pushed] : [...state.pushed]);
+  const top = (): Entry | undefined => live().at(-1);
+  const notifyDepth = () => options.onDepthChange?.(live().length);
+
+  async function instantiate(entry: Entry): Promise<void> {
+    const instance = await options.create(entry.route);
+    if (!instance) return;
+    entry.instance = markRaw(instance) as PageInstance;
+    refresh();
+    await instance.onLoad?.(entry.query);
+    instance.onShow?.();
+  }
+
+  // The entries are plain objects; replacing the arrays tells the views that something changed.
+  function refresh(): void {
+    state.pushed = [...state.pushed];
+    state.tabPages = [...state.tabPages];
+  }
+
+  function makeEntry(route: string, query: Entry['query']): Entry {
+    return { id: nextId++, route, query, instance: undefined };
+  }
+
+  function unload(entry: Entry): void {
+    entry.instance?.onUnload?.();
+  }
+
+  const navigator: PageNavigator = {
+    async push(route, query?: QueryInput) {
+      const parsed = parseUrl(buildUrl(resolveRoute(route, top()?.route), query));
+      if (tabs.has(parsed.route)) return navigator.switchTab(parsed.route);
+      const entry = makeEntry(parsed.route, parsed.query);
+      state.pushed = [...state.pushed, entry];
+      notifyDepth();
+      await instantiate(entry);
+    },
+    back(source: BackSource = 'navigateBack') {
+      const leaving = state.pushed.at(-1);
+      if (!leaving) return;
+      if (leaving.instance?.onBackPress?.(source) === true) return;
+      state.pushed = state.pushed.slice(0, -1);
+      unload(leaving);
+      notifyDepth();
+      top()?.instance?.onShow?.();
+    },
+    async switchTab(route) {
+      const target = resolveRoute(route);
+      if (!tabs.has(target)) return;
+      const closing = state.pushed;
+      state.pushed = [];
+      closing.reverse().forEach(unload);
+      const kept = state.tabPages.find((t) => t.route === target);
+      if (kept) {
+        state.tab = kept;
+        notifyDepth();
+        kept.instance?.onShow?.();
+        return;
+      }
+      const entry = makeEntry(target, {});
+      state.tabPages = [...state.tabPages, entry];
+      state.tab = entry;
+      notifyDepth();
+      await instantiate(entry);
+    },
+    pages: live,
+    below(instance) {
+      const pages = live();
+      const at = pages.findIndex((p) => p.instance === instance);
+      return at > 0 ? pages[at - 1] : undefined;
+    },
+  };
+
+  return {
+    navigator,
+    state,
+    top,
+    isTab: (route: string) => tabs.has(route),
+    /**
+     * Creates and shows the entry tab beneath whatever the launch pushed: the entry page runs its
+     * load and show handlers like any first page, even when a pushed page covers it.
+     */
+    async start(entryRoute: string) {
+      const entry = makeEntry(resolveRoute(entryRoute), {});
+      state.tabPages = [...state.tabPages, entry];
+      state.tab = entry;
+      notifyDepth();
+      await instantiate(entry);
+    },
+  } as const;
+}

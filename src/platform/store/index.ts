@@ -1,0 +1,3 @@
+export * from './types';
+export { createBrowserStore } from './browser';
+export { createMemoryStore } from './memory';

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { handOver } from '../../../src/common/handover';
+import { createTestApp, recordingPage, settle } from '../support/test-app';
+
+const HOME = 'pages/index/index';
+const KEHU = 'pages/kehu/kehu';
+
+function appWith(log: string[]) {
+  return createTestApp({
+    stored: { tlraUserInfo: { sysLoginName: 'a' } },
+    pages: {
+      [HOME]: recordingPage(log, 'home'),
+      [KEHU]: recordingPage(log, 'kehu'),
+      'pages/depot/depot': recordingPage(log, 'depot'),
+      'pages/depot/adddepot': recordingPage(log, 'adddepot'),
+      'pages/basedata/areaxz': recordingPage(log, 'areaxz'),
+    },
+  });
+}
+
+describe('page stack', () => {
+  it('pushes with an encoded query, decodes it on load, and shows the page below again on back', async () => {
+    const log: string[] = [];
+    const app = appWith(log);
+    await app.start();
+    await app.stack.navigator.push('/pages/depot/depot');
+    await app.stack.navigator.push('adddepot', { id: 12, name: 'a/b?c=d&e' });
+    expect(app.routes()).toEqual([HOME, 'pages/depot/depot', 'pages/depot/adddepot']);
+    expect(log).toContain('adddepot:load:{"id":"12","name":"a/b?c=d&e"}');
+
+    log.length = 0;
+    app.stack.navigator.back();
+    expect(log).toEqual(['adddepot:unload', 'depot:show']);
+    expect(app.routes()).toEqual([HOME, 'pages/depot/depot']);
+  });
+
+  it('keeps a page whose back handler answers true', async () => {
+    const log: string[] = [];
+    const app = createTestApp({
+      pages: { [HOME]: recordingPage(log, 'home'), 'pages/depot/adddepot': recordingPage(log, 'form', { onBackPress: () => true }) },
+    });
+    await app.start();
+    await app.stack.navigator.push('/pages/depot/adddepot');
+    app.stack.navigator.back('backbutton');
+    expect(app.routes().at(-1)).toBe('pages/depot/adddepot');
+  });
+
+  it('does nothing on back from a tab page', async () => {
+    const log: string[] = [];
+    const app = appWith(log);
+    await app.start();
+    app.stack.navigator.back();
+    expect(app.routes()).toEqual([HOME]);
+  });
+
+  it('closes every pushed page on a tab switch and creates each tab page only once', async () => {
+    const log: string[] = [];
+    const app = appWith(log);
+    await app.start();
+    await app.stack.navigator.push('/pages/depot/depot');
+    await app.stack.navigator.push('/pages/depot/adddepot');
+    await app.stack.navigator.switchTab('/pages/kehu/kehu');
+    expect(app.routes()).toEqual([KEHU]);
+    expect(log).toContain('adddepot:unload');
+    expect(log).toContain('depot:unload');
+
+    log.length = 0;
+    await app.stack.navigator.switchTab(HOME);
+    await app.stack.navigator.switchTab(KEHU);
+    expect(log).toEqual(['home:show', 'kehu:show']);
+  });
+
+  it('turns a push of a tab page into a tab switch', async () => {
+    const log: string[] = [];
+    const app = appWith(log);
+    await app.start();
+    await app.stack.navigator.push('/pages/depot/depot');
+    await app.stack.navigator.push('/pages/kehu/kehu');
+    expect(app.routes()).toEqual([KEHU]);
+  });
+
+  it('hands a choice to the page below and goes back', async () => {
+    const log: string[] = [];
+    const app = appWith(log);
+    await app.start();
+    await app.stack.navigator.push('/pages/depot/depot');
+    await app.stack.navigator.push('/pages/basedata/areaxz');
+    const picker = app.topInstance();
+    const below = app.stack.navigator.pages()[1]!.instance!;
+
+    expect(handOver(app.ctx, picker, (page) => Object.assign(page.state, { goodsCD: '山东省济南市' }))).toBe(true);
+    expect(below.state).toMatchObject({ goodsCD: '山东省济南市' });
+    expect(app.routes().at(-1)).toBe('pages/depot/depot');
+    expect(log.at(-1)).toBe('depot:show');
+  });
+
+  it('shows "页面过期" and stays when no page lies below', async () => {
+    const log: string[] = [];
+    const app = appWith(log);
+    // The picker alone: the tab is not yet created.
+    await app.stack.navigator.push('/pages/basedata/areaxz');
+    const picker = app.topInstance();
+    expect(handOver(app.ctx, picker, () => undefined)).toBe(false);
+    expect(app.dialogs.toasts()).toEqual(['页面过期']);
+    expect(app.routes()).toEqual(['pages/basedata/areaxz']);
+  });
+
+  it('opens a route without a page as an empty page', async () => {
+    const app = appWith([]);
+    await app.start();
+    await app.stack.navigator.push('/pages/jinhuo/huizong');
+    await settle();
+    expect(app.routes().at(-1)).toBe('pages/jinhuo/huizong');
+    expect(app.topInstance().state).toEqual({});
+  });
+});
