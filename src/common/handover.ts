@@ -7,7 +7,7 @@ export const PAGE_EXPIRED = '页面过期';
  * Hands a choice to the page directly below `self` and goes back. With no page below, it shows
  * "页面过期" and stays. `write` receives the page below as it is; it checks what it needs.
  */
-export function handOver(ctx: PageContext, self: PageInstance, write: (below: PageInstance) => void): boolean {
+export function handOver(ctx: PageContext, self: PageInstance | object, write: (below: PageInstance) => void): boolean {
   const below = ctx.pages.below(self)?.instance;
   if (!below) {
     ctx.dialogs.toast(PAGE_EXPIRED);

@@ -36,8 +36,9 @@ export function createPagedList<K extends string, T>(
 ) {
   let query = 0;
 
+  /** Loads the page `pageIndex` names, unless one is loading. */
   async function loadNext(): Promise<void> {
-    if (state.isLoading || !state.hasMore) return;
+    if (state.isLoading) return;
     const mine = query;
     state.isLoading = true;
     const page = await fetchPage(state.pageIndex);
@@ -59,7 +60,12 @@ export function createPagedList<K extends string, T>(
     return loadNext();
   }
 
-  return { loadNext, restart };
+  /** The bottom of the list was reached: the next page, while one may exist. */
+  function loadMore(): Promise<void> {
+    return state.hasMore ? loadNext() : Promise.resolve();
+  }
+
+  return { loadNext, loadMore, restart };
 }
 
 /** The list footer's text. */

@@ -95,9 +95,9 @@ export function createPageStack(options: PageStackOptions) {
       await instantiate(entry);
     },
     pages: live,
-    below(instance) {
+    below(owner) {
       const pages = live();
-      const at = pages.findIndex((p) => p.instance === instance);
+      const at = pages.findIndex((p) => p.instance === owner || p.instance?.state === owner);
       return at > 0 ? pages[at - 1] : undefined;
     },
   };

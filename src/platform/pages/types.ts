@@ -42,6 +42,6 @@ export interface PageNavigator {
   switchTab(route: string): Promise<void>;
   /** The live pages, bottom first: the shown tab, then the pushed pages. */
   pages(): readonly LivePage[];
-  /** The live page directly below the page that owns `instance`. */
-  below(instance: PageInstance): LivePage | undefined;
+  /** The live page directly below the page that owns `owner` (its instance or its state record). */
+  below(owner: PageInstance | object): LivePage | undefined;
 }

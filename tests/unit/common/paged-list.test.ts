@@ -26,11 +26,11 @@ describe('createPagedList', () => {
       .mockResolvedValueOnce(page([2], false));
     const list = createPagedList(state, 'depotList', fetchPage);
     await list.restart();
-    await list.loadNext();
-    await list.loadNext();
+    await list.loadMore();
+    await list.loadMore();
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
     expect(state.depotList).toEqual([1, 2]);
-    await list.loadNext();
+    await list.loadMore();
     expect(fetchPage).toHaveBeenCalledTimes(3);
   });
 
@@ -40,10 +40,10 @@ describe('createPagedList', () => {
     const fetchPage = vi.fn().mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
     const list = createPagedList(state, 'depotList', fetchPage);
     const first = list.restart();
-    await list.loadNext();
+    await list.loadMore();
     release(page([1], false));
     await first;
-    await list.loadNext();
+    await list.loadMore();
     expect(fetchPage).toHaveBeenCalledTimes(1);
     expect(listFooterText(state.hasMore)).toBe('暂无更多数据');
   });

@@ -1,0 +1,132 @@
+import { reactive } from 'vue';
+import { whenLoggedIn, type PageContext } from '../context';
+import { loadedData, SAVE_TEXTS, showWriteOutcome } from '../outcomes';
+import { guardSave, type SavingForm } from '../saving';
+import type { Fields } from '../server';
+import type { Query } from '../../platform/pages';
+import { backPressRefresh, type RefreshRule } from './back-press-refresh';
+import { nextMasterNumber, type NumberCounter } from './master-number';
+
+/** A check of the save: the first that fails shows its toast. */
+export interface FormCheck<S> {
+  fails: (state: S) => boolean;
+  message: string;
+}
+
+/** The members every master form has beside its record. */
+export interface MasterFormMembers {
+  isSaving: boolean;
+  saveDis: boolean;
+  addOrUpdate: '' | '新增' | '修改';
+  isLoadingEdit: boolean;
+  isEdit: boolean;
+}
+
+export interface MasterFormConfig<S extends object> {
+  /** The record's fields and the page's own members, with their initial values. */
+  initial: () => S;
+  /** The state member that holds the numeric id, such as "depotID". */
+  idMember: keyof S & string;
+  /** The route key of the id. @default "id" */
+  routeIdKey?: string;
+  /** The edit loader, such as "depot/findById"; the id is its last segment. */
+  loadPath: string;
+  /** Copies a loaded record into the state; called only with a record. */
+  fill: (state: S & MasterFormMembers, record: Record<string, unknown>) => void;
+  /** The add action, such as "depot/addDepot". */
+  saveAction: string;
+  /** The save body; the owner is added. */
+  body: (state: S & MasterFormMembers) => Fields;
+  checks: readonly FormCheck<S & MasterFormMembers>[];
+  /** Numbering of new records: the counter and the member it fills. */
+  counter?: NumberCounter & { member: keyof S & string };
+  /** Choice lists requested on load, before the record. */
+  loadChoices?: () => void;
+  /** The login test on load; the supplier form and the company profile only test before saving. @default true */
+  gateOnLoad?: boolean;
+  savingForm?: SavingForm;
+  /** What going back refreshes on the page below. */
+  refresh?: readonly RefreshRule[];
+  /** After "保存成功". @default going back one page, which refreshes the page below */
+  afterSave?: 'back' | 'stay';
+}
+
+/**
+ * A page that adds or edits one master record: new or edit mode from the route, the edit load with
+ * its overlay, numbering, checks, one save at a time, and the refresh of the page below on back.
+ */
+export function createMasterForm<S extends object>(ctx: PageContext, config: MasterFormConfig<S>) {
+  const state = reactive({
+    ...config.initial(),
+    isSaving: false,
+    saveDis: false,
+    addOrUpdate: '',
+    isLoadingEdit: false,
+    isEdit: false,
+  }) as S & MasterFormMembers;
+  const writable = state as Record<string, unknown>;
+
+  async function loadRecord(id: string): Promise<void> {
+    const reply = await ctx.api.get(config.loadPath, id);
+    // An outright failure leaves the overlay up; any answer takes it down.
+    if (reply.kind === 'failed') return;
+    state.isLoadingEdit = false;
+    const record = loadedData(reply);
+    if (record && typeof record === 'object' && !Array.isArray(record)) config.fill(state, record as Record<string, unknown>);
+  }
+
+  async function loadNumber(): Promise<void> {
+    if (!config.counter) return;
+    writable[config.counter.member] = await nextMasterNumber(ctx, config.counter);
+  }
+
+  function start(query: Query): void | Promise<void> {
+    config.loadChoices?.();
+    const id = query[config.routeIdKey ?? 'id'];
+    if (id) {
+      writable[config.idMember] = id;
+      Object.assign(state, { addOrUpdate: '修改', isLoadingEdit: true, isEdit: true });
+      return loadRecord(id);
+    }
+    state.addOrUpdate = '新增';
+    return loadNumber();
+  }
+
+  async function save(): Promise<boolean> {
+    if (!ctx.app.isLogin()) {
+      ctx.app.showLogin();
+      return false;
+    }
+    if (state.isSaving) return false;
+    const failed = config.checks.find((check) => check.fails(state));
+    if (failed) {
+      ctx.dialogs.toast(failed.message);
+      return false;
+    }
+    const saved = await guardSave(state, config.savingForm ?? 'released', async () =>
+      showWriteOutcome(ctx.dialogs, await ctx.api.postOwn(config.saveAction, config.body(state)), SAVE_TEXTS),
+    );
+    if (saved && (config.afterSave ?? 'back') === 'back') ctx.pages.back();
+    return saved;
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      if (config.gateOnLoad === false) return start(query);
+      return whenLoggedIn(ctx, () => start(query));
+    },
+    onBackPress: backPressRefresh(ctx, state, config.refresh ?? []),
+    save,
+    goBack: () => ctx.pages.back(),
+  };
+}
+
+/** The check "the field equals the empty text"; a value of spaces passes. */
+export const required = <S>(field: keyof S, message: string): FormCheck<S> => ({
+  fails: (state) => {
+    const value = state[field];
+    return value === '' || value === undefined || value === null;
+  },
+  message,
+});
