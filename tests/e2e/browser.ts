@@ -1,0 +1,219 @@
+// What every browser suite shares: one Chromium per file, a fresh phone context per test, the fault
+// switches of the stand-in, the device store, and the login through the real screen.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { launchChromium, newPhoneContext } from './chromium.ts';
+import { REPO_ROOT } from './web-build.ts';
+
+export type FaultMode = 'status500' | 'notEnvelope' | 'refuse' | 'noAnswer' | 'delay';
+
+export interface Fault {
+  /** API path without the `/api/` prefix, e.g. `user/login`. */
+  path: string;
+  mode: FaultMode;
+  /** How many of the next calls it hits. */
+  count?: number;
+  /** The refusal text, for `refuse`. */
+  messageText?: string;
+  delayMs?: number;
+}
+
+/** A toast or dialog the app put on screen, in the order they appeared. */
+export interface Shown {
+  kind: 'toast' | 'dialog';
+  /** The toast text, or the dialog title and message joined by " / ". */
+  text: string;
+}
+
+export interface Phone {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** `console.error` lines and failed resource loads, for suites that expect a quiet run. */
+  readonly consoleErrors: readonly string[];
+  /** Everything toasted or opened as a dialog since the page was created. */
+  shown(): Promise<Shown[]>;
+}
+
+export const baseUrl = (): string => inject('baseUrl');
+export const demoAccount = (): { login: string; password: string } => ({
+  login: inject('demoLogin'),
+  password: inject('demoPassword'),
+});
+
+/** Arms the stand-in to answer the next calls of one API path badly. */
+export async function armFault(fault: Fault): Promise<void> {
+  const reply = await fetch(`${baseUrl()}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!reply.ok) throw new Error(`arming ${JSON.stringify(fault)} failed: ${reply.status} ${await reply.text()}`);
+}
+
+export async function disarmFaults(): Promise<void> {
+  const reply = await fetch(`${baseUrl()}/__faults`, { method: 'DELETE' });
+  if (!reply.ok) throw new Error(`disarming faults failed: ${reply.status} ${await reply.text()}`);
+}
+
+/** A device-store entry parsed as JSON; null when absent. Non-JSON text comes back as the text. */
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | string | null> {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    return raw;
+  }
+}
+
+/** A visible toast showing exactly `text`. */
+export const toast = (page: Page, text: string): Locator =>
+  page.locator('.van-toast__text').filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`), visible: true });
+
+/** A visible dialog whose title or message contains `text`. */
+export const dialog = (page: Page, text: string): Locator =>
+  page.locator('.van-dialog').filter({ hasText: text, visible: true });
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export const loginButton = (page: Page): Locator =>
+  page.getByRole('button', { name: '登　录' }).filter({ visible: true });
+export const tabBarItem = (page: Page, label: '首页' | '客户' | '商品' | '我的'): Locator =>
+  page.getByRole('tablist').getByRole('tab', { name: label });
+
+/** Waits until the tab bar shows with the home tab as the current one. */
+export async function expectHomeTab(page: Page): Promise<void> {
+  await tabBarItem(page, '首页').and(page.locator('.van-tabbar-item--active')).waitFor();
+}
+
+/**
+ * Logs in from a fresh device the way a user does: open the app, type the account, tap "登　录",
+ * accept the agreement in the modal, tap again, and wait for the home tab.
+ */
+export async function logInThroughUi(page: Page, account = demoAccount()): Promise<void> {
+  await page.goto(`${baseUrl()}/`);
+  await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(account.login);
+  await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(account.password);
+  await loginButton(page).tap();
+  await dialog(page, '请先同意服务协议和隐私政策').getByRole('button', { name: '同意' }).tap();
+  await loginButton(page).tap();
+  await expectHomeTab(page);
+}
+
+// Runs in the page before any app script: notes every toast and dialog as it becomes visible, so a
+// suite can tell "nothing was shown" from "it was shown and already gone".
+function recordShown(): void {
+  const shown: { kind: 'toast' | 'dialog'; text: string }[] = [];
+  Object.defineProperty(window, '__tilloraShown', { value: shown });
+  const last = new WeakMap<Element, string | null>();
+  const textOf = (root: Element, selector: string) => root.querySelector(selector)?.textContent?.trim() ?? '';
+  const scan = () => {
+    for (const el of document.querySelectorAll('.van-toast, .van-dialog')) {
+      const visible = el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+      const kind = el.classList.contains('van-toast') ? 'toast' : 'dialog';
+      const text =
+        kind === 'toast'
+          ? textOf(el, '.van-toast__text')
+          : [textOf(el, '.van-dialog__header'), textOf(el, '.van-dialog__message')].filter(Boolean).join(' / ');
+      const now = visible ? text : null;
+      if (now !== null && last.get(el) !== now) shown.push({ kind, text: now });
+      last.set(el, now);
+    }
+  };
+  new MutationObserver(scan).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  });
+}
+
+function isOffHost(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  return ['http:', 'https:', 'ws:', 'wss:'].includes(protocol) && hostname !== '127.0.0.1';
+}
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+  pageErrors: string[];
+  offHost: string[];
+}
+
+/**
+ * Registers the hooks of a browser suite and returns its phone. Each test gets a new context (empty
+ * storage); a test fails when the app reached for any host but 127.0.0.1 or threw an uncaught error.
+ */
+export function usePhone(): Phone {
+  let browser: Browser | undefined;
+  let session: Session | undefined;
+  const current = (): Session => {
+    if (!session) throw new Error('the phone is only there inside a test');
+    return session;
+  };
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    if (!browser) throw new Error('Chromium did not start');
+    const context = await newPhoneContext(browser);
+    // Well inside the test timeout, so a missing element fails with its locator rather than a timeout.
+    context.setDefaultTimeout(15_000);
+    await context.addInitScript(recordShown);
+    const s: Session = { context, page: await context.newPage(), consoleErrors: [], pageErrors: [], offHost: [] };
+    context.on('request', (request) => {
+      if (isOffHost(request.url())) s.offHost.push(request.url());
+    });
+    s.page.on('websocket', (socket) => {
+      if (isOffHost(socket.url())) s.offHost.push(socket.url());
+    });
+    s.page.on('console', (message) => {
+      if (message.type() === 'error') s.consoleErrors.push(message.text());
+    });
+    s.page.on('pageerror', (error) => s.pageErrors.push(String(error.stack ?? error)));
+    session = s;
+  });
+
+  afterEach(async (ctx) => {
+    const s = session;
+    session = undefined;
+    try {
+      await disarmFaults();
+      if (!s) return;
+      if (ctx.task.result?.state === 'fail') {
+        const dir = join(REPO_ROOT, 'test-results', 'e2e');
+        await mkdir(dir, { recursive: true });
+        const file = join(dir, `${ctx.task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}.png`);
+        await s.page.screenshot({ path: file }).catch(() => undefined);
+        console.log(`screenshot: ${file}\nconsole errors:\n  ${s.consoleErrors.join('\n  ') || '(none)'}`);
+      }
+      expect(s.offHost, 'requests to hosts other than 127.0.0.1').toEqual([]);
+      expect(s.pageErrors, 'uncaught errors in the page').toEqual([]);
+    } finally {
+      await s?.context.close();
+    }
+  });
+
+  return {
+    get page() {
+      return current().page;
+    },
+    get context() {
+      return current().context;
+    },
+    get consoleErrors() {
+      return current().consoleErrors;
+    },
+    shown: () =>
+      current().page.evaluate(() => [...(window as unknown as { __tilloraShown: Shown[] }).__tilloraShown]),
+  };
+}

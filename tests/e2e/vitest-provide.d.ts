@@ -1,0 +1,11 @@
+import 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Origin of the stand-in shop server serving the built app, e.g. http://127.0.0.1:43121 */
+    baseUrl: string;
+    /** The account the server was started with. */
+    demoLogin: string;
+    demoPassword: string;
+  }
+}
