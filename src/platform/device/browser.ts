@@ -1,3 +1,5 @@
+import { createBrowserImagePicker } from './images';
+import { createBrowserScanner } from './scanner';
 import type { Device } from './types';
 
 /** The installed app's version code; the build is the installation. */
@@ -8,15 +10,8 @@ const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is
 /** Browser device services. Those not yet needed by any page refuse. */
 export function createBrowserDevice(): Device {
   return {
-    images: {
-      pick: unavailable('image picker'),
-      toBase64: unavailable('base64 reading'),
-      preview: () => undefined,
-    },
-    scanner: {
-      scanOnce: unavailable('scanner'),
-      startView: unavailable('scanner view'),
-    },
+    images: createBrowserImagePicker(),
+    scanner: createBrowserScanner(),
     dial: (phoneNumber) => void window.location.assign(`tel:${encodeURIComponent(phoneNumber)}`),
     installedVersionCode: () => Promise.resolve(INSTALLED_VERSION_CODE),
     // A web page has no advertising identifier.
