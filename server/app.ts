@@ -1,0 +1,93 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import './fastify-types.ts';
+import { openDatabase } from './db/database.ts';
+import { migrate } from './db/migrate.ts';
+import { createStores } from './db/stores.ts';
+import type { SessionAccount } from './db/session.ts';
+import { assertTimeZone } from './dates.ts';
+import { ensureDemoAccount } from './auth/accounts.ts';
+import { registerSessionGuard } from './auth/guard.ts';
+import { registerErrorHandling } from './errors.ts';
+import { registerFaultSwitches } from './faults.ts';
+import { registerWeb } from './web/static.ts';
+import { apiRoutes } from './routes/index.ts';
+import { REPO_ROOT } from './paths.ts';
+
+export interface AppOptions {
+  /** Folder of the database file and uploads; made when missing. */
+  dataDir: string;
+  /** Login name of the demo account, made at first start when missing. */
+  demoLogin?: string;
+  /** Password of a newly made demo account. @default a random one, reported in `app.demoAccount` */
+  demoPassword?: string;
+  /** Registers the test-only fault switches at /__faults. @default false */
+  faultSwitches?: boolean;
+  /** The built app. @default <repo>/dist */
+  staticDir?: string;
+  /** @default Date.now */
+  now?: () => number;
+  /** @default false */
+  logger?: boolean;
+  /** The shop's time zone. @default 'Asia/Shanghai' */
+  timeZone?: string;
+  /** Resource plugins mounted under /api/. @default every resource of server/routes */
+  apiRoutes?: readonly FastifyPluginAsync[];
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const clock = { now: options.now ?? Date.now, timeZone: options.timeZone ?? 'Asia/Shanghai' };
+  assertTimeZone(clock.timeZone);
+
+  mkdirSync(join(options.dataDir, 'uploads'), { recursive: true });
+  const db = openDatabase(join(options.dataDir, 'tillora.sqlite'));
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+  });
+  app.addHook('onClose', async () => void db.close());
+
+  try {
+    migrate(db);
+    app.decorate('db', db);
+    app.decorate('stores', createStores(db));
+    app.decorate('clock', clock);
+    const demo = options.demoLogin
+      ? await ensureDemoAccount(db, {
+          loginName: options.demoLogin,
+          password: options.demoPassword,
+          now: clock.now(),
+          timeZone: clock.timeZone,
+        })
+      : null;
+    app.decorate('demoAccount', demo);
+    app.decorateRequest('owner', '');
+    // Filled by the session guard before any handler that is not public runs.
+    app.decorateRequest('account', null as unknown as SessionAccount);
+
+    registerErrorHandling(app);
+    await app.register(fastifyCookie);
+    await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+    if (options.faultSwitches) registerFaultSwitches(app);
+
+    const routes = options.apiRoutes ?? apiRoutes;
+    await app.register(
+      async (api) => {
+        registerSessionGuard(api);
+        for (const plugin of routes) await api.register(plugin);
+      },
+      { prefix: '/api' },
+    );
+    await registerWeb(app, options.staticDir ?? join(REPO_ROOT, 'dist'));
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,27 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { CookieSerializeOptions } from '@fastify/cookie';
+import type { SessionAccount, SessionStore } from '../db/session.ts';
+
+export const SESSION_COOKIE = 'tillora_session';
+export const SESSION_TTL_MS = 30 * 24 * 3600_000;
+
+export const sessionCookieOptions: CookieSerializeOptions = {
+  httpOnly: true,
+  sameSite: 'strict',
+  path: '/',
+  maxAge: SESSION_TTL_MS / 1000,
+};
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Starts a session and answers its token, which only the cookie holds. */
+export function issueSession(store: SessionStore, accountId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  store.deleteExpired(now);
+  store.insert({ tokenHash: hashToken(token), accountId, created: now, expires: now + SESSION_TTL_MS });
+  return token;
+}
+
+export function resolveSession(store: SessionStore, token: string, now: number): SessionAccount | undefined {
+  return store.findActive(hashToken(token), now);
+}

@@ -1,0 +1,20 @@
+import type { Db } from './database.ts';
+import { createAccountStore } from './account.ts';
+import { createSessionStore } from './session.ts';
+import { createGoodsClassStore } from './goodsclass.ts';
+
+/** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
+export function createStores(db: Db) {
+  return {
+    account: createAccountStore(db),
+    session: createSessionStore(db),
+    goodsclass: createGoodsClassStore(db),
+  };
+}
+
+export type Stores = ReturnType<typeof createStores>;
+
+/** What a new account starts with, written in the transaction that creates it. */
+export function seedNewAccount(stores: Stores, owner: string): void {
+  stores.goodsclass.seedStandardTree(owner);
+}

@@ -1,0 +1,20 @@
+/** The answer shape of every shop call: a message plus the data, null on a refusal. */
+export interface Envelope<T> {
+  resultMessage: { messageCode: string; messageText: string };
+  resultData: T | null;
+}
+
+export const SUCCESS_CODE = 'SUCCESS';
+
+export function ok<T>(data: T): Envelope<T> {
+  return { resultMessage: { messageCode: SUCCESS_CODE, messageText: '操作成功' }, resultData: data };
+}
+
+export function refuse(messageText: string, code = 'FAIL'): Envelope<never> {
+  return { resultMessage: { messageCode: code, messageText }, resultData: null };
+}
+
+/** The answer for a record that is missing or belongs to another owner; both read the same. */
+export function refuseMissing(): Envelope<never> {
+  return refuse('记录不存在', 'NOT_FOUND');
+}

@@ -1,0 +1,53 @@
+import { join, resolve } from 'node:path';
+import { buildApp } from './app.ts';
+import { REPO_ROOT } from './paths.ts';
+
+function portFrom(value: string | undefined): number {
+  const port = Number(value ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`TILLORA_PORT is not a port: ${value}`);
+  return port;
+}
+
+const env = process.env;
+const port = portFrom(env.TILLORA_PORT);
+const app = await buildApp({
+  dataDir: resolve(env.TILLORA_DATA_DIR ?? join(REPO_ROOT, '.data')),
+  demoLogin: env.TILLORA_DEMO_LOGIN ?? '13800000000',
+  demoPassword: env.TILLORA_DEMO_PASSWORD || undefined,
+  faultSwitches: env.TILLORA_FAULTS === '1',
+  timeZone: env.TILLORA_TIME_ZONE ?? 'Asia/Shanghai',
+  logger: true,
+});
+
+// Loopback only: the stand-in has no business on other interfaces.
+await app.listen({ host: '127.0.0.1', port });
+
+const address = app.server.address();
+const demo = app.demoAccount;
+const lines = [
+  '',
+  'Tillora stand-in shop server',
+  `  Open:      http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`,
+];
+if (demo) {
+  lines.push(`  Log in as: ${demo.loginName}`);
+  lines.push(
+    demo.generatedPassword
+      ? `  Password:  ${demo.generatedPassword}   (made now; shown only this once)`
+      : '  Password:  the password set in TILLORA_DEMO_PASSWORD or printed at first start',
+  );
+}
+if (env.TILLORA_FAULTS === '1') lines.push('  Fault switches are ON (POST/DELETE /__faults)');
+console.log(lines.join('\n') + '\n');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}

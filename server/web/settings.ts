@@ -1,0 +1,49 @@
+import type { AddressInfo } from 'node:net';
+
+/** The addresses the built app reads at start, all on this server. */
+export interface ClientSettings {
+  apiServer: string;
+  fileServer: string;
+  staticfileServer: string;
+  orvApiServer: string;
+  updateManifestUrl: string;
+  videoBase: string;
+  privacyUrl: string;
+  pesticideLookupBase: string;
+  ocrBase: string;
+}
+
+export function clientSettings(origin: string): ClientSettings {
+  return {
+    apiServer: `${origin}/api/`,
+    fileServer: `${origin}/api/fileupload/file`,
+    staticfileServer: `${origin}/files/upload/static`,
+    orvApiServer: `${origin}/orv/`,
+    updateManifestUrl: `${origin}/files/upload/apk/tlraversion.json`,
+    videoBase: `${origin}/files/upload/sp/`,
+    privacyUrl: `${origin}/privacy.html`,
+    pesticideLookupBase: `${origin}/pesticide/`,
+    ocrBase: `${origin}/ocr/`,
+  };
+}
+
+/**
+ * The origin of the socket the server listens on. The Host header is not used: the page
+ * must talk to this server, whatever name the request came in by.
+ */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export const SETTINGS_ELEMENT_ID = 'tillora-settings';
+
+/** Puts the settings into the page head as a JSON script element, safe against "</script>" in values. */
+export function injectSettings(html: string, settings: ClientSettings): string {
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  const element = `<script id="${SETTINGS_ELEMENT_ID}" type="application/json">${json}</script>`;
+  const headEnd = html.search(/<\/head>/i);
+  return headEnd === -1 ? element + html : html.slice(0, headEnd) + element + html.slice(headEnd);
+}

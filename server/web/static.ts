@@ -1,0 +1,49 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { clientSettings, injectSettings, listeningOrigin } from './settings.ts';
+
+const PRIVACY_PAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'privacy.html');
+
+const NOT_BUILT_TEXT = '前端尚未构建：请先运行 npm run build，再刷新本页。\nThe app is not built yet: run `npm run build`, then reload.\n';
+
+async function readIfPresent(file: string): Promise<string | undefined> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/** Serves the built app: index.html with this run's settings, hashed assets, and the privacy page. */
+export async function registerWeb(app: FastifyInstance, staticDir: string): Promise<void> {
+  // Read at every request, so a rebuild while the server runs is picked up.
+  const serveIndex = async (_request: unknown, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-cache');
+    const html = await readIfPresent(join(staticDir, 'index.html'));
+    if (html === undefined) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
+    const settings = clientSettings(listeningOrigin(app.server.address()));
+    return reply.type('text/html; charset=utf-8').send(injectSettings(html, settings));
+  };
+  app.get('/', serveIndex);
+  app.get('/index.html', serveIndex);
+
+  app.get('/privacy.html', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(await readFile(PRIVACY_PAGE, 'utf8')),
+  );
+
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    index: false,
+    wildcard: true,
+    suppressWarning: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const hashed = path.startsWith(join(staticDir, 'assets') + '/');
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
