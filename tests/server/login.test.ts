@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, expectRefusal, login, seedAccount, startServer, type TestServer } from './helpers.ts';
+
+const WRONG = '用户名或密码错误';
+const LOCKED = '登录失败次数过多，请稍后再试';
+const MINUTE = 60_000;
+
+describe('POST /api/user/login', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it('answers the login record without any password and sets a strict HttpOnly session cookie', async () => {
+    const account = await seedAccount(server, { name: '张三' });
+    const answer = await login(server, account.loginName, account.password);
+
+    expect(answer.status).toBe(200);
+    expect(answer.body.resultMessage).toEqual({ messageCode: 'SUCCESS', messageText: '操作成功' });
+    const user = answer.body.resultData!;
+    expect(Object.keys(user).sort()).toEqual(
+      ['address', 'avatar', 'birthday', 'department', 'ftid', 'name', 'phoneH', 'phoneM', 'post', 'sex', 'sysLoginName', 'userId'],
+    );
+    expect(user).toMatchObject({ userId: account.userId, sysLoginName: account.loginName, name: '张三', avatar: '' });
+    expect(user.ftid).toMatch(/^[0-9a-f]{32}$/);
+    expect(JSON.stringify(answer.body)).not.toMatch(/pwd|salt/i);
+
+    expect(answer.setCookie).toHaveLength(1);
+    const [pair, ...attributes] = answer.setCookie[0].split(';').map((part) => part.trim());
+    expect(pair).toMatch(/^tillora_session=[A-Za-z0-9_-]{43}$/);
+    expect(attributes).toEqual(expect.arrayContaining(['HttpOnly', 'SameSite=Strict', 'Path=/', `Max-Age=${30 * 24 * 3600}`]));
+  });
+
+  it('answers the same ftid at every login', async () => {
+    const account = await seedAccount(server);
+    const first = await login(server, account.loginName, account.password);
+    const second = await login(server, account.loginName, account.password);
+    expect(second.body.resultData!.ftid).toBe(first.body.resultData!.ftid);
+    expect(second.cookie).not.toBe(first.cookie);
+  });
+
+  it.each([
+    { name: 'a wrong password', loginName: (known: string) => known, pwd: 'not-the-password' },
+    { name: 'an unknown login name', loginName: () => '19999999999', pwd: 'pass-word-1' },
+  ])('refuses $name with one text and sets no cookie', async ({ loginName, pwd }) => {
+    const account = await seedAccount(server);
+    const answer = await login(server, loginName(account.loginName), pwd);
+    expectRefusal(answer, WRONG);
+    expect(answer.setCookie).toEqual([]);
+  });
+
+  describe('throttling', () => {
+    const failTimes = async (loginName: string, times: number) => {
+      for (let i = 0; i < times; i++) expectRefusal(await login(server, loginName, 'wrong'), WRONG);
+    };
+
+    it('refuses even the right password after 5 failures, until 15 minutes after the last failure', async () => {
+      const account = await seedAccount(server);
+      await failTimes(account.loginName, 4);
+      server.clock.advance(10 * MINUTE);
+      await failTimes(account.loginName, 1);
+
+      expectRefusal(await login(server, account.loginName, account.password), LOCKED);
+      server.clock.advance(15 * MINUTE - 1);
+      expectRefusal(await login(server, account.loginName, account.password), LOCKED);
+      server.clock.advance(1);
+      expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
+    });
+
+    it('does not lock when the failures are spread over more than 15 minutes', async () => {
+      const account = await seedAccount(server);
+      await failTimes(account.loginName, 4);
+      server.clock.advance(15 * MINUTE);
+      await failTimes(account.loginName, 1);
+      expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
+    });
+
+    it('starts counting again after a success', async () => {
+      const account = await seedAccount(server);
+      await failTimes(account.loginName, 4);
+      expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
+      await failTimes(account.loginName, 4);
+      expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
+    });
+
+    it('locks one login name without touching another', async () => {
+      const locked = await seedAccount(server);
+      const other = await seedAccount(server);
+      await failTimes(locked.loginName, 5);
+      expectRefusal(await login(server, locked.loginName, locked.password), LOCKED);
+      expect((await login(server, other.loginName, other.password)).body.resultMessage.messageCode).toBe('SUCCESS');
+    });
+
+    it('locks an unknown login name too, with the same texts', async () => {
+      await failTimes('18888888888', 5);
+      expectRefusal(await login(server, '18888888888', 'anything'), LOCKED);
+    });
+  });
+
+  it('logs in with a form-encoded body as well', async () => {
+    const account = await seedAccount(server);
+    const answer = await call<{ sysLoginName: string }>(server, 'user/login', {
+      body: { form: { sysLoginName: account.loginName, pwd: account.password, phoneOAID: '' } },
+    });
+    expect(answer.body.resultData?.sysLoginName).toBe(account.loginName);
+  });
+});

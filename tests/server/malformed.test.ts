@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiRoutes } from '../../server/routes/index.ts';
+import { call, expectRefusal, loggedIn, login, seedAccount, startServer, type CallBody, type TestServer } from './helpers.ts';
+import { probeRoutes } from './probe-routes.ts';
+
+const BAD_REQUEST = '请求参数有误';
+
+describe('malformed input', () => {
+  let server: TestServer;
+  let cookie: string;
+  beforeAll(async () => {
+    server = await startServer({ apiRoutes: [...apiRoutes, probeRoutes] });
+    ({ cookie } = await loggedIn(server));
+  });
+  afterAll(() => server.close());
+
+  const raw = (text: string, type = 'application/json'): CallBody => ({ raw: text, type });
+  it.each<{ name: string; path: string; body: CallBody }>([
+    { name: 'bad JSON', path: 'user/login', body: raw('{"sysLoginName": "1380000') },
+    { name: 'an empty JSON body', path: 'user/login', body: raw('') },
+    { name: 'a JSON array', path: 'user/login', body: { json: [] } },
+    { name: 'a JSON text', path: 'user/login', body: { json: 'sysLoginName' } },
+    { name: 'a missing password', path: 'user/login', body: { json: { sysLoginName: '13800000000' } } },
+    { name: 'an object login name', path: 'user/login', body: { json: { sysLoginName: { $ne: '' }, pwd: 'x' } } },
+    { name: 'an array password', path: 'user/login', body: { json: { sysLoginName: '13800000000', pwd: ['a', 'b'] } } },
+    { name: 'an over-long login name', path: 'user/login', body: { json: { sysLoginName: '1'.repeat(65), pwd: 'x' } } },
+    { name: 'an unknown content type', path: 'user/login', body: raw('<login/>', 'application/xml') },
+    { name: 'a plain-text body', path: 'user/login', body: raw('sysLoginName=1&pwd=2', 'text/plain') },
+    { name: 'a body over 1 MiB', path: 'user/login', body: { json: { sysLoginName: 'x', pwd: 'y', pad: 'z'.repeat(1_100_000) } } },
+    { name: 'a text where an integer belongs', path: 'probe/echo', body: { json: { count: 'three' } } },
+    { name: 'bad JSON behind a session', path: 'probe/echo', body: raw('{') },
+  ])('answers $name with an HTTP 200 refusal', async ({ path, body }) => {
+    expectRefusal(await call(server, path, { cookie, body }), BAD_REQUEST);
+  });
+
+  it('keeps serving after a run of malformed calls', async () => {
+    await Promise.all(
+      ['{', '[', 'null', '"', '{"pwd":1e999999}'].map((text) => call(server, 'user/login', { body: raw(text) })),
+    );
+    const account = await seedAccount(server);
+    expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
+  });
+
+  it('answers an unexpected fault with HTTP 500 and no detail', async () => {
+    const answer = await call(server, 'probe/boom', { cookie });
+    expect(answer.status).toBe(500);
+    expect(answer.body).toEqual({ resultMessage: { messageCode: 'ERROR', messageText: '服务器错误' }, resultData: null });
+    expect(JSON.stringify(answer.body)).not.toContain('secret');
+  });
+
+  it('answers an unknown /api/ path with a not-found envelope', async () => {
+    const answer = await call(server, 'nosuch/thing', { cookie });
+    expect(answer.status).toBe(404);
+    expect(answer.body.resultMessage.messageCode).toBe('NOT_FOUND');
+  });
+});

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiRoutes } from '../../server/routes/index.ts';
+import { rmSync } from 'node:fs';
+import { call, expectRefusal, loggedIn, startServer, tempDir, type CallBody, type TestServer } from './helpers.ts';
+import { probeRoutes } from './probe-routes.ts';
+
+const NO_SESSION = '登录已失效，请重新登录';
+const FOREIGN = '无权访问其他账户的数据';
+const DAY = 24 * 3600_000;
+
+describe('the session guard on /api/', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ apiRoutes: [...apiRoutes, probeRoutes] });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    { name: 'no cookie', cookie: undefined },
+    { name: 'an unknown token', cookie: 'tillora_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' },
+    { name: 'an empty token', cookie: 'tillora_session=' },
+  ])('refuses a call with $name', async ({ cookie }) => {
+    const answer = await call(server, 'goodsclass/findAll/13800000000', { cookie });
+    expectRefusal(answer, NO_SESSION);
+    expect(answer.body.resultMessage.messageCode).toBe('NO_SESSION');
+  });
+
+  it.each([
+    { name: 'just before 30 days', after: 30 * DAY - 1, live: true },
+    { name: 'at 30 days', after: 30 * DAY, live: false },
+  ])('a session is $name old: live=$live', async ({ after, live }) => {
+    const { loginName, cookie } = await loggedIn(server);
+    server.clock.advance(after);
+    const answer = await call(server, `goodsclass/findAll/${loginName}`, { cookie });
+    if (live) expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
+    else expectRefusal(answer, NO_SESSION);
+  });
+
+  it('takes the owner from the session, not from the request', async () => {
+    const { loginName, userId, cookie } = await loggedIn(server);
+    const answer = await call(server, 'probe/echo', { cookie, body: { json: { count: 1 } } });
+    expect(answer.body.resultData).toEqual({ owner: loginName, accountId: userId, body: { count: 1 } });
+  });
+
+  describe('owner fields', () => {
+    const other = '13912345678';
+    type Case = { name: string; path: (owner: string) => string; body?: (owner: string) => CallBody };
+    it.each<Case>([
+      { name: 'a JSON fuid', path: () => 'probe/echo', body: () => ({ json: { fuid: other } }) },
+      { name: 'a JSON caozuoyuan', path: () => 'probe/echo', body: () => ({ json: { caozuoyuan: other } }) },
+      { name: 'a caozuoyuan beside the right fuid', path: () => 'probe/echo', body: (owner) => ({ json: { fuid: owner, caozuoyuan: other } }) },
+      { name: 'a non-text fuid', path: () => 'probe/echo', body: () => ({ json: { fuid: Number(other) } }) },
+      { name: 'an empty fuid', path: () => 'probe/echo', body: () => ({ json: { fuid: '' } }) },
+      { name: 'a form fuid', path: () => 'probe/echo', body: () => ({ form: { fuid: other } }) },
+      { name: 'a query fuid', path: (owner) => `probe/of/${owner}?fuid=${other}` },
+      { name: 'an owner path segment', path: () => `probe/of/${other}` },
+      { name: 'the goods-class owner segment', path: () => `goodsclass/findAll/${other}` },
+    ])('refuses $name naming another owner', async ({ path, body }) => {
+      const { loginName, cookie } = await loggedIn(server);
+      expectRefusal(await call(server, path(loginName), { cookie, body: body?.(loginName) }), FOREIGN);
+    });
+
+    it.each([
+      { name: 'JSON fuid and caozuoyuan', body: (owner: string) => ({ json: { fuid: owner, caozuoyuan: owner } }) },
+      { name: 'a form fuid', body: (owner: string) => ({ form: { fuid: owner } }) },
+    ])('lets $name naming the owner through', async ({ body }) => {
+      const { loginName, cookie } = await loggedIn(server);
+      const answer = await call<{ owner: string }>(server, 'probe/echo', { cookie, body: body(loginName) });
+      expect(answer.body.resultData?.owner).toBe(loginName);
+    });
+  });
+});
+
+describe('sessions across a restart', () => {
+  it('keep working when the app is built again on the same data folder', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ dataDir });
+    const { loginName, cookie } = await loggedIn(first);
+    await first.close();
+
+    const second = await startServer({ dataDir });
+    try {
+      const answer = await call(second, `goodsclass/findAll/${loginName}`, { cookie });
+      expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
+    } finally {
+      await second.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
