@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
 import type { ChoiceOptions } from './types';
 
-/** The one open choice sheet, drawn by `ChoiceSheetHost.vue`. */
+/** The one open choice sheet of `Dialogs.choose`, drawn by the app shell. */
 export const choiceSheet = shallowReactive({
   open: false,
   title: '请选择',
