@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { createPageStack } from '../platform/pages';
 import type { PageContext, PageFactory } from '../common/context';
 import { ownerName } from '../common/login-record';
+import { getBarcodeNum } from '../common/product-code';
 import { createShopApi } from '../common/server';
 import { createApplication, type Application } from './application';
 import { APP_SETTINGS, TAB_PATHS } from './page-table';
@@ -50,6 +51,7 @@ export function createRuntime({ platform, settings, resolvePage, startUpdateChec
     device: platform.device,
     app: application,
     global: settings.global,
+    getBarcodeNum,
     settings,
   };
   const context: PageContext = ctx;

@@ -4,6 +4,7 @@ import type { Dialogs } from '../platform/dialogs';
 import type { Http } from '../platform/http';
 import type { PageInstance, PageNavigator } from '../platform/pages';
 import type { KeyValueStore } from '../platform/store';
+import type { GetBarcodeNum } from './product-code';
 import type { ShopApi } from './server';
 
 /** The login gate every page reaches. */
@@ -23,6 +24,8 @@ export interface PageContext {
   device: Device;
   app: LoginGate;
   global: GlobalConfig;
+  /** Picks the digit runs out of a decoded code text. */
+  getBarcodeNum: GetBarcodeNum;
   settings: Settings;
 }
 
