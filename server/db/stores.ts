@@ -2,6 +2,9 @@ import type { Db } from './database.ts';
 import { createAccountStore } from './account.ts';
 import { createSessionStore } from './session.ts';
 import { createGoodsClassStore } from './goodsclass.ts';
+import { createDepotStore } from './depot.ts';
+import { createDepartmentStore } from './department.ts';
+import { createEmployeeStore } from './employee.ts';
 
 /** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
 export function createStores(db: Db) {
@@ -9,6 +12,9 @@ export function createStores(db: Db) {
     account: createAccountStore(db),
     session: createSessionStore(db),
     goodsclass: createGoodsClassStore(db),
+    depot: createDepotStore(db),
+    department: createDepartmentStore(db),
+    employee: createEmployeeStore(db),
   };
 }
 

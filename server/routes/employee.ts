@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse, refuseMissing } from '../envelope.ts';
+import { EMPLOYEE_FIELDS } from '../db/employee.ts';
+import { envelopeResponse } from '../schemas/envelope.ts';
+import { textProperties } from '../schemas/master.ts';
+import { registerMasterRoutes } from './master-record.ts';
+
+export const MANAGES_DEPOT_TEXT = '该员工是仓库管理员，不能删除';
+
+const deleteBody = {
+  type: 'object',
+  required: ['userID'],
+  properties: { userID: { type: 'integer', minimum: 1 } },
+} as const;
+
+export const employeeRoutes: FastifyPluginAsync = async (app) => {
+  const { employee, department, depot } = app.stores;
+
+  registerMasterRoutes(app, {
+    resource: 'employee',
+    idName: 'userID',
+    actions: { byId: 'getById', number: 'findNumber', add: 'addEmployee' },
+    fields: EMPLOYEE_FIELDS,
+    record: { userID: { type: 'integer' }, ...textProperties(['ftid', 'fuid', 'departmentTxt', ...EMPLOYEE_FIELDS]) },
+    row: { userID: { type: 'integer' }, ...textProperties(['ftid', 'name', 'mobile', 'number', 'post', 'departmentTxt']) },
+    store: employee,
+    check(owner, values) {
+      if (values.name === '') return '请输入员工姓名';
+      if (values.abbreviate === '') return '请输入字母缩写';
+      if (values.department !== '' && !department.findByFtid(owner, values.department)) return '所选部门不存在';
+      return undefined;
+    },
+    numberTakenText: '员工编号已存在',
+  });
+
+  app.post<{ Body: { userID: number } }>(
+    '/employee/deleteEmployee',
+    { schema: { body: deleteBody, response: envelopeResponse({ type: 'null' }) } },
+    async (request) => {
+      const { owner } = request;
+      const found = employee.findById(owner, request.body.userID);
+      if (!found) return refuseMissing();
+      if (depot.countManagedBy(owner, found.ftid) > 0) return refuse(MANAGES_DEPOT_TEXT);
+      employee.remove(owner, found.userID);
+      return ok(null);
+    },
+  );
+};

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+
+describe('GET /api/utils/chineseCap/:text', () => {
+  let server: TestServer;
+  let cookie: string;
+  beforeAll(async () => {
+    server = await startServer();
+    ({ cookie } = await loggedIn(server));
+  });
+  afterAll(() => server.close());
+
+  const initials = async (segment: string) => (await call<string>(server, `utils/chineseCap/${segment}`, { cookie })).body;
+
+  it.each([
+    { text: '张三', expected: 'ZS' },
+    { text: '重庆农资', expected: 'CQNZ' },
+    { text: '银行行长', expected: 'YHHZ' },
+    { text: '王 小二 abc 12号!', expected: 'WXEABC12H' },
+    { text: 'a/b?c', expected: 'ABC' },
+    { text: '', expected: '' },
+  ])('answers "$expected" for "$text"', async ({ text, expected }) => {
+    expect(await initials(encodeURIComponent(text))).toEqual({
+      resultMessage: { messageCode: 'SUCCESS', messageText: '操作成功' },
+      resultData: expected,
+    });
+  });
+
+  it('needs a session', async () => {
+    expectRefusal(await call(server, 'utils/chineseCap/%E5%BC%A0'), '登录已失效，请重新登录');
+    expectRefusal(await call(server, 'utils/chineseCap/'), '登录已失效，请重新登录');
+  });
+});
