@@ -15,6 +15,8 @@ import { registerErrorHandling } from './errors.ts';
 import { registerFaultSwitches } from './faults.ts';
 import { registerWeb } from './web/static.ts';
 import { apiRoutes } from './routes/index.ts';
+import { neighbours } from './neighbours/index.ts';
+import { createOcrTokenDesk, createShopOcrAccess, dataDirOcrClient, type OcrClient } from './neighbours/ocr-tokens.ts';
 import { REPO_ROOT } from './paths.ts';
 
 export interface AppOptions {
@@ -36,6 +38,8 @@ export interface AppOptions {
   timeZone?: string;
   /** Resource plugins mounted under /api/. @default every resource of server/routes */
   apiRoutes?: readonly FastifyPluginAsync[];
+  /** The shop's credentials at the QR-code recognition service. @default made once per data folder */
+  ocrClient?: OcrClient;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -58,6 +62,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorate('db', db);
     app.decorate('stores', createStores(db));
     app.decorate('clock', clock);
+    const ocrClient = options.ocrClient ?? dataDirOcrClient(options.dataDir);
+    app.decorate('ocrTokens', createOcrTokenDesk(ocrClient, clock));
+    app.decorate('ocrAccess', createShopOcrAccess(app.ocrTokens, ocrClient, clock));
     const demo = options.demoLogin
       ? await ensureDemoAccount(db, {
           loginName: options.demoLogin,
@@ -84,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
       { prefix: '/api' },
     );
+    for (const { prefix, plugin } of neighbours) await app.register(plugin, { prefix });
     await registerWeb(app, options.staticDir ?? join(REPO_ROOT, 'dist'));
   } catch (error) {
     await app.close();

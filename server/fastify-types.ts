@@ -3,6 +3,7 @@ import type { Db } from './db/database.ts';
 import type { Stores } from './db/stores.ts';
 import type { SessionAccount } from './db/session.ts';
 import type { DemoAccount } from './auth/accounts.ts';
+import type { OcrTokenDesk, ShopOcrAccess } from './neighbours/ocr-tokens.ts';
 
 /** The injectable clock and the shop's time zone, for "today" and for anything that expires. */
 export interface ShopClock {
@@ -17,6 +18,10 @@ declare module 'fastify' {
     clock: ShopClock;
     /** The demo account this start ensured, or null when none was asked for. */
     demoAccount: DemoAccount | null;
+    /** The recognition stand-in's tokens. */
+    ocrTokens: OcrTokenDesk;
+    /** The shop's own access token at the recognition service. */
+    ocrAccess: ShopOcrAccess;
   }
   interface FastifyRequest {
     /** The login name of the session: the owner of every row the call reads or writes. Empty on public routes. */

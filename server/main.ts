@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { REPO_ROOT } from './paths.ts';
+import { ocrClientFromEnv } from './neighbours/ocr-tokens.ts';
 
 function portFrom(value: string | undefined): number {
   const port = Number(value ?? 8080);
@@ -17,6 +18,7 @@ const app = await buildApp({
   faultSwitches: env.TILLORA_FAULTS === '1',
   timeZone: env.TILLORA_TIME_ZONE ?? 'Asia/Shanghai',
   logger: true,
+  ocrClient: ocrClientFromEnv(env),
 });
 
 // Loopback only: the stand-in has no business on other interfaces.

@@ -5,6 +5,10 @@ import { createGoodsClassStore } from './goodsclass.ts';
 import { createDepotStore } from './depot.ts';
 import { createDepartmentStore } from './department.ts';
 import { createEmployeeStore } from './employee.ts';
+import { createUnitStore } from './unit.ts';
+import { createGoodsStore } from './goods.ts';
+import { createQrcodeStore } from './qrcode.ts';
+import { createStockLedger } from '../ledger/stock.ts';
 
 /** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
 export function createStores(db: Db) {
@@ -15,6 +19,10 @@ export function createStores(db: Db) {
     depot: createDepotStore(db),
     department: createDepartmentStore(db),
     employee: createEmployeeStore(db),
+    unit: createUnitStore(db),
+    goods: createGoodsStore(db),
+    qrcode: createQrcodeStore(db),
+    stock: createStockLedger(db),
   };
 }
 
@@ -23,4 +31,5 @@ export type Stores = ReturnType<typeof createStores>;
 /** What a new account starts with, written in the transaction that creates it. */
 export function seedNewAccount(stores: Stores, owner: string): void {
   stores.goodsclass.seedStandardTree(owner);
+  stores.unit.seedStandardUnits(owner);
 }

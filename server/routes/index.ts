@@ -5,6 +5,9 @@ import { depotRoutes } from './depot.ts';
 import { departmentRoutes } from './department.ts';
 import { employeeRoutes } from './employee.ts';
 import { utilsRoutes } from './utils.ts';
+import { baiduRoutes } from './baidu.ts';
+import { goodsRoutes } from './goods.ts';
+import { unitRoutes } from './unit.ts';
 
 /** Every resource mounted under /api/. A new resource adds its plugin here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes];

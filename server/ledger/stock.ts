@@ -1,0 +1,53 @@
+import type { Db } from '../db/database.ts';
+import { fromScaled } from './decimal.ts';
+
+/**
+ * The one model of stock: movements per goods and warehouse. A goods' stock is the sum of its
+ * movements; documents add their movements here in the transaction that saves them.
+ */
+export type MovementKind = 'opening';
+
+export interface WarehouseStock {
+  depotID: number;
+  depotSort: string;
+  /** In base units. */
+  count: number;
+}
+
+export function createStockLedger(db: Db) {
+  const insert = db.prepare(
+    'INSERT INTO stock_movement (fuid, goodsID, depotID, kind, docNo, countE4) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const totalOf = db.prepare(
+    'SELECT COALESCE(SUM(countE4), 0) AS total FROM stock_movement WHERE fuid = ? AND goodsID = ?',
+  );
+  // The depot table belongs to the warehouse resource; prepared on first use.
+  let perWarehouseStatement: ReturnType<Db['prepare']> | undefined;
+  const perWarehouseOf = () =>
+    (perWarehouseStatement ??= db.prepare(
+      `SELECT m.depotID AS depotID, COALESCE(d.depotSort, '') AS depotSort, SUM(m.countE4) AS total
+       FROM stock_movement m LEFT JOIN depot d ON d.fuid = m.fuid AND d.depotID = m.depotID
+       WHERE m.fuid = ? AND m.goodsID = ?
+       GROUP BY m.depotID ORDER BY m.depotID`,
+    ));
+
+  return {
+    /** Writes movements; rows with a count of 0 write nothing. */
+    record(owner: string, goodsID: number, kind: MovementKind, docNo: string, rows: readonly { depotID: number; countE4: number }[]): void {
+      for (const row of rows) if (row.countE4 !== 0) insert.run(owner, goodsID, row.depotID, kind, docNo, row.countE4);
+    },
+
+    /** The goods' stock: the sum over its warehouses. */
+    total(owner: string, goodsID: number): number {
+      return fromScaled((totalOf.get(owner, goodsID) as { total: number }).total);
+    },
+
+    perWarehouse(owner: string, goodsID: number): WarehouseStock[] {
+      return (perWarehouseOf().all(owner, goodsID) as { depotID: number; depotSort: string; total: number }[]).map(
+        (row) => ({ depotID: row.depotID, depotSort: row.depotSort, count: fromScaled(row.total) }),
+      );
+    },
+  };
+}
+
+export type StockLedger = ReturnType<typeof createStockLedger>;

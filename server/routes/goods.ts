@@ -1,0 +1,259 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuseMissing } from '../envelope.ts';
+import { envelopeResponse, idParam } from '../schemas/envelope.ts';
+import type { GoodsRecord } from '../db/goods.ts';
+import { lastSalePrice } from '../ledger/prices.ts';
+import { stockText } from '../ledger/stock-text.ts';
+import { createGoodsSave, type GoodsSaveBody } from './goods-save.ts';
+
+const short = { type: 'string', maxLength: 200 } as const;
+// Numbers arrive coerced to their text: the app sends typed values as texts and loaded ones as numbers.
+const numberOrText = { type: 'string', maxLength: 40 } as const;
+const idValue = { type: 'string', pattern: '^[0-9]{0,15}$' } as const;
+const goodsKey = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const nullableNumber = { type: ['number', 'null'] } as const;
+
+const saveBody = {
+  type: 'object',
+  required: ['goodsName', 'goodsNum', 'goodsClassID', 'goodsCustomer', 'goodsUnit'],
+  properties: {
+    goodsID: idValue,
+    goodsName: short,
+    goodsNum: { type: 'string', maxLength: 40 },
+    goodsSpell: short,
+    goodsClassID: idValue,
+    goodsClass: short,
+    goodsXY: numberOrText,
+    goodsXS: numberOrText,
+    goodsCD: short,
+    goodsSX: numberOrText,
+    goodsXX: numberOrText,
+    goodsSybs: short,
+    goodsTybs: short,
+    goodsCustomer: { type: 'string', maxLength: 64 },
+    goodsGuige: short,
+    remark: short,
+    goodsJinjia: numberOrText,
+    goodsStock: numberOrText,
+    goodsUnit: idValue,
+    goodsTXM: short,
+    ftid: { type: 'string', maxLength: 64 },
+    fuid: { type: 'string', maxLength: 64 },
+    goodsSccj: short,
+    goodsDjzh: short,
+    isWJ: numberOrText,
+    unitID: idValue,
+    hsgx: numberOrText,
+    ckjg: numberOrText,
+    pfjg: numberOrText,
+    lsjg: numberOrText,
+    jbdw: numberOrText,
+    bzhbz: numberOrText,
+    goodsStoreList: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['storeID'],
+        properties: { storeID: idValue, storeName: short, storeCount: numberOrText, storeBzs: short },
+      },
+    },
+    qrcodeList: { type: 'array', maxItems: 2000, items: { type: 'string', maxLength: 200 } },
+    goodsCode: short,
+  },
+} as const;
+
+const recordProperties = {
+  goodsID: { type: 'integer' },
+  ftid: { type: 'string' },
+  fuid: { type: 'string' },
+  goodsName: { type: 'string' },
+  goodsNum: { type: 'string' },
+  goodsSpell: { type: 'string' },
+  goodsClassID: { type: 'integer' },
+  goodsClass: { type: 'string' },
+  goodsXY: { type: 'string' },
+  goodsXS: { type: 'string' },
+  goodsCD: { type: 'string' },
+  goodsSX: nullableNumber,
+  goodsXX: nullableNumber,
+  goodsSybs: { type: 'string' },
+  goodsTybs: { type: 'string' },
+  goodsCustomer: { type: 'string' },
+  companyName: { type: 'string' },
+  goodsGuige: { type: 'string' },
+  remark: { type: 'string' },
+  goodsJinjia: nullableNumber,
+  goodsStock: { type: 'number' },
+  goodsUnit: { type: 'integer' },
+  unitName: { type: 'string' },
+  goodsTXM: { type: 'string' },
+  goodsSccj: { type: 'string' },
+  goodsDjzh: { type: 'string' },
+  isWJ: { type: 'integer' },
+  goodsCode: { type: 'string' },
+  unitID: { type: ['integer', 'null'] },
+  hsgx: nullableNumber,
+  ckjg: nullableNumber,
+  pfjg: nullableNumber,
+  lsjg: nullableNumber,
+  jbdw: { type: ['integer', 'null'] },
+  bzhbz: { type: ['integer', 'null'] },
+} as const;
+
+const recordSchema = {
+  type: 'object',
+  properties: { ...recordProperties, qrcodeList: { type: 'array', items: { type: 'string' } } },
+} as const;
+
+const listRowSchema = { type: 'object', properties: { ...recordProperties, scjg: nullableNumber } } as const;
+
+const pageSchema = {
+  type: 'object',
+  properties: { list: { type: 'array', items: listRowSchema }, hasNextPage: { type: 'boolean' } },
+} as const;
+
+const pageBody = {
+  type: 'object',
+  required: ['pageIndex', 'pageSize'],
+  properties: {
+    fuid: { type: 'string', maxLength: 64 },
+    pageIndex: { type: 'integer', minimum: 1 },
+    pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+    goodsSpell: { type: 'string', maxLength: 50 },
+    keyword: { type: 'string', maxLength: 50 },
+    goodsName: { type: 'string', maxLength: 50 },
+    goodsClassID: idValue,
+  },
+} as const;
+
+const goodsKeyBody = {
+  type: 'object',
+  required: ['goodsID'],
+  properties: { fuid: { type: 'string', maxLength: 64 }, goodsID: goodsKey },
+} as const;
+
+const numberBody = {
+  type: 'object',
+  required: ['goodsClassID'],
+  properties: { fuid: { type: 'string', maxLength: 64 }, goodsClassID: idValue, classSx: { type: 'string', maxLength: 20 } },
+} as const;
+
+const unitRowSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      hsgx: nullableNumber, ckjg: nullableNumber, pfjg: nullableNumber, lsjg: nullableNumber,
+      jbdw: { type: 'integer' }, bzhbz: { type: 'integer' }, unitID: { type: 'integer' },
+    },
+  },
+} as const;
+
+const stockRowsSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: { storeID: { type: 'integer' }, storeName: { type: 'string' }, storeCount: { type: 'number' }, storeBzs: { type: 'string' } },
+  },
+} as const;
+
+interface PageBody {
+  pageIndex: number;
+  pageSize: number;
+  goodsSpell?: string;
+  keyword?: string;
+  goodsName?: string;
+  goodsClassID?: number | string;
+}
+
+export const goodsRoutes: FastifyPluginAsync = async (app) => {
+  const saveGoods = createGoodsSave(app);
+  const { goods, stock, qrcode } = app.stores;
+  const withStock = (owner: string, record: GoodsRecord) => ({ ...record, goodsStock: stock.total(owner, record.goodsID) });
+
+  app.post<{ Body: PageBody }>(
+    '/goods/getpagelist',
+    { schema: { body: pageBody, response: envelopeResponse(pageSchema) } },
+    async (request) => {
+      const { pageIndex, pageSize, goodsSpell = '', keyword = '', goodsName = '', goodsClassID = '' } = request.body;
+      const owner = request.owner;
+      const rows = goods.page(
+        owner,
+        { goodsSpell: goodsSpell.trim(), keyword: keyword.trim(), goodsName: goodsName.trim(), goodsClassID: Number(goodsClassID || 0) },
+        pageSize + 1,
+        (pageIndex - 1) * pageSize,
+      );
+      const list = rows
+        .slice(0, pageSize)
+        .map((row) => ({ ...withStock(owner, row), scjg: lastSalePrice(app.db, owner, row.goodsID) }));
+      return ok({ list, hasNextPage: rows.length > pageSize });
+    },
+  );
+
+  app.get<{ Params: { goodsID: number } }>(
+    '/goods/getById/:goodsID',
+    { schema: { params: idParam('goodsID'), response: envelopeResponse(recordSchema) } },
+    async (request) => {
+      const record = goods.findById(request.owner, request.params.goodsID);
+      if (!record) return refuseMissing();
+      return ok({ ...withStock(request.owner, record), qrcodeList: qrcode.codesOf(request.owner, record.goodsID) });
+    },
+  );
+
+  // The scan paths of the entry pages: a goodsID or a goods ftid; null when the owner has no such goods.
+  app.post<{ Body: { goodsID: number | string } }>(
+    '/goods/getByGoodsId',
+    { schema: { body: goodsKeyBody, response: envelopeResponse(recordSchema) } },
+    async (request) => {
+      const id = goods.resolveId(request.owner, request.body.goodsID);
+      const record = id === undefined ? undefined : goods.findById(request.owner, id);
+      return ok(record ? withStock(request.owner, record) : null);
+    },
+  );
+
+  app.post<{ Body: { goodsClassID: number | string } }>(
+    '/goods/findGoodsNum',
+    { schema: { body: numberBody, response: envelopeResponse({ type: 'integer' }) } },
+    async (request) => ok(goods.lastSequence(request.owner, Number(request.body.goodsClassID || 0))),
+  );
+
+  app.post<{ Body: GoodsSaveBody }>(
+    '/goods/addGoods',
+    {
+      schema: {
+        body: saveBody,
+        response: envelopeResponse({ type: 'object', properties: { goodsID: { type: 'integer' }, ftid: { type: 'string' } } }),
+      },
+    },
+    async (request) => saveGoods(request.owner, request.body),
+  );
+
+  app.post<{ Body: { goodsID: number | string } }>(
+    '/goodsunit/findByGoodsID',
+    { schema: { body: goodsKeyBody, response: envelopeResponse(unitRowSchema) } },
+    async (request) => {
+      const id = goods.resolveId(request.owner, request.body.goodsID);
+      return ok(id === undefined ? [] : goods.unitRows(request.owner, id));
+    },
+  );
+
+  app.post<{ Body: { goodsID: number | string } }>(
+    '/goodsstore/getByGoodsID',
+    { schema: { body: goodsKeyBody, response: envelopeResponse(stockRowsSchema) } },
+    async (request) => {
+      const owner = request.owner;
+      const id = goods.resolveId(owner, request.body.goodsID);
+      const record = id === undefined ? undefined : goods.findById(owner, id);
+      if (!record) return ok([]);
+      return ok(
+        stock.perWarehouse(owner, record.goodsID).map((row) => ({
+          storeID: row.depotID,
+          storeName: row.depotSort,
+          storeCount: row.count,
+          storeBzs: stockText(row.count, record.unitName, record.jbdw ?? 1, record.hsgx ?? 1),
+        })),
+      );
+    },
+  );
+};
