@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ocrNeighbour } from './ocr.ts';
+import { pesticideNeighbour } from './pesticide.ts';
+
+/** A stand-in of an outside service, served by this process under its own prefix. */
+export interface Neighbour {
+  prefix: string;
+  plugin: FastifyPluginAsync;
+}
+
+/** Every outside service the stand-in plays. A new one adds a line here. */
+export const neighbours: readonly Neighbour[] = [
+  { prefix: '/ocr', plugin: ocrNeighbour },
+  { prefix: '/pesticide', plugin: pesticideNeighbour },
+];

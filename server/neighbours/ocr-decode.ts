@@ -1,0 +1,111 @@
+import zxing from '@zxing/library';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+/** The picture sizes the recognition accepts, in pixels. */
+export const MIN_SIDE = 15;
+export const MAX_SIDE = 4096;
+
+export interface DecodedCode {
+  /** The symbology, as the recognition service names it. */
+  type: 'QR_CODE' | 'DATA_MATRIX';
+  text: string;
+}
+
+export type DecodeOutcome =
+  | { kind: 'decoded'; codes: DecodedCode[] }
+  | { kind: 'badFormat' }
+  | { kind: 'badSize' };
+
+interface Pixels {
+  width: number;
+  height: number;
+  /** RGBA, four bytes a pixel. */
+  rgba: Uint8Array;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const isPng = (bytes: Buffer) => bytes.subarray(0, 8).equals(PNG_SIGNATURE);
+const isJpeg = (bytes: Buffer) => bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+const fits = (width: number, height: number) =>
+  Math.min(width, height) >= MIN_SIDE && Math.max(width, height) <= MAX_SIDE;
+
+/** A PNG's size is read from its header first, so an oversized picture is never inflated. */
+function readPng(bytes: Buffer): Pixels | 'badFormat' | 'badSize' {
+  if (bytes.length < 24) return 'badFormat';
+  if (!fits(bytes.readUInt32BE(16), bytes.readUInt32BE(20))) return 'badSize';
+  try {
+    const png = PNG.sync.read(bytes);
+    return { width: png.width, height: png.height, rgba: png.data };
+  } catch {
+    return 'badFormat';
+  }
+}
+
+function readJpeg(bytes: Buffer): Pixels | 'badFormat' | 'badSize' {
+  try {
+    const image = jpeg.decode(bytes, {
+      useTArray: true,
+      formatAsRGBA: true,
+      maxResolutionInMP: (MAX_SIDE * MAX_SIDE) / 1_000_000,
+      maxMemoryUsageInMB: 256,
+    });
+    return fits(image.width, image.height) ? { width: image.width, height: image.height, rgba: image.data } : 'badSize';
+  } catch (error) {
+    return /maxResolutionInMP|maxMemoryUsageInMB/.test(String(error)) ? 'badSize' : 'badFormat';
+  }
+}
+
+/** Grey levels for the decoder, transparent parts laid over white. */
+function luminance({ width, height, rgba }: Pixels): Uint8ClampedArray {
+  const grey = new Uint8ClampedArray(width * height);
+  for (let i = 0, p = 0; i < grey.length; i += 1, p += 4) {
+    const alpha = rgba[p + 3] / 255;
+    const lum = (rgba[p] * 299 + rgba[p + 1] * 587 + rgba[p + 2] * 114) / 1000;
+    grey[i] = lum * alpha + 255 * (1 - alpha);
+  }
+  return grey;
+}
+
+const HINTS = new Map<zxing.DecodeHintType, unknown>([
+  [zxing.DecodeHintType.POSSIBLE_FORMATS, [zxing.BarcodeFormat.QR_CODE, zxing.BarcodeFormat.DATA_MATRIX]],
+  [zxing.DecodeHintType.TRY_HARDER, true],
+]);
+
+// One reader per symbology, tried in turn: the multi-format reader would also swallow real faults.
+const READERS: readonly { type: DecodedCode['type']; make: () => zxing.Reader }[] = [
+  { type: 'QR_CODE', make: () => new zxing.QRCodeReader() },
+  { type: 'DATA_MATRIX', make: () => new zxing.DataMatrixReader() },
+];
+
+/** The decoder reports "no readable code here" by throwing one of these. */
+const isNoCode = (error: unknown) =>
+  error instanceof zxing.NotFoundException ||
+  error instanceof zxing.ChecksumException ||
+  error instanceof zxing.FormatException ||
+  error instanceof zxing.ReaderException;
+
+function readCodes(pixels: Pixels): DecodedCode[] {
+  const source = new zxing.RGBLuminanceSource(luminance(pixels), pixels.width, pixels.height);
+  const bitmap = new zxing.BinaryBitmap(new zxing.HybridBinarizer(source));
+  for (const { type, make } of READERS) {
+    try {
+      return [{ type, text: make().decode(bitmap, HINTS).getText() }];
+    } catch (error) {
+      if (!isNoCode(error)) throw error;
+    }
+  }
+  return [];
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** Decodes the QR and Data Matrix codes on a PNG or JPEG picture given as bare Base64 text. */
+export function decodePicture(base64: string): DecodeOutcome {
+  const compact = base64.replace(/\s+/g, '');
+  if (compact.length === 0 || compact.length % 4 === 1 || !BASE64.test(compact)) return { kind: 'badFormat' };
+  const bytes = Buffer.from(compact, 'base64');
+  const pixels = isPng(bytes) ? readPng(bytes) : isJpeg(bytes) ? readJpeg(bytes) : 'badFormat';
+  if (pixels === 'badFormat' || pixels === 'badSize') return { kind: pixels };
+  return { kind: 'decoded', codes: readCodes(pixels) };
+}
