@@ -1,6 +1,7 @@
 import type { Db } from './database.ts';
 import { newFtid } from './ids.ts';
 import { ownedById } from './owned.ts';
+import { pageOf, type Page } from './paging.ts';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -12,6 +13,11 @@ export interface MasterTableSpec<Field extends string> {
   fields: readonly Field[];
   /** The column of the owner's four-digit numbers, unique per owner when not empty. */
   numberColumn?: Field;
+  /**
+   * The record as read back: a SELECT of the table under the alias `t`, with its joins.
+   * @default the table's own columns
+   */
+  read?: string;
 }
 
 export type SaveOutcome =
@@ -23,7 +29,10 @@ export type SaveOutcome =
  * Saving, numbering and plain lookups of one master table. A save creates with id 0 and updates an
  * existing id of the owner; the `ftid` is made once, on create, and never written again.
  */
-export function createMasterTable<Field extends string, Row extends { ftid: string }>(db: Db, spec: MasterTableSpec<Field>) {
+export function createMasterTable<Field extends string, Row extends { ftid: string }, Read = Row>(
+  db: Db,
+  spec: MasterTableSpec<Field>,
+) {
   const { table, idColumn, fields, numberColumn } = spec;
   for (const name of [table, idColumn, ...fields]) {
     if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
@@ -35,6 +44,10 @@ export function createMasterTable<Field extends string, Row extends { ftid: stri
     `UPDATE ${table} SET ${fields.map((f) => `${f} = @${f}`).join(', ')} WHERE fuid = @fuid AND ${idColumn} = @id`,
   );
   const byId = ownedById<Row>(db, table, idColumn);
+  const read = spec.read ?? `SELECT t.* FROM ${table} t`;
+  const record = db.prepare(`${read} WHERE t.fuid = ? AND t.${idColumn} = ?`);
+  const page = db.prepare(`${read} WHERE t.fuid = ? ORDER BY t.${idColumn} DESC LIMIT ? OFFSET ?`);
+  const all = db.prepare(`${read} WHERE t.fuid = ? ORDER BY t.${idColumn}`);
   const byFtid = db.prepare(`SELECT * FROM ${table} WHERE fuid = ? AND ftid = ?`);
   const numberHolder = numberColumn
     ? db.prepare(`SELECT ${idColumn} FROM ${table} WHERE fuid = ? AND ${numberColumn} = ? AND ${idColumn} <> ?`).pluck()
@@ -66,6 +79,12 @@ export function createMasterTable<Field extends string, Row extends { ftid: stri
   return {
     save,
     findById: byId,
+    /** The record as read back, joins included. */
+    findRecord: (owner: string, id: number) => record.get(owner, id) as Read | undefined,
+    /** Newest first, so a record just added heads the list. */
+    page: (owner: string, pageIndex: number, pageSize: number): Page<Read> => pageOf<Read>(page, [owner], pageIndex, pageSize),
+    /** Every record in the order they were made: the order the choosers offer them. */
+    findAll: (owner: string) => all.all(owner) as Read[],
     findByFtid: (owner: string, ftid: string) => byFtid.get(owner, ftid) as Row | undefined,
     /** The owner's highest number, or null when there is none. */
     highestNumber: (owner: string): string | null => (highest?.get(owner) as string | undefined) ?? null,

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
-
-type Who = { loginName: string; cookie: string };
-type Row = Record<string, unknown> & { ftid: string };
+import { pageOf, postAs, postedAs, type Row, type Who } from './records.ts';
 
 describe('warehouses and their manager', () => {
   let server: TestServer;
@@ -13,27 +11,18 @@ describe('warehouses and their manager', () => {
     server = await startServer();
     mine = await loggedIn(server);
     theirs = await loggedIn(server);
-    manager = await post(mine, 'employee/addEmployee', { name: '王五', abbreviate: 'WW' });
+    manager = await postedAs(server, mine, 'employee/addEmployee', { name: '王五', abbreviate: 'WW' });
   });
   afterAll(() => server.close());
 
-  async function post(who: Who, path: string, body: Record<string, unknown>): Promise<Row> {
-    const answer = await call<Row>(server, path, { cookie: who.cookie, body: { json: { ...body, fuid: who.loginName } } });
-    expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
-    return answer.body.resultData!;
-  }
-  const addDepot = (who: Who, body: Record<string, unknown>) =>
-    call<Row>(server, 'depot/addDepot', { cookie: who.cookie, body: { json: { depotSort: '一号仓', ...body, fuid: who.loginName } } });
+  const post = (who: Who, path: string, body: Record<string, unknown>) => postedAs(server, who, path, body);
+  const addDepot = (who: Who, body: Record<string, unknown>) => postAs(server, who, 'depot/addDepot', { depotSort: '一号仓', ...body });
 
   it("reads a warehouse back with its manager's name, and lists it with the name in depotManage", async () => {
     const depot = (await addDepot(mine, { depotNo: '0001', depotManage: manager.ftid, depotSybs: '使用', depotAddress: '东街' })).body.resultData!;
     expect(depot).toMatchObject({ depotManage: manager.ftid, glyname: '王五', depotSybs: '使用', depotAddress: '东街' });
 
-    const page = await call<{ list: Row[] }>(server, 'depot/getpagelist', {
-      cookie: mine.cookie,
-      body: { json: { fuid: mine.loginName, pageIndex: 1, pageSize: 10 } },
-    });
-    expect(page.body.resultData!.list.find((row) => row.depotID === depot.depotID)).toMatchObject({
+    expect((await pageOf(server, mine, 'depot')).list.find((row) => row.depotID === depot.depotID)).toMatchObject({
       depotSort: '一号仓', depotNo: '0001', depotManage: '王五',
     });
     const [inChooser] = (await call<Row[]>(server, `depot/findAll/${mine.loginName}`, { cookie: mine.cookie })).body.resultData!;

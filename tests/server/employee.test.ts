@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
-
-type Who = { loginName: string; cookie: string };
-type Row = Record<string, unknown> & { ftid: string };
+import { pageOf, postAs, postedAs, type Row, type Who } from './records.ts';
 
 describe('employees', () => {
   let server: TestServer;
@@ -15,15 +13,9 @@ describe('employees', () => {
   });
   afterAll(() => server.close());
 
-  async function post(who: Who, path: string, body: Record<string, unknown>): Promise<Row> {
-    const answer = await call<Row>(server, path, { cookie: who.cookie, body: { json: { ...body, fuid: who.loginName } } });
-    expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
-    return answer.body.resultData!;
-  }
-  const addEmployee = (who: Who, body: Record<string, unknown>) =>
-    call<Row>(server, 'employee/addEmployee', { cookie: who.cookie, body: { json: { name: '李四', abbreviate: 'LS', ...body, fuid: who.loginName } } });
-  const remove = (who: Who, userID: unknown) =>
-    call(server, 'employee/deleteEmployee', { cookie: who.cookie, body: { json: { userID, fuid: who.loginName } } });
+  const post = (who: Who, path: string, body: Record<string, unknown>) => postedAs(server, who, path, body);
+  const addEmployee = (who: Who, body: Record<string, unknown>) => postAs(server, who, 'employee/addEmployee', { name: '李四', abbreviate: 'LS', ...body });
+  const remove = (who: Who, userID: unknown) => postAs(server, who, 'employee/deleteEmployee', { userID });
 
   describe('POST /api/employee/addEmployee', () => {
     it('keeps every field as sent and reads the department back by name', async () => {
@@ -35,11 +27,7 @@ describe('employees', () => {
       const employee = (await addEmployee(mine, fields)).body.resultData!;
       const read = await call<Row>(server, `employee/getById/${employee.userID}`, { cookie: mine.cookie });
       expect(read.body.resultData).toMatchObject({ ...fields, departmentTxt: '销售部', fuid: mine.loginName });
-      const page = await call<{ list: Row[] }>(server, 'employee/getpagelist', {
-        cookie: mine.cookie,
-        body: { json: { fuid: mine.loginName, pageIndex: 1, pageSize: 10 } },
-      });
-      expect(page.body.resultData!.list[0]).toMatchObject({ userID: employee.userID, name: '李四', mobile: '13900000001', departmentTxt: '销售部' });
+      expect((await pageOf(server, mine, 'employee')).list[0]).toMatchObject({ userID: employee.userID, name: '李四', mobile: '13900000001', departmentTxt: '销售部' });
     });
 
     it.each([

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
-
-type Who = { loginName: string; cookie: string };
-type Row = Record<string, unknown> & { ftid: string };
+import { pageOf, postAs, postedAs, type Row, type Who } from './records.ts';
 
 /** The three master resources, each with the least a save needs. */
 const RESOURCES = [
@@ -36,13 +34,8 @@ describe.each(RESOURCES)('$resource records', (r: Resource) => {
   });
   afterAll(() => server.close());
 
-  const save = (who: Who, body: Record<string, unknown>) =>
-    call<Row>(server, `${r.resource}/${r.add}`, { cookie: who.cookie, body: { json: { ...r.minimal, ...body, fuid: who.loginName } } });
-  const saved = async (who: Who, body: Record<string, unknown>) => {
-    const answer = await save(who, body);
-    expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
-    return answer.body.resultData!;
-  };
+  const save = (who: Who, body: Record<string, unknown>) => postAs(server, who, `${r.resource}/${r.add}`, { ...r.minimal, ...body });
+  const saved = (who: Who, body: Record<string, unknown>) => postedAs(server, who, `${r.resource}/${r.add}`, { ...r.minimal, ...body });
   const byId = (who: Who, id: unknown) => call<Row>(server, `${r.resource}/${r.byId}/${id}`, { cookie: who.cookie });
   const highest = async (who: Who) =>
     (await call<string | null>(server, `${r.resource}/${r.number}/${who.loginName}`, { cookie: who.cookie })).body;
@@ -112,12 +105,7 @@ describe.each(RESOURCES)('$resource records', (r: Resource) => {
       const ids: unknown[] = [];
       for (let i = 1; i <= 12; i += 1) ids.push((await saved(fresh, { [r.nameField]: `第${i}` }))[r.id]);
       await saved(theirs, {});
-      const page = async (pageIndex: number) =>
-        (await call<{ list: Row[]; hasNextPage: boolean }>(server, `${r.resource}/getpagelist`, {
-          cookie: fresh.cookie,
-          body: { json: { fuid: fresh.loginName, pageIndex, pageSize: 10 } },
-        })).body.resultData!;
-      const [one, two] = [await page(1), await page(2)];
+      const [one, two] = [await pageOf(server, fresh, r.resource, 1), await pageOf(server, fresh, r.resource, 2)];
       expect([one.hasNextPage, two.hasNextPage]).toEqual([true, false]);
       expect([...one.list, ...two.list].map((row) => row[r.id])).toEqual([...ids].reverse());
       expect((await all(fresh)).map((row) => row[r.id])).toEqual(ids);

@@ -130,3 +130,17 @@ export const required = <S>(field: keyof S, message: string): FormCheck<S> => ({
   },
   message,
 });
+
+/** Copies the named fields of a loaded record as texts; a missing or null value becomes the empty text. */
+export function copyTexts<S extends object>(state: S, record: Record<string, unknown>, names: readonly (keyof S & string)[]): void {
+  const target = state as Record<string, unknown>;
+  for (const name of names) {
+    const value = record[name];
+    target[name] = value === null || value === undefined ? '' : String(value);
+  }
+}
+
+/** The named members of the state, as a save body carries them. */
+export function pickFields<S extends object>(state: S, names: readonly (keyof S & string)[]): Fields {
+  return Object.fromEntries(names.map((name) => [name, state[name]]));
+}
