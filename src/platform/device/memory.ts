@@ -1,4 +1,12 @@
-import type { Device, PickedImage, ScanResult } from './types';
+import type { Device, PickedImage, ScanResult, ScannerViewOptions } from './types';
+
+/** A scanner view a page started, for the test to feed codes into. */
+export interface MemoryScannerView {
+  host: unknown;
+  onCode: (text: string) => void;
+  options: ScannerViewOptions | undefined;
+  stopped: boolean;
+}
 
 /** Device services for tests, each answer set by the test. */
 export function createMemoryDevice() {
@@ -8,10 +16,12 @@ export function createMemoryDevice() {
     picked: [] as PickedImage[],
     base64: '',
     scans: [] as ScanResult[],
+    /** When set, scanner views do not start and report this. */
+    viewError: undefined as string | undefined,
     installs: true,
   };
   script.advertisingId.catch(() => undefined);
-  const calls = { dialled: [] as string[], previews: [] as string[][], installed: 0, videos: [] as string[], webViews: [] as string[] };
+  const calls = { dialled: [] as string[], previews: [] as string[][], installed: 0, videos: [] as string[], webViews: [] as string[], views: [] as MemoryScannerView[] };
   const device: Device = {
     images: {
       pick: async () => script.picked,
@@ -20,7 +30,15 @@ export function createMemoryDevice() {
     },
     scanner: {
       scanOnce: async () => script.scans.shift() ?? { kind: 'cancelled' },
-      startView: async () => ({ stop: () => undefined }),
+      startView: async (host, onCode, options) => {
+        const view: MemoryScannerView = { host, onCode, options, stopped: false };
+        calls.views.push(view);
+        if (script.viewError !== undefined) {
+          options?.onError?.(script.viewError);
+          return undefined;
+        }
+        return { stop: () => void (view.stopped = true) };
+      },
     },
     dial: (n) => void calls.dialled.push(n),
     installedVersionCode: () => script.versionCode,

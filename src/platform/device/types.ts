@@ -16,11 +16,28 @@ export interface ImagePicker {
   preview(urls: readonly string[], current: number): void;
 }
 
+/** The symbologies the scanner reads. */
+export type CodeFormat = 'qr_code' | 'data_matrix';
+
+export interface ScannerViewOptions {
+  /** @default ['qr_code', 'data_matrix'] */
+  formats?: readonly CodeFormat[];
+  /** A fault of the camera or the decoder, worded for the user. */
+  onError?(message: string): void;
+}
+
 export interface Scanner {
-  /** A one-shot scan over the whole screen. */
+  /**
+   * A one-shot scan over the whole screen, with a cancel control. A camera that is refused or
+   * cannot start ends it as cancelled.
+   */
   scanOnce(): Promise<ScanResult>;
-  /** A full-screen scanner view drawn into `host`; `onCode` runs once per decoded code. */
-  startView(host: HTMLElement, onCode: (text: string) => void): Promise<{ stop(): void } | undefined>;
+  /**
+   * A full-screen scanner view drawn into `host`; `onCode` runs once per decoded code (the same
+   * code held in view is not reported again at once). Resolves undefined when the view could not
+   * start, after telling `onError` why.
+   */
+  startView(host: HTMLElement, onCode: (text: string) => void, options?: ScannerViewOptions): Promise<{ stop(): void } | undefined>;
 }
 
 /** The device services. Each is implemented where it is first needed. */
