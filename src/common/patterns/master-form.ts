@@ -40,6 +40,8 @@ export interface MasterFormConfig<S extends object> {
   checks: readonly FormCheck<S & MasterFormMembers>[];
   /** Numbering of new records: the counter and the member it fills. */
   counter?: NumberCounter & { member: keyof S & string };
+  /** Loads of the record's other rows, started with the record's; the overlay stays up and a save waits until they end. */
+  editLoads?: (id: string) => Promise<void>;
   /** Choice lists requested on load, before the record. */
   loadChoices?: () => void;
   /** The login test on load; the supplier form and the company profile only test before saving. @default true */
@@ -66,13 +68,22 @@ export function createMasterForm<S extends object>(ctx: PageContext, config: Mas
   }) as S & MasterFormMembers;
   const writable = state as Record<string, unknown>;
 
-  async function loadRecord(id: string): Promise<void> {
+  let editLoaded: Promise<unknown> = Promise.resolve();
+
+  /** Answers whether the server answered at all. */
+  async function loadRecord(id: string): Promise<boolean> {
     const reply = await ctx.api.get(config.loadPath, id);
-    // An outright failure leaves the overlay up; any answer takes it down.
-    if (reply.kind === 'failed') return;
-    state.isLoadingEdit = false;
+    if (reply.kind === 'failed') return false;
     const record = loadedData(reply);
     if (record && typeof record === 'object' && !Array.isArray(record)) config.fill(state, record as Record<string, unknown>);
+    return true;
+  }
+
+  async function loadForEdit(id: string): Promise<void> {
+    editLoaded = config.editLoads?.(id) ?? Promise.resolve();
+    const [answered] = await Promise.all([loadRecord(id), editLoaded]);
+    // An outright failure leaves the overlay up; any answer takes it down.
+    if (answered) state.isLoadingEdit = false;
   }
 
   async function loadNumber(): Promise<void> {
@@ -86,7 +97,7 @@ export function createMasterForm<S extends object>(ctx: PageContext, config: Mas
     if (id) {
       writable[config.idMember] = id;
       Object.assign(state, { addOrUpdate: '修改', isLoadingEdit: true, isEdit: true });
-      return loadRecord(id);
+      return loadForEdit(id);
     }
     state.addOrUpdate = '新增';
     return loadNumber();
@@ -97,6 +108,8 @@ export function createMasterForm<S extends object>(ctx: PageContext, config: Mas
       ctx.app.showLogin();
       return false;
     }
+    if (state.isSaving) return false;
+    await editLoaded;
     if (state.isSaving) return false;
     const failed = config.checks.find((check) => check.fails(state));
     if (failed) {
