@@ -72,7 +72,7 @@ describe('department form', () => {
     expect(list.state.depList.map((row) => row.departmentID)).toEqual([1]);
   });
 
-  it("reloads the departments of the employee form below and leaves a page without loaders alone", async () => {
+  it('reloads the departments of the employee form below and leaves a page without loaders alone', async () => {
     const app = shop();
     app.server.on('GET', 'department/findAll/', ok(DEPARTMENTS));
     app.server.on('GET', 'employee/findNumber/', ok(null));
@@ -82,10 +82,11 @@ describe('department form', () => {
     await settle();
     expect(app.server.callsTo('department/findAll')).toHaveLength(2);
 
-    await app.stack.navigator.push('/pages/kucun/kucuncheck');
+    // Back on the home tab, which has none of the loaders.
+    app.stack.navigator.back();
     (await app.open<DepartmentFormPage>('/pages/basedata/adddepartment')).goBack();
     await settle();
     expect(app.server.callsTo('department/findAll')).toHaveLength(2);
-    expect(app.routes().at(-1)).toBe('pages/kucun/kucuncheck');
+    expect(app.routes()).toEqual(['pages/index/index']);
   });
 });
