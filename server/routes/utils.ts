@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { pinyin } from 'pinyin-pro';
 import { ok } from '../envelope.ts';
 import { envelopeResponse } from '../schemas/envelope.ts';
+import { TEXT_MAX } from '../schemas/master.ts';
 
 /**
  * The pinyin initials of a text, in capitals: one letter per Chinese character; Latin letters and
@@ -17,7 +18,7 @@ export function chineseCap(text: string): string {
 const textParams = {
   type: 'object',
   required: ['text'],
-  properties: { text: { type: 'string', maxLength: 100 } },
+  properties: { text: { type: 'string', maxLength: TEXT_MAX } },
 } as const;
 
 const initials = envelopeResponse({ type: 'string' });
