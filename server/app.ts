@@ -8,6 +8,7 @@ import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { createStores } from './db/stores.ts';
 import type { SessionAccount } from './db/session.ts';
+import type { ShopProfileSeed } from './db/company1.ts';
 import { assertTimeZone } from './dates.ts';
 import { ensureDemoAccount } from './auth/accounts.ts';
 import { registerSessionGuard } from './auth/guard.ts';
@@ -26,6 +27,8 @@ export interface AppOptions {
   demoLogin?: string;
   /** Password of a newly made demo account. @default a random one, reported in `app.demoAccount` */
   demoPassword?: string;
+  /** The starting shop profile of a newly made demo account. */
+  demoShop?: Partial<ShopProfileSeed>;
   /** Registers the test-only fault switches at /__faults. @default false */
   faultSwitches?: boolean;
   /** The built app. @default <repo>/dist */
@@ -71,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           password: options.demoPassword,
           now: clock.now(),
           timeZone: clock.timeZone,
+          shop: options.demoShop,
         })
       : null;
     app.decorate('demoAccount', demo);

@@ -15,6 +15,12 @@ const app = await buildApp({
   dataDir: resolve(env.TILLORA_DATA_DIR ?? join(REPO_ROOT, '.data')),
   demoLogin: env.TILLORA_DEMO_LOGIN ?? '13800000000',
   demoPassword: env.TILLORA_DEMO_PASSWORD || undefined,
+  demoShop: {
+    companyName: env.TILLORA_DEMO_SHOP_NAME,
+    companyAddress: env.TILLORA_DEMO_SHOP_ADDRESS,
+    companyMobile: env.TILLORA_DEMO_SHOP_MOBILE,
+    companyContact: env.TILLORA_DEMO_SHOP_CONTACT,
+  },
   faultSwitches: env.TILLORA_FAULTS === '1',
   timeZone: env.TILLORA_TIME_ZONE ?? 'Asia/Shanghai',
   logger: true,

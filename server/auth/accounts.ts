@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { createStores, seedNewAccount } from '../db/stores.ts';
 import { newFtid } from '../db/ids.ts';
+import { shopProfileSeed, type ShopProfileSeed } from '../db/company1.ts';
 import { formatShopDateTime } from '../dates.ts';
 import { generatePassword, hashPassword } from './password.ts';
 
@@ -13,6 +14,8 @@ export interface AccountSeed {
   now?: number;
   /** @default 'Asia/Shanghai' */
   timeZone?: string;
+  /** The shop's starting profile; see `shopProfileSeed` for the defaults. */
+  shop?: Partial<ShopProfileSeed>;
 }
 
 export interface SeedResult { userId: number; created: boolean }
@@ -31,15 +34,17 @@ export async function createAccount(db: Db, seed: AccountSeed): Promise<SeedResu
       stores.session.deleteForAccount(existing.id);
       return { userId: existing.id, created: false };
     }
+    const name = seed.name ?? '店主';
     const userId = stores.account.insert({
       loginName: seed.loginName,
-      name: seed.name ?? '店主',
+      name,
       ftid: newFtid(),
       pwdHash,
       salt,
       created: formatShopDateTime(seed.now ?? Date.now(), seed.timeZone ?? 'Asia/Shanghai'),
     });
     seedNewAccount(stores, seed.loginName);
+    stores.company1.create(seed.loginName, userId, shopProfileSeed({ loginName: seed.loginName, name }, seed.shop));
     return { userId, created: true };
   })();
 }
@@ -55,11 +60,11 @@ export interface DemoAccount {
 /** Makes the demo account when it is missing; an existing one is left exactly as it is. */
 export async function ensureDemoAccount(
   db: Db,
-  options: { loginName: string; password?: string; now: number; timeZone: string },
+  options: { loginName: string; password?: string; now: number; timeZone: string; shop?: Partial<ShopProfileSeed> },
 ): Promise<DemoAccount> {
   if (createStores(db).account.findByLogin(options.loginName)) return { loginName: options.loginName, created: false };
   const password = options.password ?? generatePassword();
-  await createAccount(db, { loginName: options.loginName, password, name: '演示店主', now: options.now, timeZone: options.timeZone });
+  await createAccount(db, { loginName: options.loginName, password, name: '演示店主', now: options.now, timeZone: options.timeZone, shop: options.shop });
   return {
     loginName: options.loginName,
     created: true,

@@ -9,6 +9,11 @@ import { createUnitStore } from './unit.ts';
 import { createGoodsStore } from './goods.ts';
 import { createQrcodeStore } from './qrcode.ts';
 import { createStockLedger } from '../ledger/stock.ts';
+import { createAreaStore } from './area.ts';
+import { createCompany1Store } from './company1.ts';
+import { createGoodsSellStore } from './goodssell.ts';
+import { createGoodsSellHuikuanStore } from './goodssellhuikuan.ts';
+import { createSalesFigures } from '../ledger/sales-figures.ts';
 
 /** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
 export function createStores(db: Db) {
@@ -23,6 +28,11 @@ export function createStores(db: Db) {
     goods: createGoodsStore(db),
     qrcode: createQrcodeStore(db),
     stock: createStockLedger(db),
+    area: createAreaStore(db),
+    company1: createCompany1Store(db),
+    goodssell: createGoodsSellStore(db),
+    goodssellhuikuan: createGoodsSellHuikuanStore(db),
+    salesFigures: createSalesFigures(db),
   };
 }
 

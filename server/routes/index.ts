@@ -8,6 +8,10 @@ import { utilsRoutes } from './utils.ts';
 import { baiduRoutes } from './baidu.ts';
 import { goodsRoutes } from './goods.ts';
 import { unitRoutes } from './unit.ts';
+import { areaRoutes } from './area.ts';
+import { company1Routes } from './company1.ts';
+import { goodssellRoutes } from './goodssell.ts';
+import { goodsselldetailsRoutes } from './goodsselldetails.ts';
 
 /** Every resource mounted under /api/. A new resource adds its plugin here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes, areaRoutes, company1Routes, goodssellRoutes, goodsselldetailsRoutes];
