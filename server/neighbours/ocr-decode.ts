@@ -1,6 +1,11 @@
-import zxing from '@zxing/library';
+import { createRequire } from 'node:module';
+import type { DecodeHintType, Reader } from '@zxing/library';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+
+// Loaded as the CommonJS build it ships, whichever module loader runs this file: bundling loaders
+// would pick its ES build, whose exports differ.
+const zxing = createRequire(import.meta.url)('@zxing/library') as typeof import('@zxing/library');
 
 /** The picture sizes the recognition accepts, in pixels. */
 export const MIN_SIDE = 15;
@@ -67,13 +72,13 @@ function luminance({ width, height, rgba }: Pixels): Uint8ClampedArray {
   return grey;
 }
 
-const HINTS = new Map<zxing.DecodeHintType, unknown>([
+const HINTS = new Map<DecodeHintType, unknown>([
   [zxing.DecodeHintType.POSSIBLE_FORMATS, [zxing.BarcodeFormat.QR_CODE, zxing.BarcodeFormat.DATA_MATRIX]],
   [zxing.DecodeHintType.TRY_HARDER, true],
 ]);
 
 // One reader per symbology, tried in turn: the multi-format reader would also swallow real faults.
-const READERS: readonly { type: DecodedCode['type']; make: () => zxing.Reader }[] = [
+const READERS: readonly { type: DecodedCode['type']; make: () => Reader }[] = [
   { type: 'QR_CODE', make: () => new zxing.QRCodeReader() },
   { type: 'DATA_MATRIX', make: () => new zxing.DataMatrixReader() },
 ];
