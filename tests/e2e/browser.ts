@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
-import { launchChromium, newPhoneContext } from './chromium.ts';
+import { fakeCameraArgs, launchChromium, newPhoneContext } from './chromium.ts';
 import { REPO_ROOT } from './web-build.ts';
 
 export type FaultMode = 'status500' | 'notEnvelope' | 'refuse' | 'noAnswer' | 'delay';
@@ -144,11 +144,16 @@ interface Session {
   offHost: string[];
 }
 
+export interface PhoneOptions {
+  /** Gives the phone a camera that films this clip (a Y4M file, made when the suite starts), granted for the app. */
+  camera?: { clip: () => string | Promise<string> };
+}
+
 /**
  * Registers the hooks of a browser suite and returns its phone. Each test gets a new context (empty
  * storage); a test fails when the app reached for any host but 127.0.0.1 or threw an uncaught error.
  */
-export function usePhone(): Phone {
+export function usePhone(options: PhoneOptions = {}): Phone {
   let browser: Browser | undefined;
   let session: Session | undefined;
   const current = (): Session => {
@@ -157,7 +162,8 @@ export function usePhone(): Phone {
   };
 
   beforeAll(async () => {
-    browser = await launchChromium();
+    const clip = options.camera ? await options.camera.clip() : undefined;
+    browser = await launchChromium(clip ? fakeCameraArgs(clip) : []);
   });
   afterAll(async () => {
     await browser?.close();
@@ -168,6 +174,7 @@ export function usePhone(): Phone {
     const context = await newPhoneContext(browser);
     // Well inside the test timeout, so a missing element fails with its locator rather than a timeout.
     context.setDefaultTimeout(15_000);
+    if (options.camera) await context.grantPermissions(['camera'], { origin: baseUrl() });
     await context.addInitScript(recordShown);
     const s: Session = { context, page: await context.newPage(), consoleErrors: [], pageErrors: [], offHost: [] };
     context.on('request', (request) => {

@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
+import { baseUrl, logInThroughUi, toast, usePhone } from './browser.ts';
+import { removeClips, writeEmptyClip, writeQrClip } from './fixtures/make-y4m.ts';
+
+// The fake camera films a pesticide label whose QR code holds a seeded traceability code.
+const CODE = PESTICIDE_REGISTRATIONS[0].codes[0];
+const LABEL = `https://trace.example.cn/q?c=${CODE}`;
+
+afterAll(removeClips);
+
+type Runtime = {
+  stack: { navigator: { push(route: string): Promise<void>; pages(): { route: string; instance?: Record<string, unknown> }[] } };
+  ctx: { device: { scanner: { scanOnce(): Promise<unknown> } } };
+};
+type Window = { __runtime: Runtime; __received: unknown[]; __scan: Promise<unknown> };
+
+/** Logs in and makes the app's runtime reachable from the page, to open routes no screen links to. */
+async function start(page: Page): Promise<void> {
+  await logInThroughUi(page);
+  await page.evaluate(() => {
+    const mounted = document.querySelector('#app') as unknown as { __vue_app__?: { _props: { runtime: Runtime } } } | null;
+    if (!mounted?.__vue_app__) throw new Error('the app is not mounted');
+    (window as unknown as Window).__runtime = mounted.__vue_app__._props.runtime;
+  });
+}
+
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as Window).__runtime.stack.navigator.pages().map((p) => p.route));
+const push = (page: Page, route: string) =>
+  page.evaluate((r) => (window as unknown as Window).__runtime.stack.navigator.push(r), route);
+
+/**
+ * A page that accepts a product code: an entry page not built yet opens empty, and is given the
+ * `okSelChanpin` an order page offers, noting what it receives and whether it was on top by then.
+ */
+async function openReceivingPage(page: Page): Promise<void> {
+  await push(page, '/pages/jinhuo/addjinhuo');
+  await page.evaluate(() => {
+    const w = window as unknown as Window;
+    const navigator = w.__runtime.stack.navigator;
+    const top = navigator.pages().at(-1)!.instance!;
+    w.__received = [];
+    top.okSelChanpin = (card: unknown) => void w.__received.push({ card, onTop: navigator.pages().at(-1)?.instance === top });
+  });
+}
+
+/** Notes every camera stream the app opens, to tell whether it let the camera go. */
+const watchCamera = (page: Page) =>
+  page.evaluate(() => {
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    const streams: MediaStream[] = [];
+    (window as unknown as { __streams: MediaStream[] }).__streams = streams;
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+/** How many camera streams were opened, and how many of their tracks still run. */
+const cameraUse = (page: Page) =>
+  page.evaluate(() => {
+    const streams = (window as unknown as { __streams: MediaStream[] }).__streams;
+    return { opened: streams.length, live: streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length };
+  });
+
+const received = (page: Page) => page.evaluate(() => (window as unknown as Window).__received);
+
+describe('scan page with a camera filming a code', () => {
+  const phone = usePhone({ camera: { clip: () => writeQrClip(LABEL) } });
+
+  it('hands the code from the camera to the page below and lets the camera go, the decoder served by our own build', async () => {
+    const { page } = phone;
+    await start(page);
+    await openReceivingPage(page);
+    await watchCamera(page);
+    const wasm = page.waitForResponse((response) => /zxing_reader[^/]*\.wasm$/.test(new URL(response.url()).pathname));
+    await push(page, '/pages/index/zdyscan');
+    await page.locator('.title-bar').filter({ hasText: '扫描', visible: true }).waitFor();
+
+    const decoder = await wasm;
+    expect(new URL(decoder.url()).origin).toBe(baseUrl());
+    expect(decoder.status()).toBe(200);
+    await expect.poll(() => received(page), { timeout: 20_000 }).toEqual([{ card: { erweima: LABEL }, onTop: true }]);
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/jinhuo/addjinhuo']);
+    await expect(page.locator('.scanner-surface').count()).resolves.toBe(0);
+    expect(await cameraUse(page)).toEqual({ opened: 1, live: 0 });
+    expect((await phone.shown()).filter((shown) => shown.kind === 'toast')).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
+  });
+
+  it('says "页面过期" over a page that takes no code, and keeps scanning', async () => {
+    const { page } = phone;
+    await start(page);
+    await push(page, '/pages/index/zdyscan');
+    await toast(page, '页面过期').waitFor({ timeout: 20_000 });
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/index/zdyscan']);
+    await expect(page.locator('.scanner-surface video').filter({ visible: true }).count()).resolves.toBe(1);
+  });
+
+  it('reads the code in a one-shot scan and closes its overlay', async () => {
+    const { page } = phone;
+    await start(page);
+    const result = await page.evaluate(() => (window as unknown as Window).__runtime.ctx.device.scanner.scanOnce());
+    expect(result).toEqual({ kind: 'scanned', text: LABEL });
+    await expect(page.locator('.scanner-overlay').count()).resolves.toBe(0);
+  });
+});
+
+describe('one-shot scan with nothing in view', () => {
+  const phone = usePhone({ camera: { clip: writeEmptyClip } });
+
+  it('ends as cancelled at "取消", closing its overlay and letting the camera go', async () => {
+    const { page } = phone;
+    await start(page);
+    await watchCamera(page);
+    await page.evaluate(() => {
+      const w = window as unknown as Window;
+      w.__scan = w.__runtime.ctx.device.scanner.scanOnce();
+    });
+    await page.locator('.scanner-overlay video').waitFor();
+    await expect.poll(() => page.evaluate(() => (document.querySelector('.scanner-overlay video') as HTMLVideoElement).readyState)).toBeGreaterThanOrEqual(2);
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    expect(await page.evaluate(() => (window as unknown as Window).__scan)).toEqual({ kind: 'cancelled' });
+    await expect(page.locator('.scanner-overlay').count()).resolves.toBe(0);
+    expect(await cameraUse(page)).toEqual({ opened: 1, live: 0 });
+  });
+});
