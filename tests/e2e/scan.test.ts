@@ -11,10 +11,10 @@ const LABEL = `https://trace.example.cn/q?c=${CODE}`;
 afterAll(removeClips);
 
 type Runtime = {
-  stack: { navigator: { push(route: string): Promise<void>; pages(): { route: string; instance?: Record<string, unknown> }[] } };
+  stack: { navigator: { push(route: string): Promise<void>; pages(): { route: string; instance?: { state: object } }[] } };
   ctx: { device: { scanner: { scanOnce(): Promise<unknown> } } };
 };
-type Window = { __runtime: Runtime; __received: unknown[]; __scan: Promise<unknown> };
+type Window = { __runtime: Runtime; __scan: Promise<unknown> };
 
 /** Logs in and makes the app's runtime reachable from the page, to open routes no screen links to. */
 async function start(page: Page): Promise<void> {
@@ -31,20 +31,13 @@ const routes = (page: Page) =>
 const push = (page: Page, route: string) =>
   page.evaluate((r) => (window as unknown as Window).__runtime.stack.navigator.push(r), route);
 
-/**
- * A page that accepts a product code: an entry page not built yet opens empty, and is given the
- * `okSelChanpin` an order page offers, noting what it receives and whether it was on top by then.
- */
-async function openReceivingPage(page: Page): Promise<void> {
-  await push(page, '/pages/jinhuo/addjinhuo');
-  await page.evaluate(() => {
-    const w = window as unknown as Window;
-    const navigator = w.__runtime.stack.navigator;
-    const top = navigator.pages().at(-1)!.instance!;
-    w.__received = [];
-    top.okSelChanpin = (card: unknown) => void w.__received.push({ card, onTop: navigator.pages().at(-1)?.instance === top });
-  });
-}
+const GOODS_FORM = 'pages/goods/addgoods';
+/** The goods form's code list, read off its page. */
+const codeList = (page: Page) =>
+  page.evaluate(
+    (route) => (window as unknown as Window).__runtime.stack.navigator.pages().find((p) => p.route === route)?.instance?.state,
+    GOODS_FORM,
+  ).then((state) => (state as { qRcodeList?: string[] } | undefined)?.qRcodeList);
 
 /** Notes every camera stream the app opens, to tell whether it let the camera go. */
 const watchCamera = (page: Page) =>
@@ -66,15 +59,14 @@ const cameraUse = (page: Page) =>
     return { opened: streams.length, live: streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length };
   });
 
-const received = (page: Page) => page.evaluate(() => (window as unknown as Window).__received);
-
 describe('scan page with a camera filming a code', () => {
   const phone = usePhone({ camera: { clip: () => writeQrClip(LABEL) } });
 
-  it('hands the code from the camera to the page below and lets the camera go, the decoder served by our own build', async () => {
+  it('hands the code from the camera to the goods form below and lets the camera go, the decoder served by our own build', async () => {
     const { page } = phone;
     await start(page);
-    await openReceivingPage(page);
+    await push(page, `/${GOODS_FORM}`);
+    await page.locator(`.shell__page[data-route="${GOODS_FORM}"]`).getByText('新增货品信息').waitFor();
     await watchCamera(page);
     const wasm = page.waitForResponse((response) => /zxing_reader[^/]*\.wasm$/.test(new URL(response.url()).pathname));
     await push(page, '/pages/index/zdyscan');
@@ -83,12 +75,18 @@ describe('scan page with a camera filming a code', () => {
     const decoder = await wasm;
     expect(new URL(decoder.url()).origin).toBe(baseUrl());
     expect(decoder.status()).toBe(200);
-    await expect.poll(() => received(page), { timeout: 20_000 }).toEqual([{ card: { erweima: LABEL }, onTop: true }]);
-    expect(await routes(page)).toEqual(['pages/index/index', 'pages/jinhuo/addjinhuo']);
+    await expect.poll(() => codeList(page), { timeout: 20_000 }).toEqual([LABEL, '']);
+    expect(await routes(page)).toEqual(['pages/index/index', GOODS_FORM]);
     await expect(page.locator('.scanner-surface').count()).resolves.toBe(0);
     expect(await cameraUse(page)).toEqual({ opened: 1, live: 0 });
     expect((await phone.shown()).filter((shown) => shown.kind === 'toast')).toEqual([]);
     expect(phone.consoleErrors).toEqual([]);
+
+    // The same code once more: the form already holds it.
+    await push(page, '/pages/index/zdyscan');
+    await toast(page, '已添加').waitFor({ timeout: 20_000 });
+    expect(await routes(page)).toEqual(['pages/index/index', GOODS_FORM]);
+    expect(await codeList(page)).toEqual([LABEL, '']);
   });
 
   it('says "页面过期" over a page that takes no code, and keeps scanning', async () => {
