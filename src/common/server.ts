@@ -69,7 +69,8 @@ export interface ShopApi {
   /** POST with both `fuid` and `caozuoyuan`: document saves. */
   postDocument(path: string, body: Fields): Promise<Reply>;
   postForm(path: string, fields: Record<string, string>): Promise<Reply>;
-  upload(path: string, file: UploadFile, fields: Record<string, string>): Promise<Reply>;
+  /** Multipart: the file under `fileField` (@default "file"), plus plain fields. */
+  upload(path: string, file: UploadFile, fields: Record<string, string>, fileField?: string): Promise<Reply>;
   /** The full address of a path, for pages that show or hand over a server address. */
   url(path: string, ...segments: (string | number)[]): string;
 }
@@ -87,6 +88,6 @@ export function createShopApi(http: Http, base: () => string, owner: () => strin
     postOperated: (path, body) => post(path, { ...body, caozuoyuan: owner() }),
     postDocument: (path, body) => post(path, { ...body, fuid: owner(), caozuoyuan: owner() }),
     postForm: (path, fields) => http.postForm(url(path), fields).then(toReply),
-    upload: (path, file, fields) => http.upload(url(path), file, fields).then(toReply),
+    upload: (path, file, fields, fileField) => http.upload(url(path), file, fields, fileField).then(toReply),
   };
 }

@@ -9,6 +9,7 @@ export interface RecordedRequest {
   body?: unknown;
   fields?: Record<string, string>;
   file?: UploadFile;
+  fileField?: string;
 }
 
 export type ScriptedAnswer = HttpReply | Promise<HttpReply>;
@@ -45,7 +46,8 @@ export function createScriptedHttp(base = 'https://shop.test/api/') {
     getJson: (url) => answer({ method: 'GET', kind: 'json', url, path: pathOf(url) }),
     postJson: (url, body) => answer({ method: 'POST', kind: 'json', url, path: pathOf(url), body }),
     postForm: (url, fields) => answer({ method: 'POST', kind: 'form', url, path: pathOf(url), fields }),
-    upload: (url, file, fields) => answer({ method: 'POST', kind: 'upload', url, path: pathOf(url), fields, file }),
+    upload: (url, file, fields, fileField = 'file') =>
+      answer({ method: 'POST', kind: 'upload', url, path: pathOf(url), fields, file, fileField }),
     async download(url, onProgress): Promise<DownloadResult> {
       const reply = await answer({ method: 'GET', kind: 'download', url, path: pathOf(url) });
       if (reply.kind === 'failed') return reply;
