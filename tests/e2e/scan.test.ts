@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
 import { baseUrl, logInThroughUi, toast, usePhone } from './browser.ts';
@@ -64,9 +66,13 @@ describe('scan page with a camera filming a code', () => {
 
   it('hands the code from the camera to the goods form below and lets the camera go, the decoder served by our own build', async () => {
     const { page } = phone;
+    const loaded: string[] = [];
+    page.on('request', (request) => void loaded.push(new URL(request.url()).pathname));
     await start(page);
     await push(page, `/${GOODS_FORM}`);
     await page.locator(`.shell__page[data-route="${GOODS_FORM}"]`).getByText('新增货品信息').waitFor();
+    // Nothing of the camera or the decoder is fetched before a scan starts.
+    expect(loaded.filter((path) => /camera-scan|wasm-detector|zxing/.test(path))).toEqual([]);
     await watchCamera(page);
     const wasm = page.waitForResponse((response) => /zxing_reader[^/]*\.wasm$/.test(new URL(response.url()).pathname));
     await push(page, '/pages/index/zdyscan');
@@ -81,6 +87,10 @@ describe('scan page with a camera filming a code', () => {
     expect(await cameraUse(page)).toEqual({ opened: 1, live: 0 });
     expect((await phone.shown()).filter((shown) => shown.kind === 'toast')).toEqual([]);
     expect(phone.consoleErrors).toEqual([]);
+    // They came as chunks of their own once the scan started.
+    for (const chunk of [/\/assets\/camera-scan-[^/]+\.js$/, /\/assets\/wasm-detector-[^/]+\.js$/]) {
+      expect(loaded.filter((path) => chunk.test(path))).toHaveLength(1);
+    }
 
     // The same code once more: the form already holds it.
     await push(page, '/pages/index/zdyscan');
@@ -126,3 +136,47 @@ describe('one-shot scan with nothing in view', () => {
     expect(await cameraUse(page)).toEqual({ opened: 1, live: 0 });
   });
 });
+
+/** Starts the goods form's recognition control, as an order page's control would, and gives its picker `picture`. */
+async function recognise(page: Page, picture: Buffer, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.evaluate((route) => {
+    const form = (window as unknown as Window).__runtime.stack.navigator.pages().find((p) => p.route === route)?.instance as
+      | { chanpinRef: { scan(): Promise<void> } }
+      | undefined;
+    void form?.chanpinRef.scan();
+  }, GOODS_FORM);
+  await (await chooser).setFiles({ name, mimeType: name.endsWith('.png') ? 'image/png' : 'image/jpeg', buffer: picture });
+}
+
+describe('product-code recognition of a photo', () => {
+  const phone = usePhone();
+
+  it('reads the code on a photo through the recognition service and hands it to the goods form', async () => {
+    const { page } = phone;
+    await start(page);
+    const token = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/baidu/getaccesstoken');
+    await push(page, `/${GOODS_FORM}`);
+    await page.locator(`.shell__page[data-route="${GOODS_FORM}"]`).getByText('新增货品信息').waitFor();
+    await token;
+
+    const recognition = page.waitForRequest((request) => new URL(request.url()).pathname === '/ocr/rest/2.0/ocr/v1/qrcode');
+    await recognise(page, await QRCode.toBuffer(LABEL, { type: 'png', scale: 6 }), 'label.png');
+    const sent = await recognition;
+    expect(new URL(sent.url()).searchParams.get('access_token')).toMatch(/^24\./);
+    expect(sent.headers()['content-type']).toBe('application/x-www-form-urlencoded');
+    await expect.poll(() => codeList(page)).toEqual([LABEL, '']);
+    expect((await phone.shown()).filter((shown) => shown.kind === 'toast')).toEqual([{ kind: 'toast', text: '识别中，请等待' }]);
+
+    // A photo without a code: the user is told, and the list is left as it was.
+    await recognise(page, blankPng(240, 160), 'wall.png');
+    await toast(page, '未识别到二维码').waitFor();
+    expect(await codeList(page)).toEqual([LABEL, '']);
+  });
+});
+
+function blankPng(width: number, height: number): Buffer {
+  const picture = new PNG({ width, height });
+  picture.data.fill(255);
+  return PNG.sync.write(picture);
+}
