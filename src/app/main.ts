@@ -7,7 +7,7 @@ import { browserHttp } from '../platform/http';
 import { bindHistory } from '../platform/pages/browser';
 import { createBrowserStore } from '../platform/store';
 import App from './App.vue';
-import { loadPage } from './page-modules';
+import { hasPage, loadPage } from './page-modules';
 import { createRuntime } from './runtime';
 import { readPageSettings, resolveSettings } from './settings';
 
@@ -18,6 +18,7 @@ const runtime = createRuntime({
   platform: { store: createBrowserStore(), http: browserHttp, dialogs: browserDialogs, device: createBrowserDevice() },
   settings,
   resolvePage: loadPage,
+  hasPage,
   onDepthChange: (depth) => syncHistory(depth),
 });
 syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(source), depth: () => runtime.stack.navigator.pages().length }).sync;

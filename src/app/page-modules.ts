@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import type { PageFactory } from '../common/context';
+import { parseUrl, resolveRoute } from '../platform/pages/route';
 
 // Each page is two lazily loaded modules: its logic (`<name>.ts`) and its view (`<name>.vue`).
 const logicModules = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.d.ts']);
@@ -9,6 +10,11 @@ const viewModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue'
 export const loadedViews = shallowReactive(new Map<string, Component>());
 
 const key = (route: string, ext: string) => `../${route}.${ext}`;
+
+/** Whether a route ("/pages/a/b" or "pages/a/b") has a page written for it; nothing is loaded to tell. */
+export function hasPage(route: string): boolean {
+  return key(parseUrl(resolveRoute(route)).route, 'vue') in viewModules;
+}
 
 export async function loadPage(route: string): Promise<PageFactory | undefined> {
   const [logic, view] = await Promise.all([logicModules[key(route, 'ts')]?.(), viewModules[key(route, 'vue')]?.()]);

@@ -16,12 +16,14 @@ export interface RuntimeOptions {
   platform: Platform;
   settings: Settings;
   resolvePage: PageResolver;
+  /** Whether a route has a page written for it. @default every route */
+  hasPage?: (route: string) => boolean;
   startUpdateCheck?: (app: Application) => void;
   onDepthChange?: (depth: number) => void;
 }
 
 /** Wires the platform, the page stack, the application object and the context pages receive. */
-export function createRuntime({ platform, settings, resolvePage, startUpdateCheck, onDepthChange }: RuntimeOptions) {
+export function createRuntime({ platform, settings, resolvePage, hasPage = () => true, startUpdateCheck, onDepthChange }: RuntimeOptions) {
   const api = createShopApi(platform.http, () => settings.global.apiServer, () => ownerName(platform.store));
   let ctx: PageContext | undefined;
 
@@ -52,6 +54,7 @@ export function createRuntime({ platform, settings, resolvePage, startUpdateChec
     app: application,
     global: settings.global,
     getBarcodeNum,
+    hasPage,
     settings,
   };
   const context: PageContext = ctx;

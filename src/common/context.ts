@@ -26,6 +26,8 @@ export interface PageContext {
   global: GlobalConfig;
   /** Picks the digit runs out of a decoded code text. */
   getBarcodeNum: GetBarcodeNum;
+  /** Whether a route has a page written for it yet. */
+  hasPage(route: string): boolean;
   settings: Settings;
 }
 

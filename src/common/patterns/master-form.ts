@@ -25,12 +25,17 @@ export interface MasterFormMembers {
 export interface MasterFormConfig<S extends object> {
   /** The record's fields and the page's own members, with their initial values. */
   initial: () => S;
-  /** The state member that holds the numeric id, such as "depotID". */
-  idMember: keyof S & string;
+  /** The state member that holds the numeric id, such as "depotID"; a form of the owner's one record has none. */
+  idMember?: keyof S & string;
   /** The route key of the id. @default "id" */
   routeIdKey?: string;
-  /** The edit loader, such as "depot/findById"; the id is its last segment. */
+  /** The edit loader, such as "depot/findById"; the id, or the owner of an `ownRecord` form, is its last segment. */
   loadPath: string;
+  /**
+   * The form of the owner's one record (the company profile): on open it loads `loadPath` by the
+   * owner, with no id, no edit mode and no overlay. @default false
+   */
+  ownRecord?: boolean;
   /** Copies a loaded record into the state; called only with a record. */
   fill: (state: S & MasterFormMembers, record: Record<string, unknown>) => void;
   /** The add action, such as "depot/addDepot". */
@@ -71,8 +76,8 @@ export function createMasterForm<S extends object>(ctx: PageContext, config: Mas
   let editLoaded: Promise<unknown> = Promise.resolve();
 
   /** Answers whether the server answered at all. */
-  async function loadRecord(id: string): Promise<boolean> {
-    const reply = await ctx.api.get(config.loadPath, id);
+  async function loadRecord(id?: string): Promise<boolean> {
+    const reply = await (id === undefined ? ctx.api.getOwn(config.loadPath) : ctx.api.get(config.loadPath, id));
     if (reply.kind === 'failed') return false;
     const record = loadedData(reply);
     if (record && typeof record === 'object' && !Array.isArray(record)) config.fill(state, record as Record<string, unknown>);
@@ -93,8 +98,9 @@ export function createMasterForm<S extends object>(ctx: PageContext, config: Mas
 
   function start(query: Query): void | Promise<void> {
     config.loadChoices?.();
+    if (config.ownRecord) return loadRecord().then(() => undefined);
     const id = query[config.routeIdKey ?? 'id'];
-    if (id) {
+    if (id && config.idMember) {
       writable[config.idMember] = id;
       Object.assign(state, { addOrUpdate: '修改', isLoadingEdit: true, isEdit: true });
       return loadForEdit(id);

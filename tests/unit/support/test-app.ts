@@ -5,6 +5,7 @@ import { createMemoryDialogs } from '../../../src/platform/dialogs';
 import { createMemoryDevice } from '../../../src/platform/device';
 import { createMemoryStore } from '../../../src/platform/store';
 import type { PageInstance } from '../../../src/platform/pages';
+import { parseUrl, resolveRoute } from '../../../src/platform/pages/route';
 import { createRuntime } from '../../../src/app/runtime';
 import { resolveSettings } from '../../../src/app/settings';
 
@@ -66,6 +67,7 @@ export function createTestApp(options: { pages?: Record<string, PageFactory>; st
     platform: { store: memoryStore.store, http: server.http, dialogs: dialogs.dialogs, device: device.device },
     settings: resolveSettings({ apiServer: API }),
     resolvePage: (route) => pages[route],
+    hasPage: (route) => parseUrl(resolveRoute(route)).route in pages,
   });
   return {
     ...runtime,
