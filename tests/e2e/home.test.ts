@@ -1,0 +1,78 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectHomeTab, logInThroughUi, tabBarItem, toast, usePhone } from './browser.ts';
+
+const SHOP = '丰收农资店';
+
+const onScreen = (locator: Locator) => locator.filter({ visible: true });
+const homeTab = (page: Page) => page.locator('[data-route="pages/index/index"]');
+const field = (page: Page, label: string) =>
+  onScreen(page.locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) })).locator('input');
+const sheet = (page: Page) => onScreen(page.locator('.area-picker'));
+
+/** No page opens the company profile: it is reached as a registered route, through the app's page stack. */
+async function openProfile(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Mounted = { __vue_app__?: { _props: { runtime: { stack: { navigator: { push(route: string): Promise<void> } } } } } };
+    const app = (document.querySelector('#app') as unknown as Mounted | null)?.__vue_app__;
+    if (!app) throw new Error('the app is not mounted');
+    return app._props.runtime.stack.navigator.push('/pages/company/company1');
+  });
+  await onScreen(page.locator('.title-bar').filter({ hasText: '公司资料' })).waitFor();
+  await expect.poll(() => field(page, '单位名称').inputValue()).toBe(SHOP);
+}
+
+async function chooseArea(page: Page, names: string[]): Promise<void> {
+  await onScreen(page.locator('.form-row').filter({ hasText: '所在地区' })).tap();
+  for (const name of names) {
+    await sheet(page).locator('.area-picker__node').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }).tap();
+  }
+}
+
+describe('home tab and company profile', () => {
+  const phone = usePhone();
+
+  it("shows the shop's name and figures, and the profile's new telephone and area survive a save", async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await onScreen(homeTab(page).locator('.home__shop')).filter({ hasText: SHOP }).waitFor();
+    await expect(homeTab(page).locator('.home__figure-label').allTextContents()).resolves.toEqual(['今日销售额', '今日利润', '客户欠款']);
+    const figures = await homeTab(page).locator('.home__figure-value').allTextContents();
+    expect(figures.every((figure) => /^-?\d+(\.\d+)?$/.test(figure))).toBe(true);
+
+    await openProfile(page);
+    const telephone = `0531-${Date.now().toString().slice(-6)}`;
+    await field(page, '电话').fill(telephone);
+    await chooseArea(page, ['山东省', '济南市', '历城区', '山大路街道']);
+    await page.locator('.area-picker').waitFor({ state: 'hidden' });
+    await expect.poll(() => field(page, '所在地区').inputValue()).toBe('山东省济南市历城区山大路街道');
+    await onScreen(page.getByRole('button', { name: '保存', exact: true })).tap();
+    await toast(page, '保存成功').waitFor();
+
+    await onScreen(page.locator('.title-bar .van-nav-bar__left')).tap();
+    await onScreen(homeTab(page).locator('.home__shop')).filter({ hasText: SHOP }).waitFor();
+
+    await openProfile(page);
+    await expect.poll(() => field(page, '电话').inputValue()).toBe(telephone);
+    await expect.poll(() => field(page, '所在地区').inputValue()).toBe('山东省济南市历城区山大路街道');
+    await onScreen(page.locator('.form-row').filter({ hasText: '所在地区' })).tap();
+    await expect.poll(() => sheet(page).locator('.area-picker__tab').allTextContents()).toEqual(['山东省', '济南市', '历城区', '山大路街道']);
+  });
+
+  it('opens a catalogue entry, and keeps the beginner banner closed across tabs', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await onScreen(homeTab(page).locator('.home__guide')).filter({ hasText: '新手指引' }).waitFor();
+    await homeTab(page).locator('.home__guide-close').tap();
+    await tabBarItem(page, '客户').tap();
+    await tabBarItem(page, '首页').tap();
+    await expectHomeTab(page);
+    await expect(homeTab(page).locator('.home__guide').count()).resolves.toBe(0);
+
+    await onScreen(homeTab(page).locator('.home__tab').filter({ hasText: '库存管理' })).tap();
+    await onScreen(homeTab(page).locator('.home__catalogue .app-tile').filter({ hasText: '库存调整单' })).waitFor();
+    await onScreen(homeTab(page).locator('.home__tab').filter({ hasText: '基本资料' })).tap();
+    await onScreen(homeTab(page).locator('.home__catalogue .app-tile').filter({ hasText: '仓库资料' })).tap();
+    await onScreen(page.locator('.title-bar').filter({ hasText: '仓库资料' })).waitFor();
+  });
+});
