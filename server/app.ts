@@ -19,6 +19,7 @@ import { apiRoutes } from './routes/index.ts';
 import { neighbours } from './neighbours/index.ts';
 import { createOcrTokenDesk, createShopOcrAccess, dataDirOcrClient, type OcrClient } from './neighbours/ocr-tokens.ts';
 import { REPO_ROOT } from './paths.ts';
+import { DEFAULT_UPLOAD_MAX_BYTES, uploadedPictures } from './uploads.ts';
 
 export interface AppOptions {
   /** Folder of the database file and uploads; made when missing. */
@@ -43,6 +44,8 @@ export interface AppOptions {
   apiRoutes?: readonly FastifyPluginAsync[];
   /** The shop's credentials at the QR-code recognition service. @default made once per data folder */
   ocrClient?: OcrClient;
+  /** The largest picture `fileupload/file` stores. @default 5 MB */
+  uploadMaxBytes?: number;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -51,7 +54,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = { now: options.now ?? Date.now, timeZone: options.timeZone ?? 'Asia/Shanghai' };
   assertTimeZone(clock.timeZone);
 
-  mkdirSync(join(options.dataDir, 'uploads'), { recursive: true });
+  const uploads = { dir: join(options.dataDir, 'uploads'), maxBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES };
+  mkdirSync(uploads.dir, { recursive: true });
   const db = openDatabase(join(options.dataDir, 'tillora.sqlite'));
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
@@ -65,6 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorate('db', db);
     app.decorate('stores', createStores(db));
     app.decorate('clock', clock);
+    app.decorate('uploads', uploads);
     const ocrClient = options.ocrClient ?? dataDirOcrClient(options.dataDir);
     app.decorate('ocrTokens', createOcrTokenDesk(ocrClient, clock));
     app.decorate('ocrAccess', createShopOcrAccess(app.ocrTokens, ocrClient, clock));
@@ -96,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       { prefix: '/api' },
     );
     for (const { prefix, plugin } of neighbours) await app.register(plugin, { prefix });
+    await app.register(uploadedPictures(uploads));
     await registerWeb(app, options.staticDir ?? join(REPO_ROOT, 'dist'));
   } catch (error) {
     await app.close();

@@ -4,6 +4,7 @@ import type { Stores } from './db/stores.ts';
 import type { SessionAccount } from './db/session.ts';
 import type { DemoAccount } from './auth/accounts.ts';
 import type { OcrTokenDesk, ShopOcrAccess } from './neighbours/ocr-tokens.ts';
+import type { UploadSettings } from './uploads.ts';
 
 /** The injectable clock and the shop's time zone, for "today" and for anything that expires. */
 export interface ShopClock {
@@ -22,6 +23,8 @@ declare module 'fastify' {
     ocrTokens: OcrTokenDesk;
     /** The shop's own access token at the recognition service. */
     ocrAccess: ShopOcrAccess;
+    /** The uploaded pictures' folder and size limit. */
+    uploads: UploadSettings;
   }
   interface FastifyRequest {
     /** The login name of the session: the owner of every row the call reads or writes. Empty on public routes. */

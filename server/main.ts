@@ -3,6 +3,13 @@ import { buildApp } from './app.ts';
 import { REPO_ROOT } from './paths.ts';
 import { ocrClientFromEnv } from './neighbours/ocr-tokens.ts';
 
+function megabytesFrom(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const mb = Number(value);
+  if (!(mb > 0)) throw new Error(`TILLORA_UPLOAD_MAX_MB is not a size in MB: ${value}`);
+  return Math.round(mb * 1024 * 1024);
+}
+
 function portFrom(value: string | undefined): number {
   const port = Number(value ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`TILLORA_PORT is not a port: ${value}`);
@@ -25,6 +32,7 @@ const app = await buildApp({
   timeZone: env.TILLORA_TIME_ZONE ?? 'Asia/Shanghai',
   logger: true,
   ocrClient: ocrClientFromEnv(env),
+  uploadMaxBytes: megabytesFrom(env.TILLORA_UPLOAD_MAX_MB),
 });
 
 // Loopback only: the stand-in has no business on other interfaces.

@@ -14,6 +14,7 @@ import { createCompany1Store } from './company1.ts';
 import { createGoodsSellStore } from './goodssell.ts';
 import { createGoodsSellHuikuanStore } from './goodssellhuikuan.ts';
 import { createSalesFigures } from '../ledger/sales-figures.ts';
+import { createCompanyStore } from './company.ts';
 
 /** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
 export function createStores(db: Db) {
@@ -33,6 +34,7 @@ export function createStores(db: Db) {
     goodssell: createGoodsSellStore(db),
     goodssellhuikuan: createGoodsSellHuikuanStore(db),
     salesFigures: createSalesFigures(db),
+    company: createCompanyStore(db),
   };
 }
 

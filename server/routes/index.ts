@@ -12,6 +12,8 @@ import { areaRoutes } from './area.ts';
 import { company1Routes } from './company1.ts';
 import { goodssellRoutes } from './goodssell.ts';
 import { goodsselldetailsRoutes } from './goodsselldetails.ts';
+import { companyRoutes } from './company.ts';
+import { fileuploadRoutes } from './fileupload.ts';
 
 /** Every resource mounted under /api/. A new resource adds its plugin here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes, areaRoutes, company1Routes, goodssellRoutes, goodsselldetailsRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes, areaRoutes, company1Routes, goodssellRoutes, goodsselldetailsRoutes, companyRoutes, fileuploadRoutes];

@@ -1,0 +1,83 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Envelope } from '../../server/envelope.ts';
+import { expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+
+const LIMIT = 64 * 1024;
+
+function png(width = 2, height = 2): Buffer {
+  const picture = new PNG({ width, height });
+  picture.data.fill(0x80);
+  return PNG.sync.write(picture);
+}
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+
+describe('POST /api/fileupload/file', () => {
+  let server: TestServer;
+  let me: { cookie: string; userId: number };
+  beforeAll(async () => {
+    server = await startServer({ uploadMaxBytes: LIMIT });
+    me = await loggedIn(server);
+  });
+  afterAll(() => server.close());
+
+  async function upload(parts: { file?: { content: Buffer; name: string }; userId?: string; field?: string }, cookie = me.cookie) {
+    const form = new FormData();
+    if (parts.userId !== undefined) form.append('userId', parts.userId);
+    if (parts.file) form.append(parts.field ?? 'file', new Blob([parts.file.content]), parts.file.name);
+    const response = await fetch(`${server.origin}/api/fileupload/file`, { method: 'POST', headers: { cookie }, body: form });
+    return { status: response.status, body: (await response.json()) as Envelope<string> };
+  }
+  const stored = () => readdirSync(join(server.dataDir, 'uploads'));
+
+  it.each([
+    { name: 'a PNG', content: png(), type: 'image/png', ext: 'png' },
+    { name: 'a JPEG named .png', content: JPEG, type: 'image/jpeg', ext: 'jpg' },
+    { name: 'a GIF', content: GIF, type: 'image/gif', ext: 'gif' },
+    { name: 'a WebP', content: WEBP, type: 'image/webp', ext: 'webp' },
+  ])('stores $name under a random name and serves it at the address it answers', async ({ content, type, ext }) => {
+    const answer = await upload({ file: { content, name: '../../营业执照.png' }, userId: String(me.userId) });
+    expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
+    const address = answer.body.resultData!;
+    expect(address).toMatch(new RegExp(`^${server.origin}/uploads/[0-9a-f]{32}\\.${ext}$`));
+    expect(stored()).toContain(address.split('/').at(-1));
+    const served = await fetch(address);
+    expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, type, 'nosniff']);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(content);
+  });
+
+  it('gives two uploads of the same picture two names', async () => {
+    const [a, b] = [await upload({ file: { content: png(), name: 'a.png' }, userId: String(me.userId) }), await upload({ file: { content: png(), name: 'a.png' }, userId: String(me.userId) })];
+    expect(a.body.resultData).not.toBe(b.body.resultData);
+  });
+
+  it.each([
+    { name: 'a text file named .png', parts: () => ({ file: { content: Buffer.from('<svg onload=alert(1)>'), name: 'x.png' }, userId: String(me.userId) }), text: '只能上传图片' },
+    { name: 'an empty file', parts: () => ({ file: { content: Buffer.alloc(0), name: 'x.png' }, userId: String(me.userId) }), text: '请选择图片' },
+    { name: 'no file', parts: () => ({ userId: String(me.userId) }), text: '请选择图片' },
+    { name: 'the file under another field', parts: () => ({ file: { content: png(), name: 'x.png' }, userId: String(me.userId), field: 'image' }), text: '请选择图片' },
+    { name: 'a picture over the limit', parts: () => ({ file: { content: Buffer.concat([png(), Buffer.alloc(LIMIT)]), name: 'x.png' }, userId: String(me.userId) }), text: '图片不能超过64KB' },
+    { name: "another account's userId", parts: () => ({ file: { content: png(), name: 'x.png' }, userId: String(me.userId + 1000) }), text: '无权访问其他账户的数据' },
+    { name: 'no userId', parts: () => ({ file: { content: png(), name: 'x.png' } }), text: '无权访问其他账户的数据' },
+  ])('refuses $name and stores nothing', async ({ parts, text }) => {
+    const before = stored().length;
+    expectRefusal(await upload(parts()), text);
+    expect(stored()).toHaveLength(before);
+  });
+
+  it('refuses an upload without a session', async () => {
+    expectRefusal(await upload({ file: { content: png(), name: 'x.png' }, userId: String(me.userId) }, ''), '登录已失效，请重新登录');
+  });
+
+  it.each([
+    { name: 'a name the store did not make', path: '/uploads/tillora.sqlite' },
+    { name: 'a path that climbs out', path: '/uploads/..%2Ftillora.sqlite' },
+    { name: 'a missing picture', path: `/uploads/${'0'.repeat(32)}.png` },
+  ])('answers 404 for $name', async ({ path }) => {
+    expect((await fetch(`${server.origin}${path}`)).status).toBe(404);
+  });
+});
