@@ -54,8 +54,6 @@ describe('goods', () => {
     fungicide = tree[0].subList[1];
     depots = [await addDepot(mine, '一号仓'), await addDepot(mine, '二号仓')];
     supplier = 'supplier-ftid-1';
-    // TEMP until the supplier resource lands
-    server.app.db.exec("CREATE TABLE IF NOT EXISTS company (companyID INTEGER PRIMARY KEY AUTOINCREMENT, fuid TEXT NOT NULL, ftid TEXT NOT NULL UNIQUE, companyName TEXT NOT NULL DEFAULT '')");
     server.app.db
       .prepare('INSERT INTO company (fuid, ftid, companyName) VALUES (?, ?, ?)')
       .run(mine.loginName, supplier, '绿丰农资');

@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
+import { baseUrl, demoAccount, logInThroughUi, toast, usePhone } from './browser.ts';
+import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
+
+// The fake camera films a pesticide label whose QR code holds a seeded traceability code.
+const REGISTRATION = PESTICIDE_REGISTRATIONS[0];
+const CODE = REGISTRATION.codes[1];
+const NAME = `${REGISTRATION.totalContent}${REGISTRATION.pesticideName}${REGISTRATION.dosageformsId}`;
+const SUPPLIER = '青禾农资经销部';
+
+afterAll(removeClips);
+
+type Runtime = { stack: { navigator: { push(route: string): Promise<void>; pages(): { route: string; instance?: { state: Record<string, unknown> } }[] } } };
+type Window = { __runtime: Runtime };
+
+/** Makes the app's runtime reachable from the page, to open the routes no screen links to yet. */
+async function exposeRuntime(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const mounted = document.querySelector('#app') as unknown as { __vue_app__?: { _props: { runtime: Runtime } } } | null;
+    if (!mounted?.__vue_app__) throw new Error('the app is not mounted');
+    (window as unknown as Window).__runtime = mounted.__vue_app__._props.runtime;
+  });
+}
+
+const push = (page: Page, route: string) => page.evaluate((r) => (window as unknown as Window).__runtime.stack.navigator.push(r), route);
+const topRoute = (page: Page) => page.evaluate(() => (window as unknown as Window).__runtime.stack.navigator.pages().at(-1)?.route);
+const linesOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const top = (window as unknown as Window).__runtime.stack.navigator.pages().at(-1);
+    return ((top?.instance?.state.goodsList ?? []) as Record<string, unknown>[]).map((l) => ({
+      goodsName: l.goodsName, goodsCount: l.goodsCount, goodsDanjia: l.goodsDanjia,
+    }));
+  });
+
+/** The shown page, so a locator never finds a field of a page below it. */
+const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
+const row = (page: Page, route: string, label: string) =>
+  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
+
+async function apiPost(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
+  const reply = await page.context().request.post(`${baseUrl()}/api/${path}`, { data: { fuid: demoAccount().login, ...data } });
+  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string } };
+  expect(body.resultMessage, `${path}`).toMatchObject({ messageCode: 'SUCCESS' });
+}
+
+describe('goods: register by scan, list, edit and pick', () => {
+  const phone = usePhone({ camera: { clip: () => writeQrClip(`https://trace.example.cn/q?c=${CODE}`) } });
+
+  it('registers a scanned pesticide, edits it, and picks it in both goods pickers', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await exposeRuntime(page);
+    await apiPost(page, 'depot/addDepot', { depotID: 0, depotSort: '门店仓', depotNo: '', depotSybs: '使用' });
+    await apiPost(page, 'company/addCompany', {
+      companyID: 0, companyName: SUPPLIER, companySpell: 'QHNZ', companyContacts: '', companyDirector: '', companyMobile: '',
+      companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
+    });
+
+    // The goods list, then its title-bar "新增".
+    await push(page, '/pages/goods/goods');
+    const list = onPage(page, 'pages/goods/goods');
+    await list.getByText('暂无更多数据').waitFor();
+    await list.locator('.title-bar').getByText('新增').tap();
+
+    const form = 'pages/goods/addgoods';
+    await onPage(page, form).getByText('新增货品信息').waitFor();
+    await onPage(page, form).getByRole('button', { name: '扫码添加' }).tap();
+    await expect.poll(() => row(page, form, '货品名称').locator('input').inputValue(), { timeout: 20_000 }).toBe(NAME);
+    await expect(onPage(page, form).getByPlaceholder('只能扫农药的追溯码').inputValue()).resolves.toBe(CODE);
+    await expect(row(page, form, '货品类别').locator('input').inputValue()).resolves.toBe(REGISTRATION.categoryId);
+    await expect(row(page, form, '货品编号').locator('input').inputValue()).resolves.toBe('SCJ0001');
+    await expect(row(page, form, '生产厂家').locator('input').inputValue()).resolves.toBe(REGISTRATION.registerHolder);
+
+    // The supplier from the supplier picker, the unit from its sheet, the rest typed.
+    await row(page, form, '所属供应商').tap();
+    await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
+    await expect.poll(() => row(page, form, '所属供应商').locator('input').inputValue()).toBe(SUPPLIER);
+    await row(page, form, '单位').tap();
+    await page.locator('.choice-sheet__item').filter({ hasText: /^\s*瓶\s*$/, visible: true }).tap();
+    await row(page, form, '货品规格').locator('input').fill('500ml');
+    await row(page, form, '参考进价').locator('input').fill('8.5');
+    await row(page, form, '零售价格').locator('input').fill('12');
+    await row(page, form, '当前库存').locator('input').fill('5');
+    await onPage(page, form).getByRole('button', { name: '保存', exact: true }).tap();
+    await toast(page, '保存成功').waitFor();
+
+    // Back on the list, which starts afresh: the goods with its prices and stock.
+    const card = list.locator('.goods-card').filter({ hasText: NAME });
+    await card.waitFor();
+    await expect(card.innerText()).resolves.toMatch(/进价：8\.5\s*零售价：12\s*规格：500ml\s*库存：5/);
+
+    // Editing: the stock is read-only and stays; the new retail price shows in the list.
+    await card.getByRole('button', { name: '修改' }).tap();
+    await onPage(page, form).getByText('修改货品信息').waitFor();
+    await page.locator('.loading-overlay').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+    await expect.poll(() => row(page, form, '当前库存').locator('input').inputValue()).toBe('5');
+    await expect(row(page, form, '货品编号').locator('input').inputValue()).resolves.toBe('SCJ0001');
+    await row(page, form, '零售价格').locator('input').fill('13');
+    await onPage(page, form).getByRole('button', { name: '保存', exact: true }).tap();
+    await toast(page, '保存成功').waitFor();
+    await expect.poll(() => card.innerText()).toMatch(/零售价：13\s*规格：500ml\s*库存：5/);
+
+    // The purchase picker: priced at the reference purchase price, no cap.
+    await push(page, '/pages/jinhuo/addjinhuo');
+    await push(page, '/pages/goods/goodsxzjh');
+    const buying = onPage(page, 'pages/goods/goodsxzjh');
+    const buyCard = buying.locator('.goods-picker__card').filter({ hasText: NAME });
+    await buyCard.getByRole('button', { name: '增加' }).tap();
+    await buyCard.getByRole('button', { name: '增加' }).tap();
+    await expect(buying.locator('.goods-picker__bar').innerText()).resolves.toMatch(/进货：\s*￥17\.00/);
+    await buying.getByRole('button', { name: '选好了' }).tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/jinhuo/addjinhuo');
+    expect(await linesOnTop(page)).toEqual([{ goodsName: NAME, goodsCount: 2, goodsDanjia: 8.5 }]);
+
+    // The sales picker: priced at the retail price, capped at the stock of 5.
+    await push(page, '/pages/xiaoshou/addxiaoshou');
+    await push(page, '/pages/goods/goodsxzxs');
+    const selling = onPage(page, 'pages/goods/goodsxzxs');
+    const sellCard = selling.locator('.goods-picker__card').filter({ hasText: NAME });
+    for (let i = 0; i < 6; i += 1) await sellCard.getByRole('button', { name: '增加' }).tap();
+    await toast(page, '库存不足').waitFor();
+    await expect(sellCard.getByRole('textbox', { name: '数量' }).inputValue()).resolves.toBe('5');
+    await expect(selling.locator('.goods-picker__bar').innerText()).resolves.toMatch(/销售：\s*￥65\.00/);
+    await selling.getByRole('button', { name: '选好了' }).tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/xiaoshou/addxiaoshou');
+    expect(await linesOnTop(page)).toEqual([{ goodsName: NAME, goodsCount: 5, goodsDanjia: 13 }]);
+  });
+});
