@@ -30,7 +30,7 @@ describe('POST /api/fileupload/file', () => {
     if (parts.userId !== undefined) form.append('userId', parts.userId);
     if (parts.file) form.append(parts.field ?? 'file', new Blob([parts.file.content]), parts.file.name);
     const response = await fetch(`${server.origin}/api/fileupload/file`, { method: 'POST', headers: { cookie }, body: form });
-    return { status: response.status, body: (await response.json()) as Envelope<string> };
+    return { status: response.status, body: (await response.json()) as Envelope<string>, headers: response.headers };
   }
   const stored = () => readdirSync(join(server.dataDir, 'uploads'));
 
