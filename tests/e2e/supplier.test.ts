@@ -97,6 +97,11 @@ describe('suppliers', () => {
     const uploaded = await sources(page);
     await dragCell(page, cells(page, 'stored').nth(0), cells(page, 'stored').nth(1));
     await expect.poll(() => sources(page)).toEqual([...uploaded].reverse());
+    await onPage(page, FORM).locator('.upload-grid__picture').nth(1).tap();
+    const preview = onScreen(page.locator('.van-image-preview'));
+    await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('2 / 2');
+    await preview.locator('.van-image-preview__swipe').tap();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
     await save(page);
 
     const saved = card(page, `供应商名称：${name}`);

@@ -66,12 +66,11 @@ function toBase64(image: PickedImage): Promise<string> {
 
 /** The full-screen preview, loaded the first time it is needed. */
 function preview(urls: readonly string[], current: number): void {
+  // Reached through the module object: a bare name would be imported eagerly by the kit's auto-import.
   void Promise.all([
     import('vant/es/image-preview/function-call'),
     import('vant/es/image-preview/style'),
-  ]).then(([{ showImagePreview }]) =>
-    showImagePreview({ images: [...urls], startPosition: current, loop: true, showIndex: true }),
-  );
+  ]).then(([kit]) => kit.showImagePreview({ images: [...urls], startPosition: current, loop: true, showIndex: true }));
 }
 
 /** The camera and album picker, the Base64 reading of a picture and the picture preview. */
