@@ -32,7 +32,7 @@ const bareBase64 = (text: string) => text.replace(/^data:[^,]*;base64,/, '');
 
 async function pickOne(ctx: PageContext): Promise<PickedImage | undefined> {
   try {
-    return (await ctx.device.images.pick({ count: 1, source: 'both' }))[0];
+    return (await ctx.device.images.pick({ count: 1, source: 'both', compressed: true }))[0];
   } catch {
     return undefined;
   }

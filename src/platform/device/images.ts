@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage } from './types';
+import type { ImagePicker, PickedImage, PickOptions } from './types';
 
 /** How long the album or camera may stay open before the pick counts as cancelled. */
 const PICK_TIMEOUT_MS = 10 * 60 * 1000;
@@ -16,7 +16,31 @@ async function sizeOf(file: Blob): Promise<{ width?: number; height?: number }> 
   }
 }
 
-async function toPicked(file: File): Promise<PickedImage> {
+/** The longest side of a compressed picture: enough for a code on a label, small enough to send. */
+const COMPRESSED_SIDE = 1600;
+const COMPRESSED_QUALITY = 0.85;
+
+/** The picture scaled down to `COMPRESSED_SIDE` as JPEG; the original when the browser cannot redraw it. */
+async function compress(file: File): Promise<File> {
+  if (typeof createImageBitmap !== 'function') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY));
+    if (!blob) return file;
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
+  } catch {
+    return file;
+  }
+}
+
+async function toPicked(original: File, compressed: boolean): Promise<PickedImage> {
+  const file = compressed ? await compress(original) : original;
   return { path: URL.createObjectURL(file), blob: file, name: file.name || 'image', ...(await sizeOf(file)) };
 }
 
@@ -25,7 +49,7 @@ async function toPicked(file: File): Promise<PickedImage> {
  * stays in the page while the system chooser is open, and resolves what was chosen. A choice of
  * more than `count` pictures is kept whole: the caller tells the user about its own limits.
  */
-function pick({ count, source }: { count: number; source: 'camera' | 'album' | 'both' }): Promise<PickedImage[]> {
+function pick({ count, source, compressed = false }: PickOptions): Promise<PickedImage[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -41,7 +65,7 @@ function pick({ count, source }: { count: number; source: 'camera' | 'album' | '
       done = true;
       clearTimeout(timer);
       input.remove();
-      void Promise.all(files.map(toPicked)).then(resolve);
+      void Promise.all(files.map((file) => toPicked(file, compressed))).then(resolve);
     };
     const timer = setTimeout(() => finish([]), PICK_TIMEOUT_MS);
     input.addEventListener('change', () => finish([...(input.files ?? [])]));

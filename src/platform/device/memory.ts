@@ -1,4 +1,4 @@
-import type { Device, PickedImage, ScanResult, ScannerViewOptions } from './types';
+import type { Device, PickedImage, PickOptions, ScanResult, ScannerViewOptions } from './types';
 
 /** A scanner view a page started, for the test to feed codes into. */
 export interface MemoryScannerView {
@@ -21,10 +21,13 @@ export function createMemoryDevice() {
     installs: true,
   };
   script.advertisingId.catch(() => undefined);
-  const calls = { dialled: [] as string[], previews: [] as string[][], installed: 0, videos: [] as string[], webViews: [] as string[], views: [] as MemoryScannerView[] };
+  const calls = { picks: [] as PickOptions[], dialled: [] as string[], previews: [] as string[][], installed: 0, videos: [] as string[], webViews: [] as string[], views: [] as MemoryScannerView[] };
   const device: Device = {
     images: {
-      pick: async () => script.picked,
+      pick: async (options) => {
+        calls.picks.push(options);
+        return script.picked;
+      },
       toBase64: async () => script.base64,
       preview: (urls) => void calls.previews.push([...urls]),
     },

@@ -9,12 +9,19 @@ export interface PickedImage {
 
 export type ScanResult = { kind: 'scanned'; text: string } | { kind: 'cancelled' };
 
+export interface PickOptions {
+  count: number;
+  source: 'camera' | 'album' | 'both';
+  /** Scales each picture down and re-encodes it as JPEG, for services with a size limit. */
+  compressed?: boolean;
+}
+
 export interface ImagePicker {
   /**
    * Opens the camera or the album; resolves an empty list when the user cancels. The album may give
    * more than `count` pictures: callers check their own limit.
    */
-  pick(options: { count: number; source: 'camera' | 'album' | 'both' }): Promise<PickedImage[]>;
+  pick(options: PickOptions): Promise<PickedImage[]>;
   /** The picture as Base64 text, without the "data:…;base64," prefix. */
   toBase64(image: PickedImage): Promise<string>;
   /** Full-screen preview of `urls`, starting at index `current`, looping, with a number indicator. */

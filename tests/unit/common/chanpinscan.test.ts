@@ -56,6 +56,8 @@ describe('product-code recognition control', () => {
         fields: { image: '/9j/4AAQSkZJRg==' },
       }),
     ]);
+    // A phone photo is compressed first: the recognition service refuses large pictures.
+    expect(app.device.calls.picks).toEqual([{ count: 1, source: 'both', compressed: true }]);
     expect(app.dialogs.waitingTitles).toEqual(['识别中，请等待']);
     expect(app.dialogs.isWaiting()).toBe(false);
     expect(received).toEqual([{ erweima: CODE }]);
