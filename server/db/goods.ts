@@ -59,7 +59,7 @@ export interface GoodsRecord extends Omit<GoodsFields, 'goodsSX' | 'goodsXX' | '
 export interface GoodsFilter {
   /** Matched against name, mnemonic and number. */
   goodsSpell: string;
-  /** Matched against name, specification, number, mnemonic and bar code. */
+  /** Matched against name, size (规格), number, mnemonic and bar code. */
   keyword: string;
   goodsName: string;
   /** 0 for all; a first-level class takes in its subclasses. */

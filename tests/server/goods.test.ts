@@ -158,7 +158,7 @@ describe('goods', () => {
     it.each([
       { name: 'goodsSpell on the mnemonic', json: { goodsSpell: 'djlr' }, expected: ['多菌灵乳油'] },
       { name: 'goodsSpell on the number', json: { goodsSpell: 'SJJ0100' }, expected: ['多菌灵100%纯'] },
-      { name: 'keyword on the specification, "_" only itself', json: { keyword: 'ml_' }, expected: ['多菌灵100%纯'] },
+      { name: 'keyword on the size (规格), "_" only itself', json: { keyword: 'ml_' }, expected: ['多菌灵100%纯'] },
       { name: 'keyword on the bar code', json: { keyword: '3456789' }, expected: ['多菌灵100%纯'] },
       { name: 'goodsName, "%" only itself', json: { goodsName: '100%' }, expected: ['多菌灵100%纯'] },
           ])('searches by $name', async ({ json, expected }) => {
