@@ -83,6 +83,33 @@ export const loginButton = (page: Page): Locator =>
 export const tabBarItem = (page: Page, label: '首页' | '客户' | '商品' | '我的'): Locator =>
   page.getByRole('tablist').getByRole('tab', { name: label });
 
+/** The page the shell shows on top; only one is visible at a time. */
+export const shownPage = (page: Page): Locator => page.locator('.shell__page').filter({ visible: true });
+
+/** The routes the shell draws, bottom to top: the tab pages made so far, then the pushed ones. */
+export const drawnRoutes = (page: Page): Promise<string[]> =>
+  page.locator('.shell__page').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route ?? ''));
+
+/** Taps the back arrow of the page on top, in the title bar or in the page's own header, and waits until it is gone. */
+export async function tapBack(page: Page): Promise<void> {
+  const drawn = await page.locator('.shell__page').count();
+  await shownPage(page).locator('.van-icon-arrow-left').first().tap();
+  await page.waitForFunction((before) => document.querySelectorAll('.shell__page').length < before, drawn);
+}
+
+export type CatalogueTab = '基本资料' | '进货管理' | '销售管理' | '库存管理' | '报表统计' | '系统管理';
+
+/**
+ * Opens an entry of the home tab's "全部应用" the way a user does: tap its tab, then its tile. The home
+ * tab must be on top. The catalogue comes after the fixed tiles and shortcuts, so when they show the
+ * same text the catalogue's tile is the last one.
+ */
+export async function openFromCatalogue(page: Page, tab: CatalogueTab, entry: string): Promise<void> {
+  const home = shownPage(page).and(page.locator('[data-route="pages/index/index"]'));
+  await home.getByText(tab, { exact: true }).tap();
+  await home.getByText(entry, { exact: true }).last().tap();
+}
+
 /** Waits until the tab bar shows with the home tab as the current one. */
 export async function expectHomeTab(page: Page): Promise<void> {
   await tabBarItem(page, '首页').and(page.locator('.van-tabbar-item--active')).waitFor();
@@ -222,5 +249,61 @@ export function usePhone(options: PhoneOptions = {}): Phone {
     },
     shown: () =>
       current().page.evaluate(() => [...(window as unknown as { __tilloraShown: Shown[] }).__tilloraShown]),
+  };
+}
+
+// The one test hook. Every suite reaches its pages from the screen, as a user does, except where no
+// screen leads yet; then, and only then, it goes through the app's own page stack here:
+// - routes no page opens yet: the company profile (the "我的" tab will), the scan page (nothing opens
+//   it yet), the purchase and sales orders (not written yet, so their home tiles do nothing) and the
+//   goods pickers (those orders will open them);
+// - a page's state that nothing on screen shows: the goods lines a picker hands to an order that is
+//   not written yet, and the goods form's list of traceability codes, which it has no view of;
+// - the goods form's photo recognition, a control without a button of its own (the orders' scan
+//   buttons will start it).
+// When one of those screens exists, its suite should move to it and the power here should go.
+
+type HookCall =
+  | { op: 'open'; route: string; query: Record<string, string> }
+  | { op: 'state'; route: string }
+  | { op: 'recognise'; route: string };
+
+// Runs in the page, so it may use nothing from this module.
+function callIntoApp(call: HookCall): Promise<unknown> | unknown {
+  type LivePage = { route: string; instance?: { state?: object; chanpinRef?: { scan(): Promise<void> } } };
+  type Runtime = { stack: { navigator: { push(route: string, query?: object): Promise<void>; pages(): LivePage[] } } };
+  const mounted = document.querySelector('#app') as unknown as { __vue_app__?: { _props: { runtime: Runtime } } } | null;
+  const navigator = mounted?.__vue_app__?._props.runtime.stack.navigator;
+  if (!navigator) throw new Error('the app is not mounted');
+  if (call.op === 'open') return navigator.push(call.route, call.query);
+  const found = navigator.pages().filter((p) => p.route === call.route.replace(/^\//, '')).at(-1)?.instance;
+  if (!found) throw new Error(`no page ${call.route} on the stack`);
+  if (call.op === 'state') return JSON.parse(JSON.stringify(found.state ?? {})) as unknown;
+  if (!found.chanpinRef) throw new Error(`the page ${call.route} has no photo recognition`);
+  // Not awaited: the recognition waits for a photo the suite gives afterwards.
+  void found.chanpinRef.scan();
+  return undefined;
+}
+
+export interface AppHook {
+  /** Pushes a route onto the page stack, as the page that will link to it is going to. */
+  openRoute(route: string, query?: Record<string, string>): Promise<void>;
+  /** The state of the topmost page of `route`, copied as plain data. */
+  pageState(route: string): Promise<Record<string, unknown>>;
+  /** Starts the photo recognition of the topmost page of `route`; its picture chooser opens next. */
+  startRecognition(route: string): Promise<void>;
+}
+
+/** The one test hook (see above), for the phone's current page. */
+export function appHook(phone: Phone): AppHook {
+  const call = (what: HookCall) => phone.page.evaluate(callIntoApp, what);
+  return {
+    openRoute: async (route, query = {}) => {
+      await call({ op: 'open', route, query });
+    },
+    pageState: async (route) => (await call({ op: 'state', route })) as Record<string, unknown>,
+    startRecognition: async (route) => {
+      await call({ op: 'recognise', route });
+    },
   };
 }

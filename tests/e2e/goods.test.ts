@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
-import { baseUrl, demoAccount, logInThroughUi, toast, usePhone } from './browser.ts';
+import { appHook, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, shownPage, toast, usePhone, type Phone } from './browser.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // The fake camera films a pesticide label whose QR code holds a seeded traceability code.
@@ -12,27 +12,13 @@ const SUPPLIER = '青禾农资经销部';
 
 afterAll(removeClips);
 
-type Runtime = { stack: { navigator: { push(route: string): Promise<void>; pages(): { route: string; instance?: { state: Record<string, unknown> } }[] } } };
-type Window = { __runtime: Runtime };
-
-/** Makes the app's runtime reachable from the page, to open the routes no screen links to yet. */
-async function exposeRuntime(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const mounted = document.querySelector('#app') as unknown as { __vue_app__?: { _props: { runtime: Runtime } } } | null;
-    if (!mounted?.__vue_app__) throw new Error('the app is not mounted');
-    (window as unknown as Window).__runtime = mounted.__vue_app__._props.runtime;
-  });
-}
-
-const push = (page: Page, route: string) => page.evaluate((r) => (window as unknown as Window).__runtime.stack.navigator.push(r), route);
-const topRoute = (page: Page) => page.evaluate(() => (window as unknown as Window).__runtime.stack.navigator.pages().at(-1)?.route);
-const linesOnTop = (page: Page) =>
-  page.evaluate(() => {
-    const top = (window as unknown as Window).__runtime.stack.navigator.pages().at(-1);
-    return ((top?.instance?.state.goodsList ?? []) as Record<string, unknown>[]).map((l) => ({
-      goodsName: l.goodsName, goodsCount: l.goodsCount, goodsDanjia: l.goodsDanjia,
-    }));
-  });
+/** The route of the page on top. */
+const topRoute = (page: Page) => shownPage(page).getAttribute('data-route');
+/** The goods lines an order holds; the order pages are not written yet, so nothing draws them. */
+const linesOf = async (phone: Phone, order: string) =>
+  (((await appHook(phone).pageState(order)).goodsList ?? []) as Record<string, unknown>[]).map((l) => ({
+    goodsName: l.goodsName, goodsCount: l.goodsCount, goodsDanjia: l.goodsDanjia,
+  }));
 
 /** The shown page, so a locator never finds a field of a page below it. */
 const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
@@ -51,15 +37,14 @@ describe('goods: register by scan, list, edit and pick', () => {
   it('registers a scanned pesticide, edits it, and picks it in both goods pickers', async () => {
     const { page } = phone;
     await logInThroughUi(page);
-    await exposeRuntime(page);
     await apiPost(page, 'depot/addDepot', { depotID: 0, depotSort: '门店仓', depotNo: '', depotSybs: '使用' });
     await apiPost(page, 'company/addCompany', {
       companyID: 0, companyName: SUPPLIER, companySpell: 'QHNZ', companyContacts: '', companyDirector: '', companyMobile: '',
       companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
     });
 
-    // The goods list, then its title-bar "新增".
-    await push(page, '/pages/goods/goods');
+    // The goods list from its catalogue tile, then its title-bar "新增".
+    await openFromCatalogue(page, '基本资料', '货品资料');
     const list = onPage(page, 'pages/goods/goods');
     await list.getByText('暂无更多数据').waitFor();
     await list.locator('.title-bar').getByText('新增').tap();
@@ -102,9 +87,11 @@ describe('goods: register by scan, list, edit and pick', () => {
     await toast(page, '保存成功').waitFor();
     await expect.poll(() => card.innerText()).toMatch(/零售价：13\s*规格：500ml\s*库存：5/);
 
-    // The purchase picker: priced at the reference purchase price, no cap.
-    await push(page, '/pages/jinhuo/addjinhuo');
-    await push(page, '/pages/goods/goodsxzjh');
+    // The purchase picker: priced at the reference purchase price, no cap. Neither the purchase order
+    // nor its road to the picker exists yet.
+    const hook = appHook(phone);
+    await hook.openRoute('/pages/jinhuo/addjinhuo');
+    await hook.openRoute('/pages/goods/goodsxzjh');
     const buying = onPage(page, 'pages/goods/goodsxzjh');
     const buyCard = buying.locator('.goods-picker__card').filter({ hasText: NAME });
     await buyCard.getByRole('button', { name: '增加' }).tap();
@@ -112,11 +99,11 @@ describe('goods: register by scan, list, edit and pick', () => {
     await expect(buying.locator('.goods-picker__bar').innerText()).resolves.toMatch(/进货：\s*￥17\.00/);
     await buying.getByRole('button', { name: '选好了' }).tap();
     await expect.poll(() => topRoute(page)).toBe('pages/jinhuo/addjinhuo');
-    expect(await linesOnTop(page)).toEqual([{ goodsName: NAME, goodsCount: 2, goodsDanjia: 8.5 }]);
+    expect(await linesOf(phone, 'pages/jinhuo/addjinhuo')).toEqual([{ goodsName: NAME, goodsCount: 2, goodsDanjia: 8.5 }]);
 
     // The sales picker: priced at the retail price, capped at the stock of 5.
-    await push(page, '/pages/xiaoshou/addxiaoshou');
-    await push(page, '/pages/goods/goodsxzxs');
+    await hook.openRoute('/pages/xiaoshou/addxiaoshou');
+    await hook.openRoute('/pages/goods/goodsxzxs');
     const selling = onPage(page, 'pages/goods/goodsxzxs');
     const sellCard = selling.locator('.goods-picker__card').filter({ hasText: NAME });
     for (let i = 0; i < 6; i += 1) await sellCard.getByRole('button', { name: '增加' }).tap();
@@ -125,6 +112,6 @@ describe('goods: register by scan, list, edit and pick', () => {
     await expect(selling.locator('.goods-picker__bar').innerText()).resolves.toMatch(/销售：\s*￥65\.00/);
     await selling.getByRole('button', { name: '选好了' }).tap();
     await expect.poll(() => topRoute(page)).toBe('pages/xiaoshou/addxiaoshou');
-    expect(await linesOnTop(page)).toEqual([{ goodsName: NAME, goodsCount: 5, goodsDanjia: 13 }]);
+    expect(await linesOf(phone, 'pages/xiaoshou/addxiaoshou')).toEqual([{ goodsName: NAME, goodsCount: 5, goodsDanjia: 13 }]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectHomeTab, logInThroughUi, tabBarItem, toast, usePhone } from './browser.ts';
+import { appHook, expectHomeTab, logInThroughUi, openFromCatalogue, tabBarItem, tapBack, toast, usePhone, type Phone } from './browser.ts';
 
 const SHOP = '丰收农资店';
 
@@ -10,16 +10,11 @@ const field = (page: Page, label: string) =>
   onScreen(page.locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) })).locator('input');
 const sheet = (page: Page) => onScreen(page.locator('.area-picker'));
 
-/** No page opens the company profile: it is reached as a registered route, through the app's page stack. */
-async function openProfile(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Mounted = { __vue_app__?: { _props: { runtime: { stack: { navigator: { push(route: string): Promise<void> } } } } } };
-    const app = (document.querySelector('#app') as unknown as Mounted | null)?.__vue_app__;
-    if (!app) throw new Error('the app is not mounted');
-    return app._props.runtime.stack.navigator.push('/pages/company/company1');
-  });
-  await onScreen(page.locator('.title-bar').filter({ hasText: '公司资料' })).waitFor();
-  await expect.poll(() => field(page, '单位名称').inputValue()).toBe(SHOP);
+/** Opens the company profile, which no screen opens yet (see the hook), and waits for the shop's name. */
+async function openProfile(phone: Phone): Promise<void> {
+  await appHook(phone).openRoute('/pages/company/company1');
+  await onScreen(phone.page.locator('.title-bar').filter({ hasText: '公司资料' })).waitFor();
+  await expect.poll(() => field(phone.page, '单位名称').inputValue()).toBe(SHOP);
 }
 
 async function chooseArea(page: Page, names: string[]): Promise<void> {
@@ -40,7 +35,7 @@ describe('home tab and company profile', () => {
     const figures = await homeTab(page).locator('.home__figure-value').allTextContents();
     expect(figures.every((figure) => /^-?\d+(\.\d+)?$/.test(figure))).toBe(true);
 
-    await openProfile(page);
+    await openProfile(phone);
     const telephone = `0531-${Date.now().toString().slice(-6)}`;
     await field(page, '电话').fill(telephone);
     await chooseArea(page, ['山东省', '济南市', '历城区', '山大路街道']);
@@ -49,10 +44,10 @@ describe('home tab and company profile', () => {
     await onScreen(page.getByRole('button', { name: '保存', exact: true })).tap();
     await toast(page, '保存成功').waitFor();
 
-    await onScreen(page.locator('.title-bar .van-nav-bar__left')).tap();
+    await tapBack(page);
     await onScreen(homeTab(page).locator('.home__shop')).filter({ hasText: SHOP }).waitFor();
 
-    await openProfile(page);
+    await openProfile(phone);
     await expect.poll(() => field(page, '电话').inputValue()).toBe(telephone);
     await expect.poll(() => field(page, '所在地区').inputValue()).toBe('山东省济南市历城区山大路街道');
     await onScreen(page.locator('.form-row').filter({ hasText: '所在地区' })).tap();
@@ -71,8 +66,7 @@ describe('home tab and company profile', () => {
 
     await onScreen(homeTab(page).locator('.home__tab').filter({ hasText: '库存管理' })).tap();
     await onScreen(homeTab(page).locator('.home__catalogue .app-tile').filter({ hasText: '库存调整单' })).waitFor();
-    await onScreen(homeTab(page).locator('.home__tab').filter({ hasText: '基本资料' })).tap();
-    await onScreen(homeTab(page).locator('.home__catalogue .app-tile').filter({ hasText: '仓库资料' })).tap();
+    await openFromCatalogue(page, '基本资料', '仓库资料');
     await onScreen(page.locator('.title-bar').filter({ hasText: '仓库资料' })).waitFor();
   });
 });

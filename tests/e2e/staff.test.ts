@@ -1,28 +1,33 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { armFault, baseUrl, demoAccount, dialog, logInThroughUi, toast, usePhone, type Fault } from './browser.ts';
+import {
+  armFault,
+  baseUrl,
+  demoAccount,
+  dialog,
+  logInThroughUi,
+  openFromCatalogue,
+  tabBarItem,
+  tapBack,
+  toast,
+  usePhone,
+  type Fault,
+} from './browser.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const tag = Date.now().toString(36).slice(-5);
 
 const LISTS = {
-  department: { route: 'pages/basedata/department', title: '部门资料' },
-  employee: { route: 'pages/basedata/employee', title: '员工资料' },
-  depot: { route: 'pages/depot/depot', title: '仓库资料' },
+  department: '部门资料',
+  employee: '员工资料',
+  depot: '仓库资料',
 } as const;
 
-/**
- * Opens a master list as its home tile would. Until the home tab has its tiles, the route is pushed
- * through the app's own page stack.
- */
+/** Goes back to the home tab from the pages stacked on it, then opens a master list from its catalogue tile. */
 async function openList(page: Page, list: keyof typeof LISTS): Promise<void> {
-  const { route, title } = LISTS[list];
-  await page.evaluate((r) => {
-    type Mounted = { __vue_app__?: { _props: { runtime: { stack: { navigator: { push(route: string): Promise<void> } } } } } };
-    const app = (document.querySelector('#app') as unknown as Mounted | null)?.__vue_app__;
-    if (!app) throw new Error('the app is not mounted');
-    return app._props.runtime.stack.navigator.push(r);
-  }, route);
+  const title = LISTS[list];
+  while (!(await tabBarItem(page, '首页').isVisible())) await tapBack(page);
+  await openFromCatalogue(page, '基本资料', title);
   await page.locator('.title-bar').filter({ hasText: title, visible: true }).waitFor();
 }
 

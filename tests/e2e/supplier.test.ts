@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { armFault, baseUrl, dialog, logInThroughUi, toast, usePhone } from './browser.ts';
+import { armFault, baseUrl, dialog, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const tag = Date.now().toString(36).slice(-5);
@@ -25,9 +25,7 @@ function png(red: number): { name: string; mimeType: string; buffer: Buffer } {
 
 /** Opens the supplier list from the home tab's catalogue, as a user does. */
 async function openList(page: Page): Promise<void> {
-  const home = page.locator('.shell__page[data-route="pages/index/index"]');
-  await onScreen(home.locator('.home__tab').filter({ hasText: '基本资料' })).tap();
-  await onScreen(home.locator('.home__catalogue .app-tile').filter({ hasText: '供应商资料' })).tap();
+  await openFromCatalogue(page, '基本资料', '供应商资料');
   await onScreen(page.locator('.title-bar').filter({ hasText: '供应商资料' })).waitFor();
 }
 
@@ -137,7 +135,7 @@ describe('suppliers', () => {
     await tab(page, '供应商资质');
     await expect.poll(() => cells(page, 'stored').count()).toBe(2);
     await expect(cells(page, 'failed').count()).resolves.toBe(0);
-    await onScreen(page.locator('.page-header .page-header__back')).tap();
+    await tapBack(page);
     await onScreen(page.locator('.title-bar').filter({ hasText: '供应商资料' })).waitFor();
 
     await addSupplier(page, other);
