@@ -1,22 +1,18 @@
 import { execFile } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createAccount, seedCommand } from '../../server/seed.ts';
 import { REPO_ROOT } from '../../server/paths.ts';
 import type { GoodsClassNode } from '../../server/db/goodsclass.ts';
-import { call, expectRefusal, login, startServer, tempDir, type TestServer } from './helpers.ts';
+import { call, expectRefusal, login, startServer, tempDir, useServer, type TestServer } from './helpers.ts';
 
 const WRONG = '用户名或密码错误';
 const succeeds = async (server: TestServer, loginName: string, pwd: string) =>
   (await login(server, loginName, pwd)).body.resultMessage.messageCode === 'SUCCESS';
 
 describe('createAccount', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const { server } = useServer();
 
   it('creates an account that can log in and has the standard goods classes', async () => {
     const result = await createAccount(server.app.db, { loginName: '13700000001', password: 'first-pass' });

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
-import { call, loggedIn, startServer, tempDir, type TestServer } from './helpers.ts';
+import { call, startServer, tempDir, useServer, type TestServer } from './helpers.ts';
 
 type AreaNode = { id: number; name: string };
 
 describe('GET area/findByParentId', () => {
-  let server: TestServer;
-  let cookie: string;
-  beforeAll(async () => {
-    server = await startServer();
-    ({ cookie } = await loggedIn(server));
-  });
-  afterAll(() => server.close());
+  const { server, mine } = useServer({ accounts: 1 });
 
-  const children = async (id: number | string) => (await call<AreaNode[]>(server, `area/findByParentId/${id}`, { cookie })).body;
+  const children = async (id: number | string) => (await call<AreaNode[]>(server, `area/findByParentId/${id}`, { cookie: mine.cookie })).body;
 
   it('answers the provinces under 0 and walks down four levels to a town without children', async () => {
     const provinces = (await children(0)).resultData!;

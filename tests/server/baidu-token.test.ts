@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TOKEN_TTL_MS, dataDirOcrClient, ocrClientFromEnv } from '../../server/neighbours/ocr-tokens.ts';
-import { call, expectRefusal, loggedIn, startServer, tempDir, type TestServer } from './helpers.ts';
+import { call, expectRefusal, startServer, tempDir, useServer } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 describe('POST /api/baidu/getaccesstoken', () => {
-  let server: TestServer;
-  let cookie: string;
-  beforeAll(async () => {
-    server = await startServer();
-    ({ cookie } = await loggedIn(server));
-  });
-  afterAll(() => server.close());
+  const { server, mine } = useServer({ accounts: 1 });
 
-  const token = async () => (await call<string>(server, 'baidu/getaccesstoken', { cookie, body: { json: {} } })).body.resultData!;
+  const token = async () => (await call<string>(server, 'baidu/getaccesstoken', { cookie: mine.cookie, body: { json: {} } })).body.resultData!;
 
   it('answers the access token of the recognition service in resultData', async () => {
-    const answer = await call<string>(server, 'baidu/getaccesstoken', { cookie, body: { json: {} } });
+    const answer = await call<string>(server, 'baidu/getaccesstoken', { cookie: mine.cookie, body: { json: {} } });
     expect(answer.status).toBe(200);
     expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
     expect(answer.body.resultData).toMatch(/^24\.[0-9a-f]{32}\.\d+\.\d+$/);

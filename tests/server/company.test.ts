@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, expectRefusal, loggedIn, useServer } from './helpers.ts';
 import { postAs, postedAs, type Row, type Who } from './records.ts';
 
 const FIELDS = {
@@ -12,15 +12,7 @@ const FIELDS = {
 };
 
 describe('suppliers', () => {
-  let server: TestServer;
-  let mine: Who;
-  let theirs: Who;
-  beforeAll(async () => {
-    server = await startServer();
-    mine = await loggedIn(server);
-    theirs = await loggedIn(server);
-  });
-  afterAll(() => server.close());
+  const { server, mine, theirs } = useServer({ accounts: 2 });
 
   const add = (who: Who, body: Record<string, unknown>) => postAs(server, who, 'company/addCompany', { companyName: '绿野种业', ...body });
   const added = (who: Who, body: Record<string, unknown>) => postedAs(server, who, 'company/addCompany', { companyName: '绿野种业', ...body });

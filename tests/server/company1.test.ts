@@ -1,24 +1,16 @@
 import { copyFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postAs, type Who } from './records.ts';
 import { createAccount } from '../../server/seed.ts';
 import { openDatabase } from '../../server/db/database.ts';
 import { migrate, MIGRATIONS_DIR } from '../../server/db/migrate.ts';
-import { call, expectRefusal, loggedIn, seedAccount, startServer, tempDir, type TestServer } from './helpers.ts';
+import { call, expectRefusal, seedAccount, startServer, tempDir, useServer } from './helpers.ts';
 
 type Profile = Record<string, unknown>;
 
 describe('company1', () => {
-  let server: TestServer;
-  let mine: Who & { userId: number };
-  let theirs: Who;
-  beforeAll(async () => {
-    server = await startServer();
-    mine = await loggedIn(server);
-    theirs = await loggedIn(server);
-  });
-  afterAll(() => server.close());
+  const { server, mine, theirs } = useServer({ accounts: 2 });
 
   const profileOf = async (who: Who) =>
     (await call<Profile>(server, `company1/findByFuid/${who.loginName}`, { cookie: who.cookie })).body.resultData;

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, expectRefusal, useServer } from './helpers.ts';
 import { pageOf, postAs, postedAs, type Row, type Who } from './records.ts';
 
 describe('warehouses and their manager', () => {
-  let server: TestServer;
-  let mine: Who;
-  let theirs: Who;
+  const { server, mine, theirs } = useServer({ accounts: 2 });
   let manager: Row;
   beforeAll(async () => {
-    server = await startServer();
-    mine = await loggedIn(server);
-    theirs = await loggedIn(server);
     manager = await postedAs(server, mine, 'employee/addEmployee', { name: '王五', abbreviate: 'WW' });
   });
-  afterAll(() => server.close());
 
   const post = (who: Who, path: string, body: Record<string, unknown>) => postedAs(server, who, path, body);
   const addDepot = (who: Who, body: Record<string, unknown>) => postAs(server, who, 'depot/addDepot', { depotSort: '一号仓', ...body });

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { call, expectRefusal, useServer } from './helpers.ts';
 import { pageOf, postAs, postedAs, type Row, type Who } from './records.ts';
 
 describe('employees', () => {
-  let server: TestServer;
-  let mine: Who;
-  let theirs: Who;
-  beforeAll(async () => {
-    server = await startServer();
-    mine = await loggedIn(server);
-    theirs = await loggedIn(server);
-  });
-  afterAll(() => server.close());
+  const { server, mine, theirs } = useServer({ accounts: 2 });
 
   const post = (who: Who, path: string, body: Record<string, unknown>) => postedAs(server, who, path, body);
   const addEmployee = (who: Who, body: Record<string, unknown>) => postAs(server, who, 'employee/addEmployee', { name: '李四', abbreviate: 'LS', ...body });

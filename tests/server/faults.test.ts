@@ -1,24 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../server/envelope.ts';
-import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { call, expectRefusal, startServer, useServer, type TestServer } from './helpers.ts';
 
 const arm = (server: TestServer, body: Record<string, unknown>) =>
   fetch(`${server.origin}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 describe('fault switches', () => {
-  let server: TestServer;
-  let owner: { loginName: string; cookie: string };
+  const { server, mine: owner } = useServer({ faultSwitches: true, accounts: 1 });
   const classes = () => call(server, `goodsclass/findAll/${owner.loginName}`, { cookie: owner.cookie });
   const succeeded = async () => (await classes()).body.resultMessage?.messageCode === 'SUCCESS';
 
-  beforeAll(async () => {
-    server = await startServer({ faultSwitches: true });
-    owner = await loggedIn(server);
-  });
   afterEach(async () => {
     await fetch(`${server.origin}/__faults`, { method: 'DELETE' });
   });
-  afterAll(() => server.close());
 
   it.each([
     { mode: 'status500', status: 500, body: { resultMessage: { messageCode: 'ERROR', messageText: '服务器错误' }, resultData: null } },

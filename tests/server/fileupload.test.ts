@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../../server/envelope.ts';
-import { expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { expectRefusal, useServer } from './helpers.ts';
 
 const LIMIT = 64 * 1024;
 
@@ -17,13 +17,7 @@ const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
 
 describe('POST /api/fileupload/file', () => {
-  let server: TestServer;
-  let me: { cookie: string; userId: number };
-  beforeAll(async () => {
-    server = await startServer({ uploadMaxBytes: LIMIT });
-    me = await loggedIn(server);
-  });
-  afterAll(() => server.close());
+  const { server, mine: me } = useServer({ uploadMaxBytes: LIMIT, accounts: 1 });
 
   async function upload(parts: { file?: { content: Buffer; name: string }; userId?: string; field?: string }, cookie = me.cookie) {
     const form = new FormData();

@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { GoodsClassNode } from '../../server/db/goodsclass.ts';
-import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { call, expectRefusal, useServer } from './helpers.ts';
 
 type Who = { loginName: string; cookie: string };
 type Row = Record<string, unknown>;
 
 describe('goods', () => {
-  let server: TestServer;
-  let mine: Who;
-  let theirs: Who;
+  const { server, mine, theirs } = useServer({ accounts: 2 });
   let insecticide: { classID: number; classSx: string };
   let fungicide: { classID: number; classSx: string };
   let pesticides: number;
@@ -44,9 +42,6 @@ describe('goods', () => {
   const stockRows = (goodsID: number | string) => post<Row[]>(mine, 'goodsstore/getByGoodsID', { goodsID });
 
   beforeAll(async () => {
-    server = await startServer();
-    mine = await loggedIn(server);
-    theirs = await loggedIn(server);
     const tree = (await call<GoodsClassNode[]>(server, `goodsclass/findAll/${mine.loginName}`, { cookie: mine.cookie })).body.resultData!;
     pesticides = tree[0].classID;
     fertiliser = tree[1].classID;
@@ -60,7 +55,6 @@ describe('goods', () => {
     const units = await call<{ unitNo: number; unitName: string }[]>(server, `unit/findAll/${mine.loginName}`, { cookie: mine.cookie });
     unitNo = units.body.resultData!.find((u) => u.unitName === '瓶')!.unitNo;
   });
-  afterAll(() => server.close());
 
   describe('GET /api/unit/findAll/:fuid', () => {
     it("answers the owner's standard units", async () => {

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { GoodsClassNode, GoodsClassRow } from '../../server/db/goodsclass.ts';
-import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { call, expectRefusal, useServer } from './helpers.ts';
 
 type Who = { loginName: string; cookie: string };
 const classIDs = (tree: GoodsClassNode[]) => tree.flatMap((c) => [c.classID, ...c.subList.map((s) => s.classID)]);
 
 describe('goods classes', () => {
-  let server: TestServer;
-  let mine: Who;
-  let theirs: Who;
-  beforeAll(async () => {
-    server = await startServer();
-    mine = await loggedIn(server);
-    theirs = await loggedIn(server);
-  });
-  afterAll(() => server.close());
+  const { server, mine, theirs } = useServer({ accounts: 2 });
 
   const treeOf = async (who: Who) =>
     (await call<GoodsClassNode[]>(server, `goodsclass/findAll/${who.loginName}`, { cookie: who.cookie })).body.resultData!;

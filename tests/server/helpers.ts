@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp, type AppOptions } from '../../server/app.ts';
 import { createAccount } from '../../server/seed.ts';
 import type { Envelope } from '../../server/envelope.ts';
@@ -92,6 +92,29 @@ export async function loggedIn(server: TestServer, seed: Partial<{ loginName: st
   const { cookie } = await login(server, account.loginName, account.password);
   if (!cookie) throw new Error('login set no cookie');
   return { ...account, cookie };
+}
+
+export type LoggedInAccount = Awaited<ReturnType<typeof loggedIn>>;
+type StartOptions = NonNullable<Parameters<typeof startServer>[0]>;
+
+/**
+ * Starts a server before the suite's tests, logs in the asked number of fresh accounts (`mine`,
+ * then `theirs`) and closes the server after the tests. The objects handed back are empty until
+ * then and filled in place, so suites can destructure them: read their members in hooks and tests.
+ */
+export function useServer(options: StartOptions & { accounts: 2 }): { server: TestServer; mine: LoggedInAccount; theirs: LoggedInAccount };
+export function useServer(options: StartOptions & { accounts: 1 }): { server: TestServer; mine: LoggedInAccount };
+export function useServer(options?: StartOptions & { accounts?: 0 }): { server: TestServer };
+export function useServer({ accounts = 0, ...start }: StartOptions & { accounts?: 0 | 1 | 2 } = {}) {
+  const server = {} as TestServer;
+  const logins = Array.from({ length: accounts }, () => ({}) as LoggedInAccount);
+  beforeAll(async () => {
+    Object.assign(server, await startServer(start));
+    for (const account of logins) Object.assign(account, await loggedIn(server));
+  });
+  afterAll(() => server.close());
+  const [mine, theirs] = logins;
+  return { server, mine, theirs };
 }
 
 export type CallBody = { json: unknown } | { form: Record<string, string> } | { raw: string; type: string };

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toScaled } from '../../server/ledger/decimal.ts';
 import type { StoredSale } from '../../server/db/goodssell.ts';
-import { call, createTestClock, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { call, createTestClock, loggedIn, startServer, useServer, type TestServer } from './helpers.ts';
 import type { Who } from './records.ts';
 
 const e4 = (value: string) => toScaled(value)!;
@@ -72,15 +72,7 @@ const SALES: Sale[] = [
 ];
 
 describe('home figures', () => {
-  let server: TestServer;
-  let mine: Who;
-  let theirs: Who;
-  beforeAll(async () => {
-    server = await startServer();
-    mine = await loggedIn(server);
-    theirs = await loggedIn(server);
-  });
-  afterAll(() => server.close());
+  const { server, mine, theirs } = useServer({ accounts: 2 });
 
   it('answers 0 for a shop without sales', async () => {
     expect(await figures(server, mine)).toEqual({ salesToday: 0, todayProfit: 0, customerDebt: 0 });

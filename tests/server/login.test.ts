@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, expectRefusal, login, seedAccount, startServer, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { call, expectRefusal, login, seedAccount, useServer } from './helpers.ts';
 
 const WRONG = '用户名或密码错误';
 const LOCKED = '登录失败次数过多，请稍后再试';
 const MINUTE = 60_000;
 
 describe('POST /api/user/login', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const { server } = useServer();
 
   it('answers the login record without any password and sets a strict HttpOnly session cookie', async () => {
     const account = await seedAccount(server, { name: '张三' });

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiRoutes } from '../../server/routes/index.ts';
-import { call, expectRefusal, loggedIn, login, seedAccount, startServer, type CallBody, type TestServer } from './helpers.ts';
+import { call, expectRefusal, login, seedAccount, useServer, type CallBody } from './helpers.ts';
 import { probeRoutes } from './probe-routes.ts';
 
 const BAD_REQUEST = '请求参数有误';
 
 describe('malformed input', () => {
-  let server: TestServer;
-  let cookie: string;
-  beforeAll(async () => {
-    server = await startServer({ apiRoutes: [...apiRoutes, probeRoutes] });
-    ({ cookie } = await loggedIn(server));
-  });
-  afterAll(() => server.close());
+  const { server, mine } = useServer({ apiRoutes: [...apiRoutes, probeRoutes], accounts: 1 });
 
   const raw = (text: string, type = 'application/json'): CallBody => ({ raw: text, type });
   it.each<{ name: string; path: string; body: CallBody }>([
@@ -30,7 +24,7 @@ describe('malformed input', () => {
     { name: 'a text where an integer belongs', path: 'probe/echo', body: { json: { count: 'three' } } },
     { name: 'bad JSON behind a session', path: 'probe/echo', body: raw('{') },
   ])('answers $name with an HTTP 200 refusal', async ({ path, body }) => {
-    expectRefusal(await call(server, path, { cookie, body }), BAD_REQUEST);
+    expectRefusal(await call(server, path, { cookie: mine.cookie, body }), BAD_REQUEST);
   });
 
   it('keeps serving after a run of malformed calls', async () => {
@@ -42,14 +36,14 @@ describe('malformed input', () => {
   });
 
   it('answers an unexpected fault with HTTP 500 and no detail', async () => {
-    const answer = await call(server, 'probe/boom', { cookie });
+    const answer = await call(server, 'probe/boom', { cookie: mine.cookie });
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({ resultMessage: { messageCode: 'ERROR', messageText: '服务器错误' }, resultData: null });
     expect(JSON.stringify(answer.body)).not.toContain('secret');
   });
 
   it('answers an unknown /api/ path with a not-found envelope', async () => {
-    const answer = await call(server, 'nosuch/thing', { cookie });
+    const answer = await call(server, 'nosuch/thing', { cookie: mine.cookie });
     expect(answer.status).toBe(404);
     expect(answer.body.resultMessage.messageCode).toBe('NOT_FOUND');
   });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { call, expectRefusal, loggedIn, useServer } from './helpers.ts';
 import { pageOf, postAs, postedAs, type Row, type Who } from './records.ts';
 
 /** The three master resources, each with the least a save needs. */
@@ -24,15 +24,7 @@ const RESOURCES = [
 type Resource = (typeof RESOURCES)[number];
 
 describe.each(RESOURCES)('$resource records', (r: Resource) => {
-  let server: TestServer;
-  let mine: Who;
-  let theirs: Who;
-  beforeAll(async () => {
-    server = await startServer();
-    mine = await loggedIn(server);
-    theirs = await loggedIn(server);
-  });
-  afterAll(() => server.close());
+  const { server, mine, theirs } = useServer({ accounts: 2 });
 
   const save = (who: Who, body: Record<string, unknown>) => postAs(server, who, `${r.resource}/${r.add}`, { ...r.minimal, ...body });
   const saved = (who: Who, body: Record<string, unknown>) => postedAs(server, who, `${r.resource}/${r.add}`, { ...r.minimal, ...body });

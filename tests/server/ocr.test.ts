@@ -1,22 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { IMAGE_LIMIT_BYTES, OCR_ERRORS } from '../../server/neighbours/ocr.ts';
 import { TOKEN_TTL_MS } from '../../server/neighbours/ocr-tokens.ts';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
 import { blankPng, dataMatrixPng, qrJpeg, qrPng } from './code-pictures.ts';
-import { call, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { call, loggedIn, useServer } from './helpers.ts';
 
 const CODE = PESTICIDE_REGISTRATIONS[0].codes[0];
 const LABEL = `https://trace.example.cn/q?c=${CODE}`;
 
 describe('POST /ocr/rest/2.0/ocr/v1/qrcode', () => {
-  let server: TestServer;
+  const { server, mine } = useServer({ accounts: 1 });
   let token: string;
   beforeAll(async () => {
-    server = await startServer();
-    const { cookie } = await loggedIn(server);
-    token = (await call<string>(server, 'baidu/getaccesstoken', { cookie, body: { json: {} } })).body.resultData!;
+    token = (await call<string>(server, 'baidu/getaccesstoken', { cookie: mine.cookie, body: { json: {} } })).body.resultData!;
   });
-  afterAll(() => server.close());
 
   async function recognise(fields: Record<string, string>, accessToken: string | null = token) {
     const query = accessToken === null ? '' : `?access_token=${encodeURIComponent(accessToken)}`;

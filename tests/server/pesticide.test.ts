@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { useServer } from './helpers.ts';
 
 const [FIRST, , COMMISSIONED] = PESTICIDE_REGISTRATIONS;
 const CODE = FIRST.codes[2];
 
 describe('GET /pesticide/nz/nzPesticide/queryByBarCode', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const { server } = useServer();
 
   async function lookUp(query: string) {
     const response = await fetch(`${server.origin}/pesticide/nz/nzPesticide/queryByBarCode${query}`);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiRoutes } from '../../server/routes/index.ts';
 import { rmSync } from 'node:fs';
-import { call, expectRefusal, loggedIn, startServer, tempDir, type CallBody, type TestServer } from './helpers.ts';
+import { call, expectRefusal, loggedIn, startServer, tempDir, useServer, type CallBody } from './helpers.ts';
 import { probeRoutes } from './probe-routes.ts';
 
 const NO_SESSION = '登录已失效，请重新登录';
@@ -9,11 +9,7 @@ const FOREIGN = '无权访问其他账户的数据';
 const DAY = 24 * 3600_000;
 
 describe('the session guard on /api/', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer({ apiRoutes: [...apiRoutes, probeRoutes] });
-  });
-  afterAll(() => server.close());
+  const { server } = useServer({ apiRoutes: [...apiRoutes, probeRoutes] });
 
   it.each([
     { name: 'no cookie', cookie: undefined },

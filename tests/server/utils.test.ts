@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, expectRefusal, loggedIn, startServer, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { call, expectRefusal, useServer } from './helpers.ts';
 
 describe('GET /api/utils/chineseCap/:text', () => {
-  let server: TestServer;
-  let cookie: string;
-  beforeAll(async () => {
-    server = await startServer();
-    ({ cookie } = await loggedIn(server));
-  });
-  afterAll(() => server.close());
+  const { server, mine } = useServer({ accounts: 1 });
 
-  const initials = async (segment: string) => (await call<string>(server, `utils/chineseCap/${segment}`, { cookie })).body;
+  const initials = async (segment: string) => (await call<string>(server, `utils/chineseCap/${segment}`, { cookie: mine.cookie })).body;
 
   it.each([
     { text: '张三', expected: 'ZS' },
