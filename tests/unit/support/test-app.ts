@@ -78,6 +78,12 @@ export function createTestApp(options: { pages?: Record<string, PageFactory>; st
     device,
     routes: () => runtime.stack.navigator.pages().map((p) => p.route),
     topInstance: <P extends PageInstance>() => runtime.stack.top()?.instance as P,
+    /** Pushes a route and answers its page once its load has run. */
+    async open<P extends PageInstance>(route: string, query: Record<string, string> = {}): Promise<P> {
+      await runtime.stack.navigator.push(route, query);
+      await settle();
+      return runtime.stack.top()?.instance as P;
+    },
   };
 }
 

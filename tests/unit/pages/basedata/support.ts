@@ -4,8 +4,7 @@ import createDepartmentList from '../../../../src/pages/basedata/department';
 import createDepartmentForm from '../../../../src/pages/basedata/adddepartment';
 import createEmployeeList from '../../../../src/pages/basedata/employee';
 import createEmployeeForm from '../../../../src/pages/basedata/addemployee';
-import type { PageInstance } from '../../../../src/platform/pages';
-import { createTestApp, settle, USER } from '../../support/test-app';
+import { createTestApp, USER } from '../../support/test-app';
 
 export const DEPARTMENTS = [{ ftid: 'd1', depName: '销售部' }, { ftid: 'd2', depName: '仓储部' }];
 
@@ -23,13 +22,5 @@ export function staffShop(options: { modalAnswers?: ('confirm' | 'cancel')[] } =
       'pages/basedata/addemployee': createEmployeeForm,
     },
   });
-  return {
-    ...app,
-    /** Pushes a route and answers its page once its load has run. */
-    async open<P extends PageInstance>(route: string, query: Record<string, string> = {}): Promise<P> {
-      await app.stack.navigator.push(route, query);
-      await settle();
-      return app.topInstance<P>();
-    },
-  };
+  return app;
 }

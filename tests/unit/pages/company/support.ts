@@ -4,8 +4,7 @@ import createSupplierList from '../../../../src/pages/company/company';
 import createSupplierForm from '../../../../src/pages/company/addcompany';
 import createSupplierPicker from '../../../../src/pages/company/companyxz';
 import type { PageFactory } from '../../../../src/common/context';
-import type { PageInstance } from '../../../../src/platform/pages';
-import { createTestApp, ok, settle, USER } from '../../support/test-app';
+import { createTestApp, ok, USER } from '../../support/test-app';
 
 export const SUPPLIERS = [
   { companyID: 3, companyName: '丰禾农资', companyDirector: '王五', companyMobile: '13900000003', ftid: 'c-ftid-3' },
@@ -32,13 +31,5 @@ export function supplierShop(options: { loggedIn?: boolean; modalAnswers?: ('con
     },
   });
   app.server.on('POST', 'company/getpagelist', ok({ list: SUPPLIERS, hasNextPage: false }));
-  return {
-    ...app,
-    /** Pushes a route and answers its page once its load has run. */
-    async open<P extends PageInstance>(route: string, query: Record<string, string> = {}): Promise<P> {
-      await app.stack.navigator.push(route, query);
-      await settle();
-      return app.topInstance<P>();
-    },
-  };
+  return app;
 }
