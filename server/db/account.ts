@@ -20,37 +20,15 @@ export interface AccountRow {
 
 export type NewAccount = Pick<AccountRow, 'loginName' | 'name' | 'ftid' | 'pwdHash' | 'salt' | 'created'>;
 
+/** The account fields the login record carries under their own names. */
+const SHARED_FIELDS = ['name', 'ftid', 'avatar', 'sex', 'birthday', 'department', 'post', 'phoneH', 'phoneM', 'address'] as const;
+
 /** The login record the app keeps: the account as the app sees it, never with a password. */
-export interface UserRecord {
-  userId: number;
-  sysLoginName: string;
-  name: string;
-  ftid: string;
-  avatar: string;
-  sex: string;
-  birthday: string;
-  department: string;
-  post: string;
-  phoneH: string;
-  phoneM: string;
-  address: string;
-}
+export type UserRecord = { userId: number; sysLoginName: string } & Pick<AccountRow, (typeof SHARED_FIELDS)[number]>;
 
 export function toUserRecord(row: AccountRow): UserRecord {
-  return {
-    userId: row.id,
-    sysLoginName: row.loginName,
-    name: row.name,
-    ftid: row.ftid,
-    avatar: row.avatar,
-    sex: row.sex,
-    birthday: row.birthday,
-    department: row.department,
-    post: row.post,
-    phoneH: row.phoneH,
-    phoneM: row.phoneM,
-    address: row.address,
-  };
+  const shared = Object.fromEntries(SHARED_FIELDS.map((field) => [field, row[field]])) as Pick<AccountRow, (typeof SHARED_FIELDS)[number]>;
+  return { userId: row.id, sysLoginName: row.loginName, ...shared };
 }
 
 export function createAccountStore(db: Db) {
