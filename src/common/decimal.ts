@@ -1,0 +1,73 @@
+// Exact decimals for counts, prices and money, shared by the app and the stand-in server.
+// Binary floating point turns 1.1 × 3 into 3.3000000000000003; every sum and product here is exact.
+import BigBase from 'big.js';
+import type { Big } from 'big.js';
+
+// A private constructor whose texts never switch to exponent form, so `toString` is always plain.
+const Exact = BigBase();
+Exact.NE = -1e6;
+Exact.PE = 1e6;
+Exact.RM = Exact.roundHalfUp;
+
+export type Decimal = Big;
+
+const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A typed or stored value as an exact decimal; undefined when it is empty or not a finite decimal ("-", "abc", NaN). */
+export function readDecimal(value: unknown): Decimal | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? new Exact(value) : undefined;
+  if (typeof value === 'bigint') return new Exact(value.toString());
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return PLAIN_DECIMAL.test(text) ? new Exact(text) : undefined;
+}
+
+/** Like `readDecimal`, with 0 for anything that does not read (a blank count adds nothing). */
+export function decimalOrZero(value: unknown): Decimal {
+  return readDecimal(value) ?? new Exact(0);
+}
+
+export function sumDecimals(values: Iterable<Decimal>): Decimal {
+  let total = new Exact(0);
+  for (const value of values) total = total.plus(value);
+  return total;
+}
+
+/** The exact product of two typed values; blank or unreadable ones count as 0. */
+export function multiply(a: unknown, b: unknown): Decimal {
+  return decimalOrZero(a).times(decimalOrZero(b));
+}
+
+/** The number to send or show: the double whose shortest text is the decimal's own (for up to 15 significant digits). */
+export function toNumber(value: Decimal): number {
+  return Number(value.toString());
+}
+
+/** A running total as the pages show it: two decimals, rounded half up ("45.50"). */
+export function moneyText(value: Decimal): string {
+  return value.toFixed(2);
+}
+
+/** The decimal's plain text, without exponent and without trailing zeros ("3.3", "-0.25"). */
+export function decimalText(value: Decimal): string {
+  return value.toString();
+}
+
+/** Places after the point that the value needs (2.50 → 1). */
+export function decimalPlaces(value: Decimal): number {
+  return Math.max(0, value.c.length - value.e - 1);
+}
+
+/**
+ * The value as an integer scaled by 10^places, as the server stores it; undefined when it has more
+ * places than the scale holds, so nothing is rounded away in silence.
+ */
+export function toScaled(value: Decimal, places: number): bigint | undefined {
+  if (decimalPlaces(value) > places) return undefined;
+  return BigInt(value.times(new Exact(10).pow(places)).toFixed(0));
+}
+
+/** A scaled integer back as its exact decimal. */
+export function fromScaled(scaled: bigint | number, places: number): Decimal {
+  return new Exact(scaled.toString()).div(new Exact(10).pow(places));
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decimalText, fromScaled, moneyText, multiply, readDecimal, sumDecimals, toNumber, toScaled,
+} from '../../../src/common/decimal.ts';
+
+describe('readDecimal', () => {
+  it.each([
+    { name: 'a typed integer', value: '7', text: '7' },
+    { name: 'a typed "0"', value: '0', text: '0' },
+    { name: 'surrounding blanks', value: ' 2.50 ', text: '2.5' },
+    { name: 'a leading point', value: '.5', text: '0.5' },
+    { name: 'a negative', value: '-5', text: '-5' },
+    { name: 'a number', value: 19.96, text: '19.96' },
+    { name: 'a large amount', value: '999999999999.9999', text: '999999999999.9999' },
+  ])('reads $name', ({ value, text }) => {
+    expect(readDecimal(value)?.toString()).toBe(text);
+  });
+
+  it.each([
+    { name: 'empty', value: '' },
+    { name: 'a lone minus', value: '-' },
+    { name: 'letters', value: 'abc' },
+    { name: 'an exponent text', value: '1e3' },
+    { name: 'NaN', value: Number.NaN },
+    { name: 'Infinity', value: Number.POSITIVE_INFINITY },
+    { name: 'null', value: null },
+    { name: 'an object', value: {} },
+  ])('reads nothing from $name', ({ value }) => {
+    expect(readDecimal(value)).toBeUndefined();
+  });
+});
+
+describe('arithmetic', () => {
+  it('multiplies and sums without binary error', () => {
+    expect(toNumber(multiply('1.1', 3))).toBe(3.3);
+    expect(toNumber(sumDecimals([multiply(0.1, 1), multiply(0.2, 1)]))).toBe(0.3);
+    expect(multiply('', 5).toString()).toBe('0');
+  });
+
+  it.each([
+    { value: '45.5', text: '45.50' },
+    { value: '0.005', text: '0.01' },
+    { value: '70.499', text: '70.50' },
+    { value: '-2.345', text: '-2.35' },
+  ])('shows $value as the total text $text', ({ value, text }) => {
+    expect(moneyText(readDecimal(value)!)).toBe(text);
+  });
+
+  it('never writes an exponent', () => {
+    expect(decimalText(readDecimal('0.0000001')!)).toBe('0.0000001');
+    expect(decimalText(multiply('100000000', '100000000000000'))).toBe('10000000000000000000000');
+  });
+});
+
+describe('scaled integers', () => {
+  it.each([
+    { value: '999999999999.9999', places: 4, scaled: 9999999999999999n },
+    { value: '2.5', places: 4, scaled: 25000n },
+    { value: '-0.0001', places: 4, scaled: -1n },
+    { value: '3', places: 8, scaled: 300000000n },
+  ])('scales $value by 10^$places', ({ value, places, scaled }) => {
+    expect(toScaled(readDecimal(value)!, places)).toBe(scaled);
+    expect(fromScaled(scaled, places).eq(readDecimal(value)!)).toBe(true);
+  });
+
+  it('refuses a value with more places than the scale', () => {
+    expect(toScaled(readDecimal('0.00001')!, 4)).toBeUndefined();
+  });
+});
