@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decimalText, fromScaled, moneyText, multiply, readDecimal, sumDecimals, toNumber, toScaled,
-} from '../../../src/common/decimal.ts';
+} from '../../../src/common/decimal';
 
 describe('readDecimal', () => {
   it.each([
