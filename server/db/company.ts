@@ -22,18 +22,19 @@ export interface CompanySearch {
 }
 
 /**
- * Columns by which other records name a supplier's ftid. A supplier is kept while any row of the
- * owner names it; tables not made yet are skipped.
+ * The columns by which other records name a supplier's ftid; a supplier is kept while any row of
+ * the owner names it. A table that comes to name suppliers adds its column here, with the
+ * migration that makes it.
  */
-const REFERRERS = [
+export const SUPPLIER_REFERRERS: readonly { table: string; column: string }[] = [
   { table: 'goods', column: 'goodsCustomer' },
-  { table: 'goodsin', column: 'inCompanyID' },
-  { table: 'goodsinhuikuan', column: 'hkcompanyid' },
-] as const;
+];
 
-function hasColumn(db: Db, table: string, column: string): boolean {
+/** Prepares the lookup of one referrer; a missing table or column stops the server rather than letting a delete skip it. */
+function referrerLookup(db: Db, { table, column }: { table: string; column: string }) {
   const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[];
-  return columns.includes(column);
+  if (!columns.includes(column)) throw new Error(`The supplier delete check looks at ${table}.${column}, which does not exist`);
+  return db.prepare(`SELECT 1 FROM ${table} WHERE fuid = ? AND ${column} = ? LIMIT 1`).pluck();
 }
 
 export function createCompanyStore(db: Db) {
@@ -45,9 +46,7 @@ export function createCompanyStore(db: Db) {
             OR companyMobile LIKE @keywordLike ESCAPE '\\' OR companyPhone LIKE @keywordLike ESCAPE '\\')
      ORDER BY companyID DESC LIMIT @limit OFFSET @offset`,
   );
-  const referrers = REFERRERS.filter(({ table: name, column }) => hasColumn(db, name, column)).map(({ table: name, column }) =>
-    db.prepare(`SELECT 1 FROM ${name} WHERE fuid = ? AND ${column} = ? LIMIT 1`).pluck(),
-  );
+  const referrers = SUPPLIER_REFERRERS.map((referrer) => referrerLookup(db, referrer));
   const remove = db.prepare('DELETE FROM company WHERE fuid = ? AND companyID = ?');
 
   return {

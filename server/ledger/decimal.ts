@@ -1,28 +1,58 @@
-/** Exact decimal quantities as scaled integers: stock counts keep up to four decimals. */
-export const COUNT_SCALE = 10_000;
+// Counts and amounts as the stand-in stores them, on the shared exact decimal module: decimal texts
+// in master rows, integers scaled by 10^4 in ledger rows. A value the server cannot hold exactly is
+// refused, never rounded.
+import { decimalText as plainText, decimalPlaces, fromScaled as fromScaledBy, readDecimal, toNumber, toScaled as toScaledBy, type Decimal } from '../../src/common/decimal.ts';
 
-const DECIMAL = /^(-?)(\d{1,12})(?:\.(\d{1,4}))?$/;
+/** Places kept after the point. */
+export const STORED_PLACES = 4;
+/** Whole digits kept, so sums of scaled values stay far inside SQLite's 64-bit integers. */
+const MAX_WHOLE_DIGITS = 12;
 
-/** A typed count or an amount ("2.5", 3, "") as a scaled integer; undefined when it is not a decimal of that form. Empty is 0. */
-export function toScaled(value: unknown): number | undefined {
-  if (value === '' || value === null || value === undefined) return 0;
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
-  const match = DECIMAL.exec(text);
-  if (!match) return undefined;
-  const [, sign, whole, fraction = ''] = match;
-  const scaled = Number(whole) * COUNT_SCALE + Number(fraction.padEnd(4, '0'));
-  return sign === '-' ? -scaled : scaled;
+/** Why a sent value is not stored: it is no decimal, or it has more digits than the server holds. */
+export type DecimalFault = 'malformed' | 'inexact';
+
+/**
+ * A sent count or amount ("2.5", 3) as the exact decimal to store; null when empty. It is held
+ * exactly when it has at most 4 places and 12 whole digits, and when the number the server answers
+ * for it reads back as the same decimal.
+ */
+export function readStored(value: unknown): Decimal | null | DecimalFault {
+  if (value === '' || value === null || value === undefined) return null;
+  const decimal = readDecimal(value);
+  if (decimal === undefined) return 'malformed';
+  const wholeDigits = decimal.e + 1;
+  if (decimalPlaces(decimal) > STORED_PLACES || wholeDigits > MAX_WHOLE_DIGITS) return 'inexact';
+  if (!readDecimal(toNumber(decimal))?.eq(decimal)) return 'inexact';
+  return decimal;
 }
 
-export function fromScaled(scaled: number): number {
-  return scaled / COUNT_SCALE;
+/** The refusal text of a field whose value `readStored` refused. */
+export function decimalFaultText(what: string, fault: DecimalFault): string {
+  return fault === 'malformed' ? `${what}格式不正确` : `${what}位数过多，无法精确保存`;
 }
 
-/** The canonical text of a decimal field as stored: "" for empty, else without trailing zeros. */
-export function decimalText(value: unknown): string | undefined {
-  if (value === '' || value === null || value === undefined) return '';
-  const scaled = toScaled(value);
-  return scaled === undefined ? undefined : String(fromScaled(scaled));
+/** A decimal that `readStored` answered, as its integer scaled by 10^4. */
+export function scaledE4(decimal: Decimal): bigint {
+  const scaled = toScaledBy(decimal, STORED_PLACES);
+  if (scaled === undefined) throw new Error(`${plainText(decimal)} has more than ${STORED_PLACES} places`);
+  return scaled;
+}
+
+/** A sent value as its integer scaled by 10^4; empty is 0; undefined when `readStored` refuses it. */
+export function toScaled(value: unknown): bigint | undefined {
+  const decimal = readStored(value);
+  if (decimal === null) return 0n;
+  return typeof decimal === 'string' ? undefined : scaledE4(decimal);
+}
+
+/** A scaled integer (or sum of them) as the number answered for it. */
+export function fromScaled(scaled: bigint | number): number {
+  return toNumber(fromScaledBy(scaled, STORED_PLACES));
+}
+
+/** The canonical text a decimal field stores: without trailing zeros. */
+export function storedText(value: Decimal): string {
+  return plainText(value);
 }
 
 /** A stored decimal text as the number the app reads; null when empty. */

@@ -20,7 +20,7 @@ export function createStockLedger(db: Db) {
   );
   const totalOf = db.prepare(
     'SELECT COALESCE(SUM(countE4), 0) AS total FROM stock_movement WHERE fuid = ? AND goodsID = ?',
-  );
+  ).safeIntegers(true);
   // The depot table belongs to the warehouse resource; prepared on first use.
   let perWarehouseStatement: ReturnType<Db['prepare']> | undefined;
   const perWarehouseOf = () =>
@@ -29,22 +29,22 @@ export function createStockLedger(db: Db) {
        FROM stock_movement m LEFT JOIN depot d ON d.fuid = m.fuid AND d.depotID = m.depotID
        WHERE m.fuid = ? AND m.goodsID = ?
        GROUP BY m.depotID ORDER BY m.depotID`,
-    ));
+    ).safeIntegers(true));
 
   return {
     /** Writes movements; rows with a count of 0 write nothing. */
-    record(owner: string, goodsID: number, kind: MovementKind, docNo: string, rows: readonly { depotID: number; countE4: number }[]): void {
-      for (const row of rows) if (row.countE4 !== 0) insert.run(owner, goodsID, row.depotID, kind, docNo, row.countE4);
+    record(owner: string, goodsID: number, kind: MovementKind, docNo: string, rows: readonly { depotID: number; countE4: bigint }[]): void {
+      for (const row of rows) if (row.countE4 !== 0n) insert.run(owner, goodsID, row.depotID, kind, docNo, row.countE4);
     },
 
     /** The goods' stock: the sum over its warehouses. */
     total(owner: string, goodsID: number): number {
-      return fromScaled((totalOf.get(owner, goodsID) as { total: number }).total);
+      return fromScaled((totalOf.get(owner, goodsID) as { total: bigint }).total);
     },
 
     perWarehouse(owner: string, goodsID: number): WarehouseStock[] {
-      return (perWarehouseOf().all(owner, goodsID) as { depotID: number; depotSort: string; total: number }[]).map(
-        (row) => ({ depotID: row.depotID, depotSort: row.depotSort, count: fromScaled(row.total) }),
+      return (perWarehouseOf().all(owner, goodsID) as { depotID: bigint; depotSort: string; total: bigint }[]).map(
+        (row) => ({ depotID: Number(row.depotID), depotSort: row.depotSort, count: fromScaled(row.total) }),
       );
     },
   };

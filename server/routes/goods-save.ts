@@ -3,7 +3,8 @@ import { refuse, refuseMissing, ok, type Envelope } from '../envelope.ts';
 import { newFtid } from '../db/ids.ts';
 import type { GoodsFields, UnitRowFields } from '../db/goods.ts';
 import type { Db } from '../db/database.ts';
-import { decimalText, toScaled } from '../ledger/decimal.ts';
+import type { Decimal } from '../../src/common/decimal.ts';
+import { decimalFaultText, readStored, scaledE4, storedText } from '../ledger/decimal.ts';
 
 export interface StockRowBody {
   storeID: number | string;
@@ -71,10 +72,17 @@ export function createGoodsSave(app: FastifyInstance) {
   const lookups = foreignLookups(app.db);
   const { goods, goodsclass, unit, qrcode, stock } = app.stores;
 
+  /** A decimal field that must not be negative; null when empty. */
+  function nonNegativeOrRefuse(value: unknown, what: string): Decimal | null {
+    const decimal = readStored(value);
+    if (typeof decimal === 'string') throw new Refusal(refuse(decimalFaultText(what, decimal)));
+    if (decimal?.lt(0)) throw new Refusal(refuse(decimalFaultText(what, 'malformed')));
+    return decimal;
+  }
+
   function decimalOrRefuse(value: unknown, what: string): string {
-    const canonical = decimalText(value);
-    if (canonical === undefined || canonical.startsWith('-')) throw new Refusal(refuse(`${what}格式不正确`));
-    return canonical;
+    const decimal = nonNegativeOrRefuse(value, what);
+    return decimal === null ? '' : storedText(decimal);
   }
 
   function fieldsOf(owner: string, body: GoodsSaveBody): { fields: GoodsFields; unitRow: UnitRowFields } {
@@ -129,9 +137,8 @@ export function createGoodsSave(app: FastifyInstance) {
     return rows.map((row) => {
       const depotID = Number(row.storeID);
       if (!Number.isInteger(depotID) || !lookups.isDepot(owner, depotID)) throw new Refusal(refuse('仓库不存在'));
-      const countE4 = toScaled(row.storeCount);
-      if (countE4 === undefined || countE4 < 0) throw new Refusal(refuse('库存数量格式不正确'));
-      return { depotID, countE4 };
+      const count = nonNegativeOrRefuse(row.storeCount, '库存数量');
+      return { depotID, countE4: count === null ? 0n : scaledE4(count) };
     });
   }
 

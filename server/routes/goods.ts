@@ -3,7 +3,7 @@ import { ok, refuseMissing } from '../envelope.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
 import type { GoodsRecord } from '../db/goods.ts';
 import { lastSalePrice } from '../ledger/prices.ts';
-import { stockText } from '../ledger/stock-text.ts';
+import { stockText } from '../../src/common/stock-text.ts';
 import { createGoodsSave, type GoodsSaveBody } from './goods-save.ts';
 
 const short = { type: 'string', maxLength: 200 } as const;

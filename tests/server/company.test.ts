@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { call, expectRefusal, loggedIn, useServer } from './helpers.ts';
 import { postAs, postedAs, type Row, type Who } from './records.ts';
+import { openDatabase } from '../../server/db/database.ts';
+import { migrate } from '../../server/db/migrate.ts';
+import { createCompanyStore } from '../../server/db/company.ts';
 
 const FIELDS = {
   companyName: '丰禾农资', companyFName: '丰禾农业科技有限公司', companySpell: 'FHNZ', companyBname: '农行', companyBno: '6228',
@@ -105,6 +108,14 @@ describe('suppliers', () => {
         .run(mine.loginName, supplier.ftid);
       expectRefusal(await remove(mine, supplier.companyID), '该供应商已有货品或单据，不能删除');
       expect((await byId(mine, supplier.companyID)).body.resultMessage.messageCode).toBe('SUCCESS');
+    });
+
+    it('stops the server at start when a table it looks at is missing, rather than skipping it', () => {
+      const db = openDatabase(':memory:');
+      migrate(db);
+      db.exec('DROP TABLE goods');
+      expect(() => createCompanyStore(db)).toThrow(/goods\.goodsCustomer/);
+      db.close();
     });
 
     it("refuses another owner's supplier as missing and keeps it", async () => {

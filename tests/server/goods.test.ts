@@ -110,6 +110,35 @@ describe('goods', () => {
       expectRefusal(await save(goodsBody({ goodsNum: 'SCJ0999', ...body() })), text);
     });
 
+    it('stores the largest count and amounts it holds exactly in every decimal field', async () => {
+      const largest = '999999999999.9999';
+      const { goodsID } = (await save(goodsBody({
+        goodsNum: 'DEC0001', goodsSX: largest, goodsXX: largest, hsgx: largest, ckjg: largest, pfjg: largest, lsjg: largest,
+        goodsStoreList: [{ storeID: depots[0], storeCount: largest }],
+      }))).body.resultData!;
+      const value = Number(largest);
+      expect((await byId(goodsID)).body.resultData).toMatchObject({
+        goodsSX: value, goodsXX: value, goodsJinjia: value, hsgx: value, ckjg: value, pfjg: value, lsjg: value, goodsStock: value,
+      });
+      const stored = server.app.db.prepare('SELECT g.goodsSX, u.lsjg FROM goods g JOIN goodsunit u USING (goodsID) WHERE goodsID = ?').get(goodsID);
+      expect(stored).toEqual({ goodsSX: largest, lsjg: largest });
+    });
+
+    it.each([
+      { name: 'a fifth place', body: () => ({ lsjg: '1.00001' }), text: '零售价格位数过多，无法精确保存' },
+      { name: 'a thirteenth whole digit', body: () => ({ goodsSX: '1000000000000' }), text: '库存上限位数过多，无法精确保存' },
+      { name: 'more digits than the answered number keeps', body: () => ({ ckjg: '999999999999.9997' }), text: '参考进价位数过多，无法精确保存' },
+      { name: 'a negative price', body: () => ({ pfjg: '-1' }), text: '批发价格格式不正确' },
+      {
+        name: 'an opening count with a fifth place',
+        body: () => ({ goodsStoreList: [{ storeID: depots[0], storeCount: '0.00001' }] }),
+        text: '库存数量位数过多，无法精确保存',
+      },
+    ])('refuses $name rather than rounding it, and stores nothing', async ({ body, text }) => {
+      expectRefusal(await save(goodsBody({ goodsNum: 'DEC0002', ...body() })), text);
+      expect((await page({ goodsSpell: 'DEC0002' })).body.resultData!.list).toEqual([]);
+    });
+
     it('updates the goods and its codes but leaves its stock alone, whatever the body says', async () => {
       const { goodsID } = (await save(goodsBody({ goodsNum: 'SCJ0010', goodsName: '待修改' }))).body.resultData!;
       const updated = await save(goodsBody({

@@ -4,7 +4,7 @@ import type { StoredSale } from '../../server/db/goodssell.ts';
 import { call, createTestClock, loggedIn, startServer, useServer, type TestServer } from './helpers.ts';
 import type { Who } from './records.ts';
 
-const e4 = (value: string) => toScaled(value)!;
+const e4 = (value: string) => Number(toScaled(value)!);
 
 interface Sale {
   sellNo: string;

@@ -2,6 +2,7 @@ import { createChanpinScan, type CardData } from '../../common/chanpinscan';
 import type { PageContext } from '../../common/context';
 import { readUser } from '../../common/login-record';
 import { prefixInteger } from '../../common/numbers';
+import { stockText } from '../../common/stock-text';
 import { loadedData, readData } from '../../common/outcomes';
 import { createMasterForm, type FormCheck } from '../../common/patterns/master-form';
 import { createMnemonicLookup } from '../../common/patterns/mnemonic';
@@ -99,17 +100,6 @@ const filled = (field: keyof GoodsFormState, message: string): FormCheck<GoodsFo
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const asNumber = (value: unknown) => (value === '' || value === null || value === undefined ? 0 : Number(value));
-
-/** A count as shown: "5瓶" for a plain unit, else packs of `hsgx` and the rest ("2箱1"). */
-export function stockText(count: unknown, unitTxt: unknown, jbdw: unknown, hsgx: unknown): string {
-  const n = asNumber(count);
-  const unit = unitTxt === null || unitTxt === undefined ? '' : String(unitTxt);
-  if (Number(jbdw) === 1) return `${String(count)}${unit}`;
-  const size = asNumber(hsgx);
-  const packs = Math.trunc(n / size);
-  const rest = n % size;
-  return `${packs}${unit}${rest !== 0 ? rest : ''}`;
-}
 
 /** The goods form: new (no query) or edit (`id`), numbered by class, with a code scan and opening stock for one warehouse. */
 export default function createGoodsForm(ctx: PageContext) {

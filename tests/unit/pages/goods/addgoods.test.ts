@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import createHomePage from '../../../../src/pages/index/index';
-import createGoodsForm, { stockText, type GoodsFormPage } from '../../../../src/pages/goods/addgoods';
+import createGoodsForm, { type GoodsFormPage } from '../../../../src/pages/goods/addgoods';
 import createGoodsClassPicker, { type GoodsClassPickerPage } from '../../../../src/pages/goods/goodsclassxz';
 import type { PageFactory } from '../../../../src/common/context';
 import { DEFAULT_SETTINGS } from '../../../../src/app/settings';
@@ -172,15 +172,6 @@ describe('goods form: new record', () => {
 });
 
 describe('goods form: stock text', () => {
-  it.each([
-    { name: 'a plain unit', count: '5', unit: '瓶', jbdw: 1, hsgx: 1, text: '5瓶' },
-    { name: 'packs with a rest', count: '7', unit: '箱', jbdw: 0, hsgx: 3, text: '2箱1' },
-    { name: 'whole packs', count: 6, unit: '箱', jbdw: 0, hsgx: 3, text: '2箱' },
-    { name: 'no unit chosen yet', count: '5', unit: '', jbdw: 1, hsgx: 1, text: '5' },
-  ])('shows $name', ({ count, unit, jbdw, hsgx, text }) => {
-    expect(stockText(count, unit, jbdw, hsgx)).toBe(text);
-  });
-
   it('brings the unit in when the field is left again after the unit was chosen, and skips a count of 0', async () => {
     const form = await openForm(shop());
     const row = form.state.depotList[0]!;
