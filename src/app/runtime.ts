@@ -9,6 +9,9 @@ import { createApplication, type Application } from './application';
 import { APP_SETTINGS, TAB_PATHS } from './page-table';
 import type { Settings } from './settings';
 
+/** Shown when a page's code could not be fetched. */
+export const NETWORK_ERROR = '网络异常，请稍后重试';
+
 /** Finds the logic of a route; undefined when no page has been written for it yet. */
 export type PageResolver = (route: string) => Promise<PageFactory | undefined> | PageFactory | undefined;
 
@@ -30,6 +33,7 @@ export function createRuntime({ platform, settings, resolvePage, hasPage = () =>
   const stack = createPageStack({
     tabs: TAB_PATHS,
     onDepthChange,
+    onLoadFailed: () => platform.dialogs.toast(NETWORK_ERROR),
     async create(route) {
       const factory = await resolvePage(route);
       // A route whose page is not written yet opens as a page with nothing on it.

@@ -14,7 +14,7 @@ export function handOver(ctx: PageContext, self: PageInstance | object, write: (
     return false;
   }
   write(below);
-  ctx.pages.back();
+  ctx.pages.close(self);
   return true;
 }
 

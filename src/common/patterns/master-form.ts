@@ -109,7 +109,11 @@ export function createMasterForm<S extends object>(ctx: PageContext, config: Mas
     return loadNumber();
   }
 
-  async function save(): Promise<boolean> {
+  /**
+   * One save. With `leaveAfterMs` a success leaves the form that long after "保存成功"; the form stays
+   * held from the tap until it has gone, and it leaves only from itself, never from a page above it.
+   */
+  async function saveThen(leaveAfterMs: number | undefined): Promise<boolean> {
     if (!ctx.app.isLogin()) {
       ctx.app.showLogin();
       return false;
@@ -122,12 +126,18 @@ export function createMasterForm<S extends object>(ctx: PageContext, config: Mas
       ctx.dialogs.toast(failed.message);
       return false;
     }
-    const saved = await guardSave(state, config.savingForm ?? 'released', async () =>
+    const form = leaveAfterMs === undefined ? (config.savingForm ?? 'released') : 'held';
+    const saved = await guardSave(state, form, async () =>
       showWriteOutcome(ctx.dialogs, await ctx.api.postOwn(config.saveAction, config.body(state)), SAVE_TEXTS),
     );
-    if (saved && (config.afterSave ?? 'back') === 'back') ctx.pages.back();
+    if (saved && leaveAfterMs !== undefined) {
+      if (leaveAfterMs === 0) ctx.pages.close(state);
+      else setTimeout(() => ctx.pages.close(state), leaveAfterMs);
+    }
     return saved;
   }
+
+  const save = () => saveThen((config.afterSave ?? 'back') === 'back' ? 0 : undefined);
 
   return {
     state,
@@ -137,7 +147,8 @@ export function createMasterForm<S extends object>(ctx: PageContext, config: Mas
     },
     onBackPress: backPressRefresh(ctx, state, config.refresh ?? []),
     save,
-    goBack: () => ctx.pages.back(),
+    saveThen,
+    goBack: () => ctx.pages.close(state),
   };
 }
 

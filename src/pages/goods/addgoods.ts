@@ -260,11 +260,9 @@ export default function createGoodsForm(ctx: PageContext) {
 
     /** "保存并新增" (mode 1) or "保存" (mode 2, which leaves the page). */
     async save(mode: 1 | 2): Promise<boolean> {
-      const saved = await form.save();
-      if (!saved) return false;
-      if (!state.isEdit) clearForNext();
-      if (mode === 2) setTimeout(() => ctx.pages.back(), LEAVE_DELAY_MS);
-      return true;
+      const saved = await form.saveThen(mode === 2 ? LEAVE_DELAY_MS : undefined);
+      if (saved && !state.isEdit) clearForNext();
+      return saved;
     },
 
     typeName(text: string) {

@@ -43,7 +43,7 @@ export default function createScanPage(ctx: PageContext) {
       }
       handedOver = true;
       stopScanner();
-      ctx.pages.back();
+      ctx.pages.close(page);
       const card: CardData = { erweima: text };
       (below.okSelChanpin as OkSelect)(card);
     },

@@ -10,6 +10,8 @@ export interface PageStackOptions {
   create: PageCreator;
   /** Called after every change of the stack's depth. */
   onDepthChange?: (depth: number) => void;
+  /** Called when a page's code could not be loaded; its entry is already dropped. */
+  onLoadFailed?: (route: string) => void;
 }
 
 interface Entry extends LivePage {
@@ -34,13 +36,36 @@ export function createPageStack(options: PageStackOptions) {
   const top = (): Entry | undefined => live().at(-1);
   const notifyDepth = () => options.onDepthChange?.(live().length);
 
-  async function instantiate(entry: Entry): Promise<void> {
-    const instance = await options.create(entry.route);
-    if (!instance) return;
+  const isLive = (entry: Entry) => state.pushed.includes(entry) || state.tabPages.includes(entry);
+  const owns = (entry: Entry, owner: PageInstance | object) =>
+    !!entry.instance && (entry.instance === owner || entry.instance.state === owner);
+
+  async function instantiate(entry: Entry, previousTab?: Entry): Promise<void> {
+    let instance: PageInstance | undefined;
+    try {
+      instance = await options.create(entry.route);
+    } catch {
+      drop(entry, previousTab);
+      return;
+    }
+    // A page closed while its code was loading never starts.
+    if (!instance || !isLive(entry)) return;
     entry.instance = markRaw(instance) as PageInstance;
     refresh();
     await instance.onLoad?.(entry.query);
-    instance.onShow?.();
+    if (isLive(entry)) instance.onShow?.();
+  }
+
+  /** A page whose code did not load leaves no blank page behind. */
+  function drop(entry: Entry, previousTab: Entry | undefined): void {
+    if (!isLive(entry)) return;
+    if (state.pushed.includes(entry)) state.pushed = state.pushed.filter((e) => e !== entry);
+    else {
+      state.tabPages = state.tabPages.filter((e) => e !== entry);
+      if (state.tab === entry) state.tab = previousTab;
+    }
+    notifyDepth();
+    options.onLoadFailed?.(entry.route);
   }
 
   // The entries are plain objects; replacing the arrays tells the views that something changed.
@@ -68,12 +93,17 @@ export function createPageStack(options: PageStackOptions) {
     },
     back(source: BackSource = 'navigateBack') {
       const leaving = state.pushed.at(-1);
-      if (!leaving) return;
-      if (leaving.instance?.onBackPress?.(source) === true) return;
+      if (!leaving) return false;
+      if (leaving.instance?.onBackPress?.(source) === true) return false;
       state.pushed = state.pushed.slice(0, -1);
       unload(leaving);
       notifyDepth();
       top()?.instance?.onShow?.();
+      return true;
+    },
+    close(owner) {
+      const leaving = state.pushed.at(-1);
+      return !!leaving && owns(leaving, owner) ? navigator.back() : false;
     },
     async switchTab(route) {
       const target = resolveRoute(route);
@@ -88,16 +118,17 @@ export function createPageStack(options: PageStackOptions) {
         kept.instance?.onShow?.();
         return;
       }
+      const previousTab = state.tab;
       const entry = makeEntry(target, {});
       state.tabPages = [...state.tabPages, entry];
       state.tab = entry;
       notifyDepth();
-      await instantiate(entry);
+      await instantiate(entry, previousTab);
     },
     pages: live,
     below(owner) {
       const pages = live();
-      const at = pages.findIndex((p) => p.instance === owner || p.instance?.state === owner);
+      const at = pages.findIndex((p) => owns(p, owner));
       return at > 0 ? pages[at - 1] : undefined;
     },
   };

@@ -36,8 +36,13 @@ export interface LivePage {
 export interface PageNavigator {
   /** Pushes a route (absolute, or relative to the top page's folder), with a query. */
   push(route: string, query?: QueryInput): Promise<void>;
-  /** Goes back one page; on a tab page it does nothing. */
-  back(source?: BackSource): void;
+  /** Goes back one page; on a tab page it does nothing. Answers whether a page was left. */
+  back(source?: BackSource): boolean;
+  /**
+   * Goes back from the page that owns `owner` (its instance or its state record) only while that
+   * page is on top; otherwise it does nothing. Forms, timers and late replies leave through this.
+   */
+  close(owner: PageInstance | object): boolean;
   /** Closes every page that is not a tab page and shows the tab. */
   switchTab(route: string): Promise<void>;
   /** The live pages, bottom first: the shown tab, then the pushed pages. */

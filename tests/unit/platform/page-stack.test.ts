@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { handOver } from '../../../src/common/handover';
+import type { PageFactory } from '../../../src/common/context';
 import { createTestApp, recordingPage, settle } from '../support/test-app';
 
 const HOME = 'pages/index/index';
@@ -112,5 +113,89 @@ describe('page stack', () => {
     await settle();
     expect(app.routes().at(-1)).toBe('pages/jinhuo/huizong');
     expect(app.topInstance().state).toEqual({});
+  });
+});
+
+describe('page stack: closing a given page', () => {
+  it('closes the page only while it is on top', async () => {
+    const log: string[] = [];
+    const app = appWith(log);
+    await app.start();
+    await app.stack.navigator.push('/pages/depot/depot');
+    await app.stack.navigator.push('/pages/depot/adddepot');
+    const form = app.topInstance();
+    await app.stack.navigator.push('/pages/basedata/areaxz');
+
+    expect(app.stack.navigator.close(form)).toBe(false);
+    expect(app.routes().at(-1)).toBe('pages/basedata/areaxz');
+
+    app.stack.navigator.back();
+    expect(app.stack.navigator.close(form.state)).toBe(true);
+    expect(app.routes()).toEqual([HOME, 'pages/depot/depot']);
+    // Gone already: a second close leaves the list below alone.
+    expect(app.stack.navigator.close(form)).toBe(false);
+    expect(app.routes()).toEqual([HOME, 'pages/depot/depot']);
+  });
+
+  it('never closes a tab page', async () => {
+    const app = appWith([]);
+    await app.start();
+    expect(app.stack.navigator.close(app.topInstance())).toBe(false);
+    expect(app.routes()).toEqual([HOME]);
+  });
+});
+
+describe('page stack: loading a page', () => {
+  function deferredModules(log: string[]) {
+    const pending = new Map<string, { resolve: (f: PageFactory) => void; reject: (e: Error) => void }>();
+    const app = createTestApp({
+      stored: { tlraUserInfo: { sysLoginName: 'a' } },
+      loadPage: (route) =>
+        route === HOME
+          ? Promise.resolve(recordingPage(log, 'home'))
+          : new Promise<PageFactory>((resolve, reject) => pending.set(route, { resolve, reject })),
+    });
+    return { app, pending };
+  }
+
+  it('drops a page whose code fails to load and shows "网络异常，请稍后重试"', async () => {
+    const log: string[] = [];
+    const { app, pending } = deferredModules(log);
+    await app.start();
+    const pushed = app.stack.navigator.push('/pages/depot/depot');
+    expect(app.routes()).toEqual([HOME, 'pages/depot/depot']);
+    pending.get('pages/depot/depot')!.reject(new Error('Failed to fetch dynamically imported module'));
+    await pushed;
+    expect(app.routes()).toEqual([HOME]);
+    expect(app.dialogs.toasts()).toEqual(['网络异常，请稍后重试']);
+  });
+
+  it('drops a tab whose code fails to load, keeps the shown tab, and loads it again on the next switch', async () => {
+    const log: string[] = [];
+    const { app, pending } = deferredModules(log);
+    await app.start();
+    const switched = app.stack.navigator.switchTab(KEHU);
+    pending.get(KEHU)!.reject(new Error('offline'));
+    await switched;
+    expect(app.routes()).toEqual([HOME]);
+    expect(app.dialogs.toasts()).toEqual(['网络异常，请稍后重试']);
+
+    const again = app.stack.navigator.switchTab(KEHU);
+    pending.get(KEHU)!.resolve(recordingPage(log, 'kehu'));
+    await again;
+    expect(app.routes()).toEqual([KEHU]);
+    expect(log).toContain('kehu:show');
+  });
+
+  it('gives a page closed while its code loads no load or show', async () => {
+    const log: string[] = [];
+    const { app, pending } = deferredModules(log);
+    await app.start();
+    const pushed = app.stack.navigator.push('/pages/depot/depot');
+    app.stack.navigator.back();
+    pending.get('pages/depot/depot')!.resolve(recordingPage(log, 'depot'));
+    await pushed;
+    expect(log.filter((l) => l.startsWith('depot'))).toEqual([]);
+    expect(app.routes()).toEqual([HOME]);
   });
 });

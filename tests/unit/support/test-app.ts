@@ -57,7 +57,15 @@ export function recordingPage(log: string[], name: string, extra: Partial<PageIn
 }
 
 /** The app over the test platform: memory store, scripted server, recorded dialogs and device. */
-export function createTestApp(options: { pages?: Record<string, PageFactory>; stored?: Record<string, unknown>; modalAnswers?: ('confirm' | 'cancel')[] } = {}) {
+export function createTestApp(
+  options: {
+    pages?: Record<string, PageFactory>;
+    stored?: Record<string, unknown>;
+    modalAnswers?: ('confirm' | 'cancel')[];
+    /** Loads a route's code in place of `pages`, e.g. slowly or failing. */
+    loadPage?: (route: string) => Promise<PageFactory | undefined>;
+  } = {},
+) {
   const server = createScriptedHttp(API);
   const memoryStore = createMemoryStore(options.stored ?? {});
   const dialogs = createMemoryDialogs(options.modalAnswers ?? []);
@@ -66,7 +74,7 @@ export function createTestApp(options: { pages?: Record<string, PageFactory>; st
   const runtime = createRuntime({
     platform: { store: memoryStore.store, http: server.http, dialogs: dialogs.dialogs, device: device.device },
     settings: resolveSettings({ apiServer: API }),
-    resolvePage: (route) => pages[route],
+    resolvePage: (route) => (options.loadPage ? options.loadPage(route) : pages[route]),
     hasPage: (route) => parseUrl(resolveRoute(route)).route in pages,
   });
   return {

@@ -181,7 +181,25 @@ describe('master form', () => {
     expect(app.routes()).toEqual(['pages/index/index', 'pages/depot/depot']);
     expect(app.server.callsTo('depot/getpagelist')).toHaveLength(2);
     expect(list.state.depotList).toHaveLength(2);
-    expect(form.state.isSaving).toBe(false);
+    // Held until it has gone: a late tap on the closed form sends nothing.
+    expect(form.state).toMatchObject({ isSaving: true, saveDis: true });
+  });
+
+  it('leaves the page below alone when a slow save succeeds after the user went back', async () => {
+    const app = shop();
+    app.server.on('POST', 'depot/getpagelist', ok({ list: rows(1, 2), hasNextPage: false }));
+    let release!: () => void;
+    app.server.on('POST', 'depot/addDepot', () => new Promise((resolve) => (release = () => resolve(ok()))));
+    await openList(app);
+    const form = await openForm(app);
+    form.state.depotSort = '二号仓';
+    const saving = form.save();
+    await settle();
+    form.goBack();
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/depot/depot']);
+    release();
+    await saving;
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/depot/depot']);
   });
 
   it.each([

@@ -156,6 +156,28 @@ describe('goods form: new record', () => {
     expect(app.routes().at(-1)).toBe('pages/index/index');
   });
 
+  it('stays held while it waits to leave: a second "保存" 150 ms later while editing sends nothing', async () => {
+    const app = shop();
+    const form = await openTimed(app, { id: '8' }, 1000);
+    await form.save(2);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(await form.save(2)).toBe(false);
+    expect(form.state).toMatchObject({ isSaving: true, saveDis: true });
+    await vi.advanceTimersByTimeAsync(850);
+    expect(app.server.callsTo('goods/addGoods')).toHaveLength(1);
+    expect(app.routes()).toEqual(['pages/index/index']);
+  });
+
+  it('leaves only from itself: a page opened above it during the wait stays', async () => {
+    const app = shop();
+    const form = await openTimed(app);
+    fillNew(form);
+    await form.save(2);
+    form.chooseClass();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/goods/addgoods', 'pages/goods/goodsclassxz']);
+  });
+
   it.each([
     { name: 'a refusal', reply: refused('追溯码C-1已属于其他货品'), toasts: ['追溯码C-1已属于其他货品'] },
     { name: 'status 500', reply: status(500), toasts: ['保存失败'] },
