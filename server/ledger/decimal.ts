@@ -5,6 +5,8 @@ import { decimalText as plainText, decimalPlaces, fromScaled as fromScaledBy, re
 
 /** Places kept after the point. */
 export const STORED_PLACES = 4;
+/** Places of a line amount or a total, a price times a count (columns ending in E8). */
+export const AMOUNT_PLACES = 8;
 /** Whole digits kept, so sums of scaled values stay far inside SQLite's 64-bit integers. */
 const MAX_WHOLE_DIGITS = 12;
 

@@ -1,4 +1,6 @@
+import { fromScaled, toNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../db/database.ts';
+import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
 
 /**
  * The home tab's figures, derived from approved sales documents only. A return from a customer
@@ -42,7 +44,7 @@ export function createSalesFigures(db: Db) {
 
   return {
     /** @param day "YYYY-MM-DD" */
-    salesOfDay: (owner: string, day: string): number => exact(salesOfDay.get(range(owner, day)) as bigint, E4),
+    salesOfDay: (owner: string, day: string): number => toNumber(fromScaled(salesOfDay.get(range(owner, day)) as bigint, STORED_PLACES)),
 
     /** @param day "YYYY-MM-DD" */
     profitOfDay(owner: string, day: string): number {
@@ -52,11 +54,11 @@ export function createSalesFigures(db: Db) {
         total += line.sellType === 1n ? -profit : profit;
       }
       // Each term is a product of two values scaled by 10^4.
-      return exact(total, E4 * E4);
+      return toNumber(fromScaled(total, AMOUNT_PLACES));
     },
 
     customerDebt: (owner: string): number =>
-      exact((creditTotal.get(owner) as bigint) - (collected.get(owner) as bigint), E4),
+      toNumber(fromScaled((creditTotal.get(owner) as bigint) - (collected.get(owner) as bigint), STORED_PLACES)),
   };
 }
 
@@ -68,15 +70,4 @@ interface ScaledLine {
   cost: bigint;
   count: bigint;
   gift: bigint;
-}
-
-const E4 = 10_000n;
-
-/** A scaled integer as the number whose shortest decimal form is exactly its value. */
-export function exact(value: bigint, scale: bigint): number {
-  const sign = value < 0n ? '-' : '';
-  const size = value < 0n ? -value : value;
-  const digits = scale.toString().length - 1;
-  const fraction = (size % scale).toString().padStart(digits, '0').replace(/0+$/, '');
-  return Number(`${sign}${size / scale}${fraction ? `.${fraction}` : ''}`);
 }
