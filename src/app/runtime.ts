@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue';
 import type { Platform } from '../platform';
 import { createPageStack } from '../platform/pages';
 import type { PageContext, PageFactory } from '../common/context';
-import { ownerName } from '../common/login-record';
+import { ownerName, removeUser } from '../common/login-record';
 import { getBarcodeNum } from '../common/product-code';
 import { createShopApi } from '../common/server';
 import { createApplication, type Application } from './application';
@@ -27,8 +27,15 @@ export interface RuntimeOptions {
 
 /** Wires the platform, the page stack, the application object and the context pages receive. */
 export function createRuntime({ platform, settings, resolvePage, hasPage = () => true, startUpdateCheck, onDepthChange }: RuntimeOptions) {
-  const api = createShopApi(platform.http, () => settings.global.apiServer, () => ownerName(platform.store));
   let ctx: PageContext | undefined;
+  const api = createShopApi(platform.http, () => settings.global.apiServer, () => ownerName(platform.store), {
+    isLogin: () => application.isLogin(),
+    logOut(messageText) {
+      removeUser(platform.store);
+      if (messageText) platform.dialogs.toast(messageText);
+      application.showLogin();
+    },
+  });
 
   const stack = createPageStack({
     tabs: TAB_PATHS,

@@ -27,12 +27,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A missing, empty or unreadable record is no login. */
-export function isLoggedIn(store: KeyValueStore): boolean {
-  const read = store.read(USER_KEY);
-  return read.kind === 'value' && read.value !== '' && read.value !== null;
-}
-
 export function readUser(store: KeyValueStore): User | undefined {
   const value = store.get(USER_KEY);
   return isRecord(value) ? (value as User) : undefined;
@@ -42,6 +36,11 @@ export function readUser(store: KeyValueStore): User | undefined {
 export function ownerName(store: KeyValueStore): string {
   const name = readUser(store)?.sysLoginName;
   return typeof name === 'string' ? name : '';
+}
+
+/** Only a stored record that names its account is a login: a missing, unreadable or nameless one is none. */
+export function isLoggedIn(store: KeyValueStore): boolean {
+  return ownerName(store) !== '';
 }
 
 /**

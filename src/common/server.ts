@@ -75,19 +75,55 @@ export interface ShopApi {
   url(path: string, ...segments: (string | number)[]): string;
 }
 
-export function createShopApi(http: Http, base: () => string, owner: () => string): ShopApi {
+/** The code of a refusal whose session has ended (it expired, or the server's data was reset). */
+export const NO_SESSION = 'NO_SESSION';
+
+/** What the request layer does about a session the server no longer knows. */
+export interface SessionGate {
+  /** Whether a login record is stored now. */
+  isLogin(): boolean;
+  /** Removes the login record, shows the server's text and opens the login page. */
+  logOut(messageText: string): void;
+}
+
+function endedSession(http: HttpReply): string | undefined {
+  if (http.kind !== 'reply' || !isEnvelope(http.body)) return undefined;
+  const { messageCode, messageText } = http.body.resultMessage;
+  return messageCode === NO_SESSION ? (typeof messageText === 'string' ? messageText : '') : undefined;
+}
+
+/**
+ * The shop API. A "NO_SESSION" refusal logs out the login that sent the request, once: the other
+ * replies of the same burst (sent under that login) are silent, and every one reaches the page as
+ * `failed`, so no page shows the text a second time.
+ */
+export function createShopApi(http: Http, base: () => string, owner: () => string, session?: SessionGate): ShopApi {
+  let login = 0;
+
+  async function send(request: Promise<HttpReply>, sentUnder: number | undefined): Promise<Reply> {
+    const answer = await request;
+    const ended = session ? endedSession(answer) : undefined;
+    if (ended === undefined) return toReply(answer);
+    if (session && sentUnder === login) {
+      login += 1;
+      session.logOut(ended);
+    }
+    return { kind: 'failed' };
+  }
+  const call = (request: () => Promise<HttpReply>) => send(request(), session?.isLogin() ? login : undefined);
+
   const url = (path: string, ...segments: (string | number)[]) =>
     base() + [path, ...segments.map((s) => encodeURIComponent(String(s)))].join('/');
-  const post = (path: string, body: Fields) => http.postJson(url(path), body).then(toReply);
+  const post = (path: string, body: Fields) => call(() => http.postJson(url(path), body));
   return {
     url,
-    get: (path, ...segments) => http.getJson(url(path, ...segments)).then(toReply),
-    getOwn: (path) => http.getJson(url(path, owner())).then(toReply),
+    get: (path, ...segments) => call(() => http.getJson(url(path, ...segments))),
+    getOwn: (path) => call(() => http.getJson(url(path, owner()))),
     post,
     postOwn: (path, body) => post(path, { ...body, fuid: owner() }),
     postOperated: (path, body) => post(path, { ...body, caozuoyuan: owner() }),
     postDocument: (path, body) => post(path, { ...body, fuid: owner(), caozuoyuan: owner() }),
-    postForm: (path, fields) => http.postForm(url(path), fields).then(toReply),
-    upload: (path, file, fields, fileField) => http.upload(url(path), file, fields, fileField).then(toReply),
+    postForm: (path, fields) => call(() => http.postForm(url(path), fields)),
+    upload: (path, file, fields, fileField) => call(() => http.upload(url(path), file, fields, fileField)),
   };
 }

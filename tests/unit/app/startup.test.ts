@@ -28,6 +28,10 @@ describe('start-up and the login gate', () => {
     { name: 'the empty text', stored: { tlraUserInfo: '' }, failReads: false },
     { name: 'null', stored: { tlraUserInfo: null }, failReads: false },
     { name: 'an unreadable store', stored: { tlraUserInfo: USER }, failReads: true },
+    { name: 'an empty record', stored: { tlraUserInfo: {} }, failReads: false },
+    { name: 'a number', stored: { tlraUserInfo: 7 }, failReads: false },
+    { name: 'a record with an empty login name', stored: { tlraUserInfo: { ...USER, sysLoginName: '' } }, failReads: false },
+    { name: 'a record with a numeric login name', stored: { tlraUserInfo: { ...USER, sysLoginName: 13800000000 } }, failReads: false },
   ])('counts $name as no login record', async ({ stored, failReads }) => {
     const app = createTestApp({ pages: homeOnly, stored });
     app.storeControl.failReads = failReads;
