@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { envelopeResponse } from '../schemas/envelope.ts';
-import { toUserRecord } from '../db/account.ts';
-import { decoyHash, verifyPassword } from '../auth/password.ts';
+import { PROFILE_FIELDS, toUserRecord, type ProfileFields } from '../db/account.ts';
+import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
+import { FOREIGN_OWNER_TEXT } from '../auth/guard.ts';
+import { formatShopDateTime, parseShopDate } from '../dates.ts';
 import { createLoginThrottle } from '../auth/throttle.ts';
 import { SESSION_COOKIE, issueSession, sessionCookieOptions } from '../auth/sessions.ts';
 
@@ -29,6 +31,29 @@ export const userRecordSchema = {
   },
 } as const;
 
+export const BAD_BIRTHDAY_TEXT = '出生年月有误';
+
+const limited = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const updateUserBody = {
+  type: 'object',
+  required: ['sysLoginName'],
+  properties: {
+    sysLoginName: limited(64),
+    pwd: limited(128),
+    avatar: limited(512),
+    name: limited(32),
+    sex: { type: 'string', enum: ['男', '女', ''] },
+    birthday: limited(32),
+    department: limited(50),
+    post: limited(50),
+    phoneH: limited(20),
+    phoneM: limited(20),
+    address: limited(100),
+  },
+} as const;
+
+type UpdateUserBody = { sysLoginName: string; pwd?: string } & Partial<ProfileFields>;
+
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const throttle = createLoginThrottle({ now: app.clock.now });
 
@@ -50,6 +75,49 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const token = issueSession(app.stores.session, account.id, app.clock.now());
       reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions);
       return ok(toUserRecord(account));
+    },
+  );
+
+  /**
+   * The own profile. The account is the session's; the login name only confirms it. An empty or
+   * missing `pwd` keeps the password; a field left out keeps its value.
+   */
+  app.post<{ Body: UpdateUserBody }>(
+    '/user/updateUser',
+    { schema: { body: updateUserBody, response: envelopeResponse(userRecordSchema) } },
+    async (request) => {
+      const { sysLoginName, pwd = '', ...given } = request.body;
+      if (sysLoginName !== request.owner) return refuse(FOREIGN_OWNER_TEXT, 'FORBIDDEN');
+      const account = app.stores.account.findByLogin(request.owner);
+      if (!account) return refuse(FOREIGN_OWNER_TEXT, 'FORBIDDEN');
+
+      const fields = Object.fromEntries(PROFILE_FIELDS.map((f) => [f, given[f] ?? account[f]])) as ProfileFields;
+      if (fields.birthday !== '') {
+        const birthday = parseShopDate(fields.birthday);
+        if (!birthday) return refuse(BAD_BIRTHDAY_TEXT);
+        fields.birthday = birthday;
+      }
+      const hash = pwd === '' ? undefined : await hashPassword(pwd);
+      app.db.transaction(() => {
+        app.stores.account.updateProfile(account.loginName, fields);
+        if (hash) app.stores.account.setPassword(account.loginName, hash.pwdHash, hash.salt);
+      })();
+      return ok(toUserRecord(app.stores.account.findByLogin(account.loginName)!));
+    },
+  );
+
+  /** Records the application to cancel the account, once; it deletes nothing. */
+  app.post<{ Body: { fuid?: string } }>(
+    '/user/applyCancel',
+    {
+      schema: {
+        body: { type: 'object', properties: { fuid: limited(64) } },
+        response: envelopeResponse({ type: 'null' }),
+      },
+    },
+    async (request) => {
+      app.stores.account.applyCancel(request.owner, request.account.accountId, formatShopDateTime(app.clock.now(), app.clock.timeZone));
+      return ok(null);
     },
   );
 };

@@ -5,6 +5,8 @@ export interface WriteTexts {
   success: string;
   /** Shown when the status is not 200. */
   failure: string;
+  /** The success toast carries the kit's success mark. @default false */
+  successMark?: boolean;
 }
 
 export const SAVE_TEXTS: WriteTexts = { success: '保存成功', failure: '保存失败' };
@@ -19,7 +21,7 @@ export const DELETE_TEXTS: WriteTexts = { success: '删除成功', failure: '删
 export function showWriteOutcome(dialogs: Dialogs, reply: Reply, texts: WriteTexts): boolean {
   switch (reply.kind) {
     case 'success':
-      dialogs.toast(texts.success);
+      dialogs.toast(texts.success, texts.successMark ? { success: true } : undefined);
       return true;
     case 'refused':
       dialogs.toast(reply.messageText);

@@ -254,8 +254,8 @@ export function usePhone(options: PhoneOptions = {}): Phone {
 
 // The one test hook. Every suite reaches its pages from the screen, as a user does, except where no
 // screen leads yet; then, and only then, it goes through the app's own page stack here:
-// - routes no page opens yet: the company profile (the "我的" tab will), the scan page (nothing opens
-//   it yet), the purchase and sales orders (not written yet, so their home tiles do nothing) and the
+// - routes no page opens: the settings page, the beginner guide and the article list;
+// - routes no page opens yet: the company profile, the scan page (nothing opens it yet), the purchase and sales orders (not written yet, so their home tiles do nothing) and the
 //   goods pickers (those orders will open them);
 // - a page's state that nothing on screen shows: the goods lines a picker hands to an order that is
 //   not written yet, and the goods form's list of traceability codes, which it has no view of;

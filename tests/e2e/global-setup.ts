@@ -5,10 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../../server/app.ts';
+import { createAccount } from '../../server/auth/accounts.ts';
 import { viteBuild } from './web-build.ts';
 
 const DEMO_LOGIN = '13800000000';
 const DEMO_PASSWORD = 'e2e-pass-1';
+// The profile suite changes its account's password, so it has an account of its own.
+const PROFILE_ACCOUNT = { login: '13800000013', password: 'e2e-pass-13' };
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const scratch = await mkdtemp(join(tmpdir(), 'tillora-e2e-'));
@@ -27,10 +30,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
       logger: false,
     });
     try {
+      await createAccount(app.db, { loginName: PROFILE_ACCOUNT.login, password: PROFILE_ACCOUNT.password, name: '资料店主' });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       project.provide('baseUrl', address.replace(/\/$/, ''));
       project.provide('demoLogin', DEMO_LOGIN);
       project.provide('demoPassword', DEMO_PASSWORD);
+      project.provide('profileAccount', PROFILE_ACCOUNT);
     } catch (error) {
       await app.close();
       throw error;

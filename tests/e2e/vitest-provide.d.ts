@@ -7,5 +7,7 @@ declare module 'vitest' {
     /** The account the server was started with. */
     demoLogin: string;
     demoPassword: string;
+    /** A second account, for the suite that changes its password. */
+    profileAccount: { login: string; password: string };
   }
 }

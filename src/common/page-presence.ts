@@ -1,0 +1,14 @@
+import type { PageInstance, PageNavigator } from '../platform/pages';
+
+/** Whether the page that owns `owner` (its instance or its state record) is the one on top. */
+export function isOnTop(pages: PageNavigator, owner: PageInstance | object): boolean {
+  const top = pages.pages().at(-1)?.instance;
+  return top !== undefined && (top === owner || top.state === owner);
+}
+
+/** Runs `act` after `ms` only while the page that owns `owner` is still on top. */
+export function laterIfOnTop(pages: PageNavigator, owner: PageInstance | object, ms: number, act: () => void): void {
+  setTimeout(() => {
+    if (isOnTop(pages, owner)) act();
+  }, ms);
+}
