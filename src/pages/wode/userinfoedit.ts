@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { whenLoggedIn, type PageContext } from '../../common/context';
 import { birthdayValue } from '../../common/dates';
 import { readUser, storeUser } from '../../common/login-record';
-import { laterIfOnTop } from '../../common/page-presence';
 import { PROFILE_TEXTS, showWriteOutcome } from '../../common/outcomes';
 import { guardSave } from '../../common/saving';
 
@@ -25,6 +24,7 @@ export default function createProfileEditor(ctx: PageContext) {
     ...(Object.fromEntries(PROFILE_FIELDS.map((f) => [f, ''])) as Record<ProfileField, string>),
     pwd: '',
     isSaving: false,
+    saveDis: false,
   });
 
   async function chooseAvatar(): Promise<void> {
@@ -36,12 +36,13 @@ export default function createProfileEditor(ctx: PageContext) {
   }
 
   function save(): Promise<boolean> {
-    return guardSave(state, 'released', async () => {
+    // Held after a success until the page has gone, so the record is not posted twice meanwhile.
+    return guardSave(state, 'held', async () => {
       const body = { ...Object.fromEntries(PROFILE_FIELDS.map((f) => [f, state[f]])), pwd: state.pwd };
       const reply = await ctx.api.post('user/updateUser', body);
       if (!showWriteOutcome(ctx.dialogs, reply, PROFILE_TEXTS)) return false;
       if (reply.kind === 'success') storeUser(ctx.store, reply.data);
-      laterIfOnTop(ctx.pages, state, BACK_AFTER_SAVE_MS, () => ctx.pages.back());
+      setTimeout(() => ctx.pages.close(state), BACK_AFTER_SAVE_MS);
       return true;
     });
   }

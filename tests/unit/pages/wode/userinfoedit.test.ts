@@ -53,6 +53,8 @@ describe('profile editor', () => {
     expect(app.server.callsTo('user/updateUser')[0]!.body).toMatchObject({ pwd: 'new-secret', birthday: '1991-04-06 00:00:00' });
     expect(app.dialogs.toasts()).toEqual(['修改成功']);
     expect(app.store.get('tlraUserInfo')).toEqual({ ...STORED, name: '李店主' });
+    await page.save();
+    expect(app.server.callsTo('user/updateUser')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(499);
     expect(app.routes().at(-1)).toBe(EDIT);
     await vi.advanceTimersByTimeAsync(1);
