@@ -102,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
     for (const { prefix, plugin } of neighbours) await app.register(plugin, { prefix });
     await app.register(uploadedPictures(uploads));
-    await registerWeb(app, options.staticDir ?? join(REPO_ROOT, 'dist'));
+    await registerWeb(app, options.staticDir ?? join(REPO_ROOT, 'dist'), options.faultSwitches === true);
   } catch (error) {
     await app.close();
     throw error;

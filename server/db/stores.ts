@@ -15,6 +15,8 @@ import { createGoodsSellStore } from './goodssell.ts';
 import { createGoodsSellHuikuanStore } from './goodssellhuikuan.ts';
 import { createSalesFigures } from '../ledger/sales-figures.ts';
 import { createCompanyStore } from './company.ts';
+import { createCropClassStore } from './cropclass.ts';
+import { createCustomerStore } from './customer.ts';
 
 /** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
 export function createStores(db: Db) {
@@ -35,6 +37,8 @@ export function createStores(db: Db) {
     goodssellhuikuan: createGoodsSellHuikuanStore(db),
     salesFigures: createSalesFigures(db),
     company: createCompanyStore(db),
+    cropclass: createCropClassStore(db),
+    customer: createCustomerStore(db),
   };
 }
 

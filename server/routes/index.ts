@@ -14,6 +14,8 @@ import { goodssellRoutes } from './goodssell.ts';
 import { goodsselldetailsRoutes } from './goodsselldetails.ts';
 import { companyRoutes } from './company.ts';
 import { fileuploadRoutes } from './fileupload.ts';
+import { cropclassRoutes } from './cropclass.ts';
+import { customerRoutes } from './customer.ts';
 
 /** Every resource mounted under /api/. A new resource adds its plugin here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes, areaRoutes, company1Routes, goodssellRoutes, goodsselldetailsRoutes, companyRoutes, fileuploadRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes, areaRoutes, company1Routes, goodssellRoutes, goodsselldetailsRoutes, companyRoutes, fileuploadRoutes, cropclassRoutes, customerRoutes];

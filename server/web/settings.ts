@@ -11,10 +11,13 @@ export interface ClientSettings {
   privacyUrl: string;
   pesticideLookupBase: string;
   ocrBase: string;
+  /** Lets the browser tests open a route directly; only a run with the fault switches sends it. */
+  testHooks?: true;
 }
 
-export function clientSettings(origin: string): ClientSettings {
+export function clientSettings(origin: string, testHooks = false): ClientSettings {
   return {
+    ...(testHooks ? { testHooks: true as const } : {}),
     apiServer: `${origin}/api/`,
     fileServer: `${origin}/api/fileupload/file`,
     staticfileServer: `${origin}/files/upload/static`,

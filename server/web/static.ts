@@ -19,13 +19,13 @@ async function readIfPresent(file: string): Promise<string | undefined> {
 }
 
 /** Serves the built app: index.html with this run's settings, hashed assets, and the privacy page. */
-export async function registerWeb(app: FastifyInstance, staticDir: string): Promise<void> {
+export async function registerWeb(app: FastifyInstance, staticDir: string, testHooks = false): Promise<void> {
   // Read at every request, so a rebuild while the server runs is picked up.
   const serveIndex = async (_request: unknown, reply: FastifyReply) => {
     reply.header('cache-control', 'no-cache');
     const html = await readIfPresent(join(staticDir, 'index.html'));
     if (html === undefined) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
-    const settings = clientSettings(listeningOrigin(app.server.address()));
+    const settings = clientSettings(listeningOrigin(app.server.address()), testHooks);
     return reply.type('text/html; charset=utf-8').send(injectSettings(html, settings));
   };
   app.get('/', serveIndex);

@@ -23,5 +23,11 @@ const runtime = createRuntime({
 });
 syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(source), depth: () => runtime.stack.navigator.pages().length }).sync;
 
+if (settings.testHooks) {
+  Object.defineProperty(window, '__tilloraOpen', {
+    value: (route: string, query?: Record<string, string>) => runtime.stack.navigator.push(route, query),
+  });
+}
+
 createApp(App, { runtime }).mount('#app');
 void runtime.start();

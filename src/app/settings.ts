@@ -18,6 +18,8 @@ export interface Settings {
   privacyUrl: string;
   pesticideLookupBase: string;
   ocrBase: string;
+  /** The browser tests may open a route through `window.__tilloraOpen`. @default false */
+  testHooks: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -32,6 +34,7 @@ export const DEFAULT_SETTINGS: Settings = {
   privacyUrl: 'https://www.tillora.cn/privacy.html',
   pesticideLookupBase: 'https://pesticide.tillora.cn/',
   ocrBase: 'https://aip.baidubce.com/',
+  testHooks: false,
 };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -72,6 +75,7 @@ export function resolveSettings(overrides: unknown, warn: (message: string) => v
     privacyUrl: pick('privacyUrl', d.privacyUrl),
     pesticideLookupBase: pick('pesticideLookupBase', d.pesticideLookupBase),
     ocrBase: pick('ocrBase', d.ocrBase),
+    testHooks: given.testHooks === true,
   };
 }
 

@@ -307,3 +307,11 @@ export function appHook(phone: Phone): AppHook {
     },
   };
 }
+
+/** Opens a route the way no screen of the app does yet (the stand-in of this run allows it). */
+export async function openRoute(page: Page, route: string, query: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([r, q]) => (window as unknown as { __tilloraOpen(route: string, query: Record<string, string>): Promise<void> }).__tilloraOpen(r, q),
+    [route, query] as const,
+  );
+}

@@ -13,6 +13,14 @@ export interface FormCheck<S> {
   message: string;
 }
 
+/** A check over rows, whose toast depends on what fails first: answers it, or nothing when all pass. */
+export interface FormRowsCheck<S> {
+  reason: (state: S) => string | undefined;
+}
+
+const reasonOf = <S>(check: FormCheck<S> | FormRowsCheck<S>, state: S): string | undefined =>
+  'reason' in check ? check.reason(state) : check.fails(state) ? check.message : undefined;
+
 /** The members every master form has beside its record. */
 export interface MasterFormMembers {
   isSaving: boolean;
@@ -42,7 +50,7 @@ export interface MasterFormConfig<S extends object> {
   saveAction: string;
   /** The save body; the owner is added. */
   body: (state: S & MasterFormMembers) => Fields;
-  checks: readonly FormCheck<S & MasterFormMembers>[];
+  checks: readonly (FormCheck<S & MasterFormMembers> | FormRowsCheck<S & MasterFormMembers>)[];
   /** Numbering of new records: the counter and the member it fills. */
   counter?: NumberCounter & { member: keyof S & string };
   /** Loads of the record's other rows, started with the record's; the overlay stays up and a save waits until they end. */
@@ -121,9 +129,10 @@ export function createMasterForm<S extends object>(ctx: PageContext, config: Mas
     if (state.isSaving) return false;
     await editLoaded;
     if (state.isSaving) return false;
-    const failed = config.checks.find((check) => check.fails(state));
-    if (failed) {
-      ctx.dialogs.toast(failed.message);
+    for (const check of config.checks) {
+      const reason = reasonOf(check, state);
+      if (reason === undefined) continue;
+      ctx.dialogs.toast(reason);
       return false;
     }
     const form = leaveAfterMs === undefined ? (config.savingForm ?? 'released') : 'held';

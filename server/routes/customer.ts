@@ -1,0 +1,162 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse, refuseMissing } from '../envelope.ts';
+import { CUSTOMER_NUMBER_FIELDS, CUSTOMER_TEXT_FIELDS, type CropRow, type CustomerField } from '../db/customer.ts';
+import { decimalText } from '../ledger/decimal.ts';
+import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
+import { pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, TEXT_MAX, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
+import { chineseCap } from './utils.ts';
+
+export const CUSTOMER_TEXTS = {
+  nameRequired: '请输入客户姓名',
+  phoneRequired: '请输入联系电话',
+  cardTaken: '会员卡号已存在',
+  classMissing: '作物分类不存在',
+  acreage: '亩数须为数字',
+  treeAge: '树龄须为数字',
+  number: '请输入正确的数字',
+  inUse: '该客户已有单据，不能删除',
+} as const;
+
+const numbers = Object.fromEntries(CUSTOMER_NUMBER_FIELDS.map((f) => [f, { type: 'number' }]));
+const crop = { type: 'object', properties: textProperties(['classID', 'classS', 'mushu', 'shuling', 'cropCon']) } as const;
+const row = {
+  type: 'object',
+  properties: { customerID: { type: 'integer' }, ...textProperties(['ftid', 'name', 'lxdh', 'hykh', 'address']), ...numbers },
+} as const;
+const record = {
+  type: 'object',
+  properties: {
+    customerID: { type: 'integer' },
+    ...textProperties(['ftid', 'fuid', ...CUSTOMER_TEXT_FIELDS]),
+    ...numbers,
+    cropList: { type: 'array', items: crop },
+  },
+} as const;
+
+const typedNumber = { type: 'string', maxLength: 32, default: '0' } as const;
+const saveBody = {
+  type: 'object',
+  properties: {
+    customerID: recordIdSchema,
+    ...textFields(CUSTOMER_TEXT_FIELDS),
+    ...Object.fromEntries(CUSTOMER_NUMBER_FIELDS.map((f) => [f, typedNumber])),
+    cropList: {
+      type: 'array',
+      maxItems: 100,
+      default: [],
+      // Rows loaded with a customer come back with the members the app keeps; only these are read.
+      items: {
+        type: 'object',
+        required: ['classID'],
+        properties: {
+          classID: { type: 'string', maxLength: 64 },
+          mushu: { type: 'string', maxLength: 32, default: '' },
+          shuling: { type: 'string', maxLength: 32, default: '' },
+          cropCon: { type: 'string', maxLength: TEXT_MAX, default: '' },
+        },
+      },
+    },
+  },
+} as const;
+
+type SaveBody = Record<(typeof CUSTOMER_TEXT_FIELDS)[number] | (typeof CUSTOMER_NUMBER_FIELDS)[number], string> & {
+  customerID: string;
+  cropList: { classID: string; mushu: string; shuling: string; cropCon: string }[];
+};
+
+const searchBody = {
+  type: 'object',
+  properties: { ...pageQueryBody.properties, keyword: { type: 'string', maxLength: 50, default: '' } },
+} as const;
+
+const deleteBody = { type: 'object', required: ['customerID'], properties: { customerID: { type: 'integer', minimum: 1 } } } as const;
+const ftidBody = { type: 'object', required: ['ftid'], properties: { ftid: { type: 'string', maxLength: 64 } } } as const;
+
+export const customerRoutes: FastifyPluginAsync = async (app) => {
+  const { customer, cropclass } = app.stores;
+
+  /** The crops as stored, each class read from the owner's tree; a text when one is refused. */
+  function readCrops(owner: string, rows: SaveBody['cropList']): CropRow[] | string {
+    const crops: CropRow[] = [];
+    for (const given of rows) {
+      const cropClass = cropclass.findByFtid(owner, given.classID);
+      if (!cropClass) return CUSTOMER_TEXTS.classMissing;
+      const mushu = given.mushu === '' ? undefined : decimalText(given.mushu);
+      if (mushu === undefined) return CUSTOMER_TEXTS.acreage;
+      const shuling = given.shuling === '' ? undefined : decimalText(given.shuling);
+      if (shuling === undefined) return CUSTOMER_TEXTS.treeAge;
+      crops.push({ classID: cropClass.ftid, classS: cropClass.className, mushu, shuling, cropCon: given.cropCon });
+    }
+    return crops;
+  }
+
+  app.post<{ Body: PageQuery & { keyword: string } }>(
+    '/customer/getpagelist',
+    { schema: { body: searchBody, response: envelopeResponse(pageResultSchema(row)) } },
+    async (request) => {
+      const { pageIndex, pageSize, keyword } = request.body;
+      return ok(customer.search(request.owner, keyword.trim(), pageIndex, pageSize));
+    },
+  );
+
+  app.get<{ Params: { customerID: number } }>(
+    '/customer/getByCustomerID/:customerID',
+    { schema: { params: idParam('customerID'), response: envelopeResponse(record) } },
+    async (request) => {
+      const found = customer.record(request.owner, request.params.customerID);
+      return found ? ok(found) : refuseMissing();
+    },
+  );
+
+  app.post<{ Body: { ftid: string } }>(
+    '/customer/findById',
+    { schema: { body: ftidBody, response: envelopeResponse(record) } },
+    async (request) => {
+      const found = customer.recordByFtid(request.owner, request.body.ftid);
+      return found ? ok(found) : refuseMissing();
+    },
+  );
+
+  app.get(
+    '/customer/getMaxHykh/:fuid',
+    { schema: { params: ownerParams, response: envelopeResponse({ type: 'string' }) } },
+    async (request) => ok(customer.highestNumber(request.owner)),
+  );
+
+  app.post<{ Body: SaveBody }>(
+    '/customer/addCustomer',
+    { schema: { body: saveBody, response: envelopeResponse(record) } },
+    async (request) => {
+      const { owner, body } = request;
+      if (body.name === '') return refuse(CUSTOMER_TEXTS.nameRequired);
+      if (body.lxdh === '') return refuse(CUSTOMER_TEXTS.phoneRequired);
+      const values = Object.fromEntries(CUSTOMER_TEXT_FIELDS.map((f) => [f, body[f]])) as Record<CustomerField, string>;
+      for (const field of CUSTOMER_NUMBER_FIELDS) {
+        const text = decimalText(body[field]);
+        if (text === undefined) return refuse(CUSTOMER_TEXTS.number);
+        values[field] = text === '' ? '0' : text;
+      }
+      values.nameSpell = chineseCap(body.name);
+      const crops = readCrops(owner, body.cropList);
+      if (typeof crops === 'string') return refuse(crops);
+      // The ftid of the body is never read: the server makes it once.
+      const outcome = customer.save(owner, readRecordId(body.customerID), values, crops);
+      if (outcome.kind === 'numberTaken') return refuse(CUSTOMER_TEXTS.cardTaken);
+      if (outcome.kind !== 'saved') return refuseMissing();
+      return ok(customer.record(owner, outcome.id));
+    },
+  );
+
+  app.post<{ Body: { customerID: number } }>(
+    '/customer/delCustomer',
+    { schema: { body: deleteBody, response: envelopeResponse({ type: 'null' }) } },
+    async (request) => {
+      const { owner } = request;
+      const found = customer.findById(owner, request.body.customerID);
+      if (!found) return refuseMissing();
+      if (customer.isReferred(owner, found.ftid)) return refuse(CUSTOMER_TEXTS.inUse);
+      customer.remove(owner, found.customerID);
+      return ok(null);
+    },
+  );
+};
