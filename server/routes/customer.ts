@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { CUSTOMER_NUMBER_FIELDS, CUSTOMER_TEXT_FIELDS, type CropRow, type CustomerField } from '../db/customer.ts';
-import { decimalText } from '../ledger/decimal.ts';
+import { decimalFaultText, readStored, storedText } from '../ledger/decimal.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, TEXT_MAX, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
 import { chineseCap } from './utils.ts';
@@ -11,9 +11,6 @@ export const CUSTOMER_TEXTS = {
   phoneRequired: '请输入联系电话',
   cardTaken: '会员卡号已存在',
   classMissing: '作物分类不存在',
-  acreage: '亩数须为数字',
-  treeAge: '树龄须为数字',
-  number: '请输入正确的数字',
   inUse: '该客户已有单据，不能删除',
 } as const;
 
@@ -72,6 +69,16 @@ const searchBody = {
 const deleteBody = { type: 'object', required: ['customerID'], properties: { customerID: { type: 'integer', minimum: 1 } } } as const;
 const ftidBody = { type: 'object', required: ['ftid'], properties: { ftid: { type: 'string', maxLength: 64 } } } as const;
 
+/** A typed number as the text stored; a refusal text when it is no decimal the server holds. */
+function numberText(value: string, what: string, required: boolean): { text: string } | { refused: string } {
+  const decimal = readStored(value);
+  if (decimal === null) return required ? { refused: decimalFaultText(what, 'malformed') } : { text: '0' };
+  if (typeof decimal === 'string') return { refused: decimalFaultText(what, decimal) };
+  return { text: storedText(decimal) };
+}
+
+const NUMBER_NAMES: Record<(typeof CUSTOMER_NUMBER_FIELDS)[number], string> = { zkl: '折扣率', jifen: '积分', ysjine: '预收金额', wfjine: '未付金额' };
+
 export const customerRoutes: FastifyPluginAsync = async (app) => {
   const { customer, cropclass } = app.stores;
 
@@ -81,11 +88,11 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     for (const given of rows) {
       const cropClass = cropclass.findByFtid(owner, given.classID);
       if (!cropClass) return CUSTOMER_TEXTS.classMissing;
-      const mushu = given.mushu === '' ? undefined : decimalText(given.mushu);
-      if (mushu === undefined) return CUSTOMER_TEXTS.acreage;
-      const shuling = given.shuling === '' ? undefined : decimalText(given.shuling);
-      if (shuling === undefined) return CUSTOMER_TEXTS.treeAge;
-      crops.push({ classID: cropClass.ftid, classS: cropClass.className, mushu, shuling, cropCon: given.cropCon });
+      const mushu = numberText(given.mushu, '亩数', true);
+      if ('refused' in mushu) return mushu.refused;
+      const shuling = numberText(given.shuling, '树龄', true);
+      if ('refused' in shuling) return shuling.refused;
+      crops.push({ classID: cropClass.ftid, classS: cropClass.className, mushu: mushu.text, shuling: shuling.text, cropCon: given.cropCon });
     }
     return crops;
   }
@@ -132,9 +139,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
       if (body.lxdh === '') return refuse(CUSTOMER_TEXTS.phoneRequired);
       const values = Object.fromEntries(CUSTOMER_TEXT_FIELDS.map((f) => [f, body[f]])) as Record<CustomerField, string>;
       for (const field of CUSTOMER_NUMBER_FIELDS) {
-        const text = decimalText(body[field]);
-        if (text === undefined) return refuse(CUSTOMER_TEXTS.number);
-        values[field] = text === '' ? '0' : text;
+        const read = numberText(body[field], NUMBER_NAMES[field], false);
+        if ('refused' in read) return refuse(read.refused);
+        values[field] = read.text;
       }
       values.nameSpell = chineseCap(body.name);
       const crops = readCrops(owner, body.cropList);

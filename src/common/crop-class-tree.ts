@@ -1,25 +1,23 @@
 import type { PageContext } from './context';
 import { readData } from './outcomes';
 
-/** A crop class as loaded, with the children that arrived under it. */
-export interface CropClassNode {
+/** A crop class as the server answers it. */
+interface CropClassFields {
   classID: number | string;
   className: string;
   classSx: string;
   pid: number | string;
   spid: number | string;
   ftid: string;
+}
+
+/** A crop class as loaded, with the children that arrived under it. */
+export interface CropClassNode extends CropClassFields {
   subList: CropClassNode[];
 }
 
 /** One entry of the flat list the tree views show. */
-export interface TreeEntry {
-  classID: number | string;
-  className: string;
-  classSx: string;
-  pid: number | string;
-  spid: number | string;
-  ftid: string;
+export interface TreeEntry extends CropClassFields {
   /** Depth: 0 at the top. */
   rank: number;
   show: boolean;

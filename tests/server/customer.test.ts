@@ -51,9 +51,9 @@ describe('customers', () => {
     { name: 'an empty name', body: { name: '' }, text: '请输入客户姓名' },
     { name: 'an empty telephone', body: { lxdh: '' }, text: '请输入联系电话' },
     { name: 'a crop class of another owner', body: { cropList: [{ classID: 'nope', mushu: '1', shuling: '1' }] }, text: '作物分类不存在' },
-    { name: 'a non-numeric acreage', body: { cropList: [{ classID: 'APPLE', mushu: '两亩', shuling: '1' }] }, text: '亩数须为数字' },
-    { name: 'a non-numeric tree age', body: { cropList: [{ classID: 'APPLE', mushu: '1', shuling: '' }] }, text: '树龄须为数字' },
-    { name: 'non-numeric points', body: { jifen: 'abc' }, text: '请输入正确的数字' },
+    { name: 'a non-numeric acreage', body: { cropList: [{ classID: 'APPLE', mushu: '两亩', shuling: '1' }] }, text: '亩数格式不正确' },
+    { name: 'a non-numeric tree age', body: { cropList: [{ classID: 'APPLE', mushu: '1', shuling: '' }] }, text: '树龄格式不正确' },
+    { name: 'non-numeric points', body: { jifen: 'abc' }, text: '积分格式不正确' },
   ])('refuses $name and stores nothing', async ({ body, text }) => {
     const crops = (body as { cropList?: Row[] }).cropList?.map((c) => ({ ...c, classID: c.classID === 'APPLE' ? apple.ftid : c.classID }));
     const name = `拒${text}`;
