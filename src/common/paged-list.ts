@@ -50,13 +50,18 @@ export function createPagedList<K extends string, T>(
     state.pageIndex += 1;
   }
 
-  /** A new search, filter or a successful delete: empty the rows and load page 1. */
-  function restart(): Promise<void> {
+  /** Empties the rows and starts again from page 1 without loading; a page still on its way is dropped. */
+  function reset(): void {
     query += 1;
     (state as { [key in K]: T[] })[rowsKey] = [];
     state.pageIndex = 1;
     state.hasMore = true;
     state.isLoading = false;
+  }
+
+  /** A new search, filter or a successful delete: empty the rows and load page 1. */
+  function restart(): Promise<void> {
+    reset();
     return loadNext();
   }
 
@@ -65,7 +70,7 @@ export function createPagedList<K extends string, T>(
     return state.hasMore ? loadNext() : Promise.resolve();
   }
 
-  return { loadNext, loadMore, restart };
+  return { loadNext, loadMore, restart, reset };
 }
 
 /** The list footer's text. */

@@ -62,6 +62,26 @@ describe('createPagedList', () => {
     expect(state).toMatchObject({ depotList: [9], pageIndex: 2, hasMore: false, isLoading: false });
   });
 
+  it('resets without loading, and drops the page that was on its way', async () => {
+    const state = listState();
+    let releaseStale!: (p: PageResult<number>) => void;
+    const fetchPage = vi.fn()
+      .mockResolvedValueOnce(page([1, 2]))
+      .mockReturnValueOnce(new Promise((resolve) => (releaseStale = resolve)))
+      .mockResolvedValueOnce(page([7], false));
+    const list = createPagedList(state, 'depotList', fetchPage);
+    await list.restart();
+    const stale = list.loadMore();
+    list.reset();
+    expect(state).toMatchObject({ depotList: [], pageIndex: 1, hasMore: true, isLoading: false });
+    releaseStale(page([3]));
+    await stale;
+    expect(state.depotList).toEqual([]);
+    await list.loadMore();
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1]);
+    expect(state.depotList).toEqual([7]);
+  });
+
   it('prepares each arriving row once', async () => {
     const state = listState();
     const list = createPagedList(state, 'depotList', async () => page([1, 2], false), (n) => n * 10);

@@ -1,0 +1,73 @@
+import type { PageContext } from '../../common/context';
+import { ALL_CLASSES } from '../../common/patterns/goods-picker';
+import { ALL_ENTRY, recordsOf } from '../../common/patterns/choice-sheets';
+import { classEntries, createSummaryPage, lineMode, type SummaryRow } from '../../common/patterns/summary-page';
+import { PURCHASE_MODES } from './jinhuo';
+
+/** The purchase summary: per-goods totals and the document lines of purchases and returns. */
+export default function createPurchaseSummary(ctx: PageContext) {
+  return createSummaryPage(ctx, {
+    actions: ['goodsindetails/getGoodsINXX', 'goodsindetails/getGoodsINMX'],
+    bodyFields: [
+      'goodsID', 'inCompanyID', ['inCgy', 'inywy'], 'inDepotID', 'caozuoyuan', 'goodsCD', 'inGhfs', 'goodsClassID', 'goodsTXM', 'inRemark',
+      'startDate', 'endDate',
+    ],
+    filters: {
+      companyTxt: '', inCompanyID: '', depotTxt: '', inDepotID: '', ywyTxt: '', inywy: '', goodsCD: '', inGhfs: '', goodsTXM: '',
+      goodsClassTxt: '', goodsClassID: '', inRemark: '',
+    },
+    choiceLoads: [
+      { path: 'employee/findAll', into: ['ywyList'] },
+      { path: 'depot/findAll', into: ['depotList'] },
+      { path: 'goodsclass/findAll', into: ['goodsClassList'] },
+    ],
+    sheets: {
+      depot: { open: 'isShowDepot', entries: { records: recordsOf('depotList'), text: 'depotSort', key: 'ftid' }, member: 'inDepotID', textMember: 'depotTxt', all: ALL_ENTRY },
+      ywy: { open: 'isShowYwy', entries: { records: recordsOf('ywyList'), text: 'name', key: 'ftid' }, member: 'inywy', textMember: 'ywyTxt', all: ALL_ENTRY },
+      ghfs: { open: 'isShowGhfs', entries: { texts: PURCHASE_MODES }, member: 'inGhfs', all: ALL_ENTRY },
+      goodsClass: {
+        open: 'isShowClass',
+        entries: { records: classEntries('goodsClassList'), text: 'className', key: 'classID' },
+        member: 'goodsClassID',
+        textMember: 'goodsClassTxt',
+        all: { label: ALL_CLASSES, value: 0, text: ALL_CLASSES },
+      },
+    },
+    fields: [
+      { label: '货品名称', shows: 'goodsName', picker: '/pages/goods/goodsxzjh', clears: 'goodsList' },
+      { label: '供应商', shows: 'companyTxt', picker: '/pages/company/companyxz' },
+      { label: '仓库名称', shows: 'depotTxt', sheet: 'depot' },
+      { label: '业务员', shows: 'ywyTxt', sheet: 'ywy' },
+      { label: '起始时间', date: 'startDate' },
+      { label: '终止日期', date: 'endDate' },
+      { label: '产地', shows: 'goodsCD', picker: '/pages/basedata/areaxz' },
+      { label: '购货方式', shows: 'inGhfs', sheet: 'ghfs' },
+      { label: '条形码', typed: 'goodsTXM' },
+      { label: '货品分类', shows: 'goodsClassTxt', sheet: 'goodsClass' },
+      { label: '备注模糊查询', typed: 'inRemark' },
+    ],
+    tabs: ['进货信息', '进货明细'],
+    tabLines: [
+      (row: SummaryRow) => [
+        ['货品编号：', row.goodsNum], ['货品名称：', row.goodsName], ['货品规格：', row.goodsGuige], ['产地：', row.goodsCD],
+        ['实进数量：', row.shijinshuliang], ['实进金额：', row.shijinjine], ['平均单价：', row.pingjundanjia], ['折合包装数：', ''],
+        ['总计实结金额：', row.zongjijieshijine], ['总计实结数量：', row.zongjishijieshuliang],
+        ['进货数量：', row.shuliang], ['进货金额：', row.zongjia], ['赊进数量：', row.sgshuliang], ['赊购进货金额：', row.sgzongjia],
+        ['现金进货数量：', row.xjshuliang], ['现金进货金额：', row.xjzongjia], ['赠送进货数量：', row.zsshuliang], ['赠送进货金额：', row.zszongjia],
+        ['退货数量：', row.shuliang1], ['退货金额：', row.zongjia1], ['赊退数量：', row.sgshuliang1], ['赊退金额：', row.sgzongjia1],
+        ['现金退货数量：', row.xjshuliang1], ['现金退货金额：', row.xjzongjia1], ['赠送退货数量：', row.zsshuliang1], ['单位：', row.unitName],
+        ['赠送退货金额：', row.zszongjia1],
+      ],
+      (row: SummaryRow) => [
+        ['对方单位：', row.companyName], ['货品编号：', row.goodsNum], ['货品名称：', row.goodsName], ['规格：', row.goodsGuige],
+        ['产地：', row.goodsCD], ['进货日期：', row.inDate], ['价格：', row.goodsDanjia], ['货品单位：', row.unitName],
+        ['数量：', row.goodsCount], ['金额：', row.goodsZongjia], ['调价前金额：', ''], ['调价后金额：', ''], ['单号：', row.inNo],
+        ['模式：', lineMode(row.inType)], ['采购方式：', row.inGhfs], ['备注：', row.inRemark], ['拆合包装数：', ''], ['仓库：', row.depotSort],
+      ],
+    ],
+    rowsKey: 'goodsInList',
+    loaderName: 'loadGoodsInList',
+  });
+}
+
+export type PurchaseSummaryPage = ReturnType<typeof createPurchaseSummary>;
