@@ -8,6 +8,19 @@ export interface CatalogueEntry {
   text: string;
 }
 
+/** A shortcut as the shortcut editor stores it under `kjgnList`: a copy of a catalogue entry. */
+export interface ShortcutEntry {
+  id: number;
+  url: string;
+  imgUrl: string;
+  text: string;
+  /** True in every stored entry. */
+  active: boolean;
+}
+
+/** The device key of the shortcuts, in the order they were added; they belong to the device, not the account. */
+export const SHORTCUTS_KEY = 'kjgnList';
+
 /** The catalogue's six tabs, numbered 2 to 7 as the home tab keeps them. */
 export type CatalogueTab = 2 | 3 | 4 | 5 | 6 | 7;
 

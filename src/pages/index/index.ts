@@ -1,19 +1,10 @@
 import { reactive } from 'vue';
-import { CATALOGUE, FIXED_TILES, type CatalogueEntry, type CatalogueMember, type CatalogueTab } from '../../common/app-catalogue';
+import { CATALOGUE, FIXED_TILES, SHORTCUTS_KEY, type CatalogueEntry, type ShortcutEntry, type CatalogueMember, type CatalogueTab } from '../../common/app-catalogue';
 import { whenLoggedIn, type PageContext } from '../../common/context';
 import { ownerName } from '../../common/login-record';
 import { loadedData, readData } from '../../common/outcomes';
 
-/** A shortcut as the shortcut editor stores it under `kjgnList`. */
-export interface ShortcutEntry {
-  id: number;
-  url: string;
-  imgUrl: string;
-  text: string;
-  active: boolean;
-}
-
-export const SHORTCUTS_KEY = 'kjgnList';
+export type { ShortcutEntry } from '../../common/app-catalogue';
 /** Keeps the name line's height until the name arrives. */
 export const NO_NAME = '\u3000';
 
