@@ -105,6 +105,20 @@ export function createPageStack(options: PageStackOptions) {
       const leaving = state.pushed.at(-1);
       return !!leaving && owns(leaving, owner) ? navigator.back() : false;
     },
+    async redirect(route, query?: QueryInput, from?: PageInstance | object) {
+      const leaving = state.pushed.at(-1);
+      if (!leaving || (from !== undefined && !owns(leaving, from))) return false;
+      const parsed = parseUrl(buildUrl(resolveRoute(route, leaving.route), query));
+      if (tabs.has(parsed.route)) {
+        await navigator.switchTab(parsed.route);
+        return true;
+      }
+      const entry = makeEntry(parsed.route, parsed.query);
+      state.pushed = [...state.pushed.slice(0, -1), entry];
+      unload(leaving);
+      await instantiate(entry);
+      return true;
+    },
     async switchTab(route) {
       const target = resolveRoute(route);
       if (!tabs.has(target)) return;

@@ -43,6 +43,12 @@ export interface PageNavigator {
    * page is on top; otherwise it does nothing. Forms, timers and late replies leave through this.
    */
   close(owner: PageInstance | object): boolean;
+  /**
+   * Replaces the pushed page on top by a new instance of `route`: the page below stays, the old
+   * page unloads without its back handler. With `from`, only while that page is the one on top.
+   * Answers whether a page was replaced.
+   */
+  redirect(route: string, query?: QueryInput, from?: PageInstance | object): Promise<boolean>;
   /** Closes every page that is not a tab page and shows the tab. */
   switchTab(route: string): Promise<void>;
   /** The live pages, bottom first: the shown tab, then the pushed pages. */

@@ -145,6 +145,45 @@ describe('page stack: closing a given page', () => {
   });
 });
 
+describe('page stack: redirect', () => {
+  it('replaces the page on top by a new instance, unloading the old one without its back handler', async () => {
+    const log: string[] = [];
+    const app = createTestApp({
+      stored: { tlraUserInfo: { sysLoginName: 'a' } },
+      pages: {
+        [HOME]: recordingPage(log, 'home'),
+        'pages/depot/depot': recordingPage(log, 'depot'),
+        'pages/depot/adddepot': recordingPage(log, 'form', { onBackPress: () => void log.push('form:backpress') }),
+      },
+    });
+    await app.start();
+    await app.stack.navigator.push('/pages/depot/depot');
+    await app.stack.navigator.push('/pages/depot/adddepot', { id: 3 });
+    const old = app.topInstance();
+    log.length = 0;
+    await expect(app.stack.navigator.redirect('adddepot', {}, old)).resolves.toBe(true);
+    expect(log).toEqual(['form:unload', 'form:load:{}', 'form:show']);
+    expect(app.routes()).toEqual([HOME, 'pages/depot/depot', 'pages/depot/adddepot']);
+    expect(app.topInstance()).not.toBe(old);
+    // The page below is the same one: going back shows it, it is not created again.
+    log.length = 0;
+    app.stack.navigator.back();
+    expect(log).toEqual(['form:backpress', 'form:unload', 'depot:show']);
+  });
+
+  it('replaces nothing for a page that is no longer on top, nor a tab page', async () => {
+    const log: string[] = [];
+    const app = appWith(log);
+    await app.start();
+    await expect(app.stack.navigator.redirect('/pages/depot/depot')).resolves.toBe(false);
+    await app.stack.navigator.push('/pages/depot/adddepot');
+    const form = app.topInstance();
+    await app.stack.navigator.push('/pages/basedata/areaxz');
+    await expect(app.stack.navigator.redirect('/pages/depot/adddepot', {}, form.state)).resolves.toBe(false);
+    expect(app.routes()).toEqual([HOME, 'pages/depot/adddepot', 'pages/basedata/areaxz']);
+  });
+});
+
 describe('page stack: loading a page', () => {
   function deferredModules(log: string[]) {
     const pending = new Map<string, { resolve: (f: PageFactory) => void; reject: (e: Error) => void }>();
