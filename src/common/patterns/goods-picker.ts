@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { whenLoggedIn, type PageContext } from '../context';
+import { decimalOrZero, moneyText, multiply, sumDecimals, toNumber } from '../decimal';
 import { isClassTree, type GoodsClassNode } from '../goods-class';
 import { handOver } from '../handover';
 import { randomRgb } from '../numbers';
@@ -36,12 +37,6 @@ export interface GoodsPickerConfig<R extends PickerRow, E extends object> {
 export const ALL_CLASSES = '全部分类';
 export const STOCK_SHORT = '库存不足';
 
-/** A typed value read as a number; a text that is not one counts 0. */
-export const amount = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
-};
-
 /**
  * A goods picker: search, class filter, paged goods rows with a count each, a running total, and
  * "选好了", which appends the rows counted above 0 to the `goodsList` of the page below.
@@ -76,12 +71,12 @@ export function createGoodsPicker<R extends PickerRow, E extends object = Record
   );
 
   function recompute(): void {
-    state.total = state.goodsList.reduce((sum, row) => sum + amount(row.goodsCount) * amount(row.goodsDanjia), 0).toFixed(2);
+    state.total = moneyText(sumDecimals(state.goodsList.map((row) => multiply(row.goodsCount, row.goodsDanjia))));
   }
 
   /** Raises the count by 1; with a cap it stops there with "库存不足". */
   function plus(row: R): void {
-    const next = amount(row.goodsCount) + 1;
+    const next = toNumber(decimalOrZero(row.goodsCount).plus(1));
     if (config.cap && next > config.cap(row)) {
       ctx.dialogs.toast(STOCK_SHORT);
       return;
@@ -91,16 +86,16 @@ export function createGoodsPicker<R extends PickerRow, E extends object = Record
   }
 
   function minus(row: R): void {
-    const count = amount(row.goodsCount);
-    if (count > 0) row.goodsCount = count - 1;
+    const count = decimalOrZero(row.goodsCount);
+    if (count.gt(0)) row.goodsCount = toNumber(count.minus(1));
     recompute();
   }
 
   /** A typed count: below 0 becomes 0, above the cap becomes the cap (and never below 0). */
   function typeCount(row: R, text: string): void {
     let count: number | string = text;
-    if (amount(text) < 0) count = 0;
-    if (config.cap && amount(count) > config.cap(row)) count = Math.max(0, config.cap(row));
+    if (decimalOrZero(text).lt(0)) count = 0;
+    if (config.cap && decimalOrZero(count).gt(config.cap(row))) count = Math.max(0, config.cap(row));
     row.goodsCount = count;
     recompute();
   }
@@ -142,7 +137,7 @@ export function createGoodsPicker<R extends PickerRow, E extends object = Record
     recompute,
     /** "选好了": the rows counted above 0, in list order, onto the page below. */
     selectOk() {
-      const picked = state.goodsList.filter((row) => amount(row.goodsCount) > 0);
+      const picked = state.goodsList.filter((row) => decimalOrZero(row.goodsCount).gt(0));
       // The state, not this object: a picker page may spread it into its own.
       handOver(ctx, state, (below) => {
         const target = below.state as { goodsList?: unknown };

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../common/context';
-import { amount, createGoodsPicker, pickerRow, type PickerRow } from '../../common/patterns/goods-picker';
+import { decimalOrZero, multiply, toNumber } from '../../common/decimal';
+import { createGoodsPicker, pickerRow, type PickerRow } from '../../common/patterns/goods-picker';
 
 export interface SalesRow extends PickerRow {
   goodsCountZs: number | string;
@@ -19,7 +20,7 @@ export interface PriceChoice {
 export function priceChoices(row: SalesRow): PriceChoice[] {
   const last = row.scjg;
   return [
-    ...(last !== null && last !== undefined && last !== '' && amount(last) !== 0 ? [{ text: '上次价格：￥', label: '上次价格', price: last }] : []),
+    ...(last !== null && last !== undefined && last !== '' && !decimalOrZero(last).eq(0) ? [{ text: '上次价格：￥', label: '上次价格', price: last }] : []),
     { text: '进价：￥', label: '进价', price: row.goodsJinjia },
     { text: '零售价：￥', label: '零售价', price: row.lsjg },
     { text: '批发价：￥', label: '批发价', price: row.pfjg },
@@ -31,7 +32,7 @@ export default function createSalesGoodsPicker(ctx: PageContext) {
   const picker = createGoodsPicker(ctx, {
     extra: () => ({ curGood: {} as SalesRow | Record<string, never>, showCurGood: false, showMorePrice: false }),
     prepare: (row): SalesRow => ({ ...pickerRow(row, row.lsjg), goodsCountZs: 0, priceTxt: MORE_PRICES }),
-    cap: (row: SalesRow) => amount(row.goodsStock),
+    cap: (row: SalesRow) => toNumber(decimalOrZero(row.goodsStock)),
   });
   const sheet = picker.state;
   const current = () => (sheet.showCurGood || sheet.showMorePrice ? (sheet.curGood as SalesRow) : undefined);
@@ -66,7 +67,10 @@ export default function createSalesGoodsPicker(ctx: PageContext) {
     },
     /** The sheet's foot: the line amount at full precision and the count with the gifts. */
     sheetTotals(row: SalesRow) {
-      return { amount: amount(row.goodsDanjia) * amount(row.goodsCount), pieces: amount(row.goodsCount) + amount(row.goodsCountZs) };
+      return {
+        amount: toNumber(multiply(row.goodsDanjia, row.goodsCount)),
+        pieces: toNumber(decimalOrZero(row.goodsCount).plus(decimalOrZero(row.goodsCountZs))),
+      };
     },
   };
 }
