@@ -327,7 +327,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     if (config.memory?.mode && fields.mode) ctx.store.set(config.memory.mode, members[fields.mode]);
     const next = state.isEdit ? config.save.afterSave.edit : config.save.afterSave.new;
     if (next === 'renew') await renew();
-    else if (next === 'replace' && ctx.pages.close(page)) await ctx.pages.push(config.route);
+    else if (next === 'replace') await ctx.pages.redirect(config.route, {}, page);
   }
 
   async function save(): Promise<SaveOutcome> {
