@@ -12,6 +12,8 @@ import type { ShopProfileSeed } from './db/company1.ts';
 import { assertTimeZone } from './dates.ts';
 import { ensureDemoAccount } from './auth/accounts.ts';
 import { registerSessionGuard } from './auth/guard.ts';
+import { registerForgedPostCheck } from './auth/forged-posts.ts';
+import { registerWellFormedTextCheck } from './input/well-formed.ts';
 import { registerErrorHandling } from './errors.ts';
 import { registerFaultSwitches } from './faults.ts';
 import { registerWeb } from './web/static.ts';
@@ -19,6 +21,7 @@ import { apiRoutes } from './routes/index.ts';
 import { neighbours } from './neighbours/index.ts';
 import { createOcrTokenDesk, createShopOcrAccess, dataDirOcrClient, type OcrClient } from './neighbours/ocr-tokens.ts';
 import { REPO_ROOT } from './paths.ts';
+import { MAX_PARAM_LENGTH, assertSharedPaging } from './schemas/master.ts';
 import { DEFAULT_UPLOAD_MAX_BYTES, uploadedPictures } from './uploads.ts';
 
 export interface AppOptions {
@@ -46,6 +49,8 @@ export interface AppOptions {
   ocrClient?: OcrClient;
   /** The largest picture `fileupload/file` stores. @default 5 MB */
   uploadMaxBytes?: number;
+  /** Origins besides the served page's own whose pages may post to /api/. @default none */
+  allowedOrigins?: readonly string[];
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -61,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ? { level: 'info' } : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    maxParamLength: MAX_PARAM_LENGTH,
   });
   app.addHook('onClose', async () => void db.close());
 
@@ -95,7 +101,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const routes = options.apiRoutes ?? apiRoutes;
     await app.register(
       async (api) => {
+        api.addHook('onRoute', (route) => assertSharedPaging(route.url, route.schema?.body));
+        registerForgedPostCheck(api, options.allowedOrigins ?? []);
         registerSessionGuard(api);
+        registerWellFormedTextCheck(api);
         for (const plugin of routes) await api.register(plugin);
       },
       { prefix: '/api' },

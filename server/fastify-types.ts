@@ -5,6 +5,7 @@ import type { SessionAccount } from './db/session.ts';
 import type { DemoAccount } from './auth/accounts.ts';
 import type { OcrTokenDesk, ShopOcrAccess } from './neighbours/ocr-tokens.ts';
 import type { UploadSettings } from './uploads.ts';
+import type { BodyType } from './auth/forged-posts.ts';
 
 /** The injectable clock and the shop's time zone, for "today" and for anything that expires. */
 export interface ShopClock {
@@ -35,5 +36,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route needs no session (only user/login). */
     public?: boolean;
+    /** The one content type a POST to the route may carry. @default 'json' */
+    bodyType?: BodyType;
   }
 }

@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { REPO_ROOT } from './paths.ts';
 import { ocrClientFromEnv } from './neighbours/ocr-tokens.ts';
+import { allowedOriginsFrom } from './auth/forged-posts.ts';
 
 function megabytesFrom(value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
@@ -33,6 +34,7 @@ const app = await buildApp({
   logger: true,
   ocrClient: ocrClientFromEnv(env),
   uploadMaxBytes: megabytesFrom(env.TILLORA_UPLOAD_MAX_MB),
+  allowedOrigins: allowedOriginsFrom(env.TILLORA_ALLOWED_ORIGINS),
 });
 
 // Loopback only: the stand-in has no business on other interfaces.

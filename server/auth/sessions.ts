@@ -22,6 +22,11 @@ export function issueSession(store: SessionStore, accountId: number, now: number
   return token;
 }
 
+/** Ends the session of this token; other sessions of its account stay. */
+export function endSession(store: SessionStore, token: string): void {
+  store.deleteOne(hashToken(token));
+}
+
 export function resolveSession(store: SessionStore, token: string, now: number): SessionAccount | undefined {
   return store.findActive(hashToken(token), now);
 }

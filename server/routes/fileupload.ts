@@ -25,7 +25,7 @@ export const fileuploadRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/fileupload/file',
-    { schema: { response: envelopeResponse({ type: 'string' }) } },
+    { config: { bodyType: 'multipart' }, schema: { response: envelopeResponse({ type: 'string' }) } },
     async (request) => {
       if (!request.isMultipart()) return refuse(NO_PICTURE_TEXT);
       let picture: Buffer | undefined;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuseMissing } from '../envelope.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
+import { pageQueryBody } from '../schemas/master.ts';
 import type { GoodsRecord } from '../db/goods.ts';
 import { lastSalePrice } from '../ledger/prices.ts';
 import { stockText } from '../../src/common/stock-text.ts';
@@ -115,11 +116,9 @@ const pageSchema = {
 
 const pageBody = {
   type: 'object',
-  required: ['pageIndex', 'pageSize'],
   properties: {
     fuid: { type: 'string', maxLength: 64 },
-    pageIndex: { type: 'integer', minimum: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+    ...pageQueryBody.properties,
     goodsSpell: { type: 'string', maxLength: 50 },
     keyword: { type: 'string', maxLength: 50 },
     goodsName: { type: 'string', maxLength: 50 },

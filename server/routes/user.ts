@@ -6,7 +6,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
 import { FOREIGN_OWNER_TEXT } from '../auth/guard.ts';
 import { formatShopDateTime, parseShopDate } from '../dates.ts';
 import { createLoginThrottle } from '../auth/throttle.ts';
-import { SESSION_COOKIE, issueSession, sessionCookieOptions } from '../auth/sessions.ts';
+import { SESSION_COOKIE, endSession, issueSession, sessionCookieOptions } from '../auth/sessions.ts';
 
 export const WRONG_LOGIN_TEXT = '用户名或密码错误';
 export const LOCKED_TEXT = '登录失败次数过多，请稍后再试';
@@ -117,6 +117,17 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       app.stores.account.applyCancel(request.owner, request.account.accountId, formatShopDateTime(app.clock.now(), app.clock.timeZone));
+      return ok(null);
+    },
+  );
+
+  // The session guard has found the session of this cookie, so the token is there.
+  app.post(
+    '/user/logout',
+    { schema: { body: { type: 'object' }, response: envelopeResponse({ type: 'null' }) } },
+    async (request, reply) => {
+      endSession(app.stores.session, request.cookies[SESSION_COOKIE] ?? '');
+      reply.clearCookie(SESSION_COOKIE, { path: sessionCookieOptions.path });
       return ok(null);
     },
   );

@@ -1,7 +1,13 @@
 /** Schemas shared by the master-record resources: ids in a save, texts, paged lists. */
 
-/** Longest text a master field takes. */
+/** Longest text a master field takes, and the longest text any route takes in its path. */
 export const TEXT_MAX = 200;
+
+/**
+ * The router's limit on one path segment as it arrives, percent-encoded: a UTF-16 unit of a text
+ * takes up to 9 characters ("%E4%B8%AD"), so `TEXT_MAX` units fit.
+ */
+export const MAX_PARAM_LENGTH = TEXT_MAX * 9;
 
 /**
  * The numeric id in a save: 0, the empty text or a missing id mean a new record; a number or a
@@ -21,6 +27,7 @@ export function textProperties(names: readonly string[]) {
   return Object.fromEntries(names.map((name) => [name, { type: 'string' }]));
 }
 
+/** The paging of every list route; any other page number or size is refused. */
 export const pageQueryBody = {
   type: 'object',
   properties: {
@@ -28,6 +35,19 @@ export const pageQueryBody = {
     pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
   },
 } as const;
+
+/**
+ * Stops the server at start when a route's body takes `pageIndex` or `pageSize` in any form but
+ * the shared one, so no list route can take a page the store cannot run.
+ */
+export function assertSharedPaging(url: string, body: unknown): void {
+  const properties = (body as { properties?: Record<string, unknown> } | undefined)?.properties;
+  for (const name of ['pageIndex', 'pageSize'] as const) {
+    if (properties?.[name] !== undefined && properties[name] !== pageQueryBody.properties[name]) {
+      throw new Error(`${url} takes ${name} in a schema of its own; use pageQueryBody`);
+    }
+  }
+}
 
 export interface PageQuery {
   pageIndex: number;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Envelope } from '../../server/envelope.ts';
 import { call, expectRefusal, login, seedAccount, useServer } from './helpers.ts';
 
 const WRONG = '用户名或密码错误';
@@ -94,11 +95,14 @@ describe('POST /api/user/login', () => {
     });
   });
 
-  it('logs in with a form-encoded body as well', async () => {
+  it('refuses a form-encoded body even with the right password, and sets no session', async () => {
     const account = await seedAccount(server);
-    const answer = await call<{ sysLoginName: string }>(server, 'user/login', {
-      body: { form: { sysLoginName: account.loginName, pwd: account.password, phoneOAID: '' } },
+    const response = await fetch(`${server.origin}/api/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ sysLoginName: account.loginName, pwd: account.password }).toString(),
     });
-    expect(answer.body.resultData?.sysLoginName).toBe(account.loginName);
+    expect(response.headers.getSetCookie()).toEqual([]);
+    expect(((await response.json()) as Envelope<unknown>).resultMessage.messageText).toBe('请求参数有误');
   });
 });

@@ -16,6 +16,11 @@ export const probeRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => ok({ owner: request.owner, accountId: request.account.accountId, body: request.body }),
   );
+  app.post(
+    '/probe/form-echo',
+    { config: { bodyType: 'form' }, schema: { body: { type: 'object', properties: { fuid: { type: 'string' } } } } },
+    async (request) => ok({ owner: request.owner, body: request.body }),
+  );
   app.get('/probe/of/:fuid', { schema: { params: ownerParams } }, async (request) => ok({ owner: request.owner }));
   app.get('/probe/boom', { schema: {} }, async () => {
     throw new Error('secret detail of the fault');

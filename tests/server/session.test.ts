@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiRoutes } from '../../server/routes/index.ts';
 import { rmSync } from 'node:fs';
-import { call, expectRefusal, loggedIn, startServer, tempDir, useServer, type CallBody } from './helpers.ts';
+import { call, expectRefusal, loggedIn, login, startServer, tempDir, useServer, type CallBody } from './helpers.ts';
 import { probeRoutes } from './probe-routes.ts';
 
 const NO_SESSION = '登录已失效，请重新登录';
@@ -47,7 +47,7 @@ describe('the session guard on /api/', () => {
       { name: 'a caozuoyuan beside the right fuid', path: () => 'probe/echo', body: (owner) => ({ json: { fuid: owner, caozuoyuan: other } }) },
       { name: 'a non-text fuid', path: () => 'probe/echo', body: () => ({ json: { fuid: Number(other) } }) },
       { name: 'an empty fuid', path: () => 'probe/echo', body: () => ({ json: { fuid: '' } }) },
-      { name: 'a form fuid', path: () => 'probe/echo', body: () => ({ form: { fuid: other } }) },
+      { name: 'a form fuid', path: () => 'probe/form-echo', body: () => ({ form: { fuid: other } }) },
       { name: 'a query fuid', path: (owner) => `probe/of/${owner}?fuid=${other}` },
       { name: 'an owner path segment', path: () => `probe/of/${other}` },
       { name: 'the goods-class owner segment', path: () => `goodsclass/findAll/${other}` },
@@ -57,11 +57,11 @@ describe('the session guard on /api/', () => {
     });
 
     it.each([
-      { name: 'JSON fuid and caozuoyuan', body: (owner: string) => ({ json: { fuid: owner, caozuoyuan: owner } }) },
-      { name: 'a form fuid', body: (owner: string) => ({ form: { fuid: owner } }) },
-    ])('lets $name naming the owner through', async ({ body }) => {
+      { name: 'JSON fuid and caozuoyuan', path: 'probe/echo', body: (owner: string) => ({ json: { fuid: owner, caozuoyuan: owner } }) },
+      { name: 'a form fuid', path: 'probe/form-echo', body: (owner: string) => ({ form: { fuid: owner } }) },
+    ])('lets $name naming the owner through', async ({ path, body }) => {
       const { loginName, cookie } = await loggedIn(server);
-      const answer = await call<{ owner: string }>(server, 'probe/echo', { cookie, body: body(loginName) });
+      const answer = await call<{ owner: string }>(server, path, { cookie, body: body(loginName) });
       expect(answer.body.resultData?.owner).toBe(loginName);
     });
   });
@@ -82,5 +82,32 @@ describe('sessions across a restart', () => {
       await second.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('POST /api/user/logout', () => {
+  const { server } = useServer();
+  const units = (who: { loginName: string }, cookie: string) => call(server, `unit/findAll/${who.loginName}`, { cookie });
+
+  it("ends the calling session only: the account's other devices stay logged in, and a new login keeps them too", async () => {
+    const phone = await loggedIn(server);
+    const { cookie: tablet } = await login(server, phone.loginName, phone.password);
+    const response = await fetch(`${server.origin}/api/user/logout`, {
+      method: 'POST',
+      headers: { cookie: phone.cookie, 'content-type': 'application/json' },
+      body: JSON.stringify({ fuid: phone.loginName }),
+    });
+    expect(await response.json()).toMatchObject({ resultMessage: { messageCode: 'SUCCESS' }, resultData: null });
+    expect(response.headers.getSetCookie()[0]).toMatch(/^tillora_session=;.*Expires=Thu, 01 Jan 1970/);
+    expectRefusal(await units(phone, phone.cookie), NO_SESSION);
+    expect((await units(phone, tablet!)).body.resultMessage.messageCode).toBe('SUCCESS');
+
+    const { cookie: third } = await login(server, phone.loginName, phone.password);
+    expect((await units(phone, tablet!)).body.resultMessage.messageCode).toBe('SUCCESS');
+    expect((await units(phone, third!)).body.resultMessage.messageCode).toBe('SUCCESS');
+  });
+
+  it('answers a call without a live session as a lost session', async () => {
+    expectRefusal(await call(server, 'user/logout', { body: { json: {} } }), NO_SESSION);
   });
 });

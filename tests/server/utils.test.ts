@@ -20,6 +20,12 @@ describe('GET /api/utils/chineseCap/:text', () => {
     });
   });
 
+  it('answers the longest name a master field holds, and refuses a longer one as input rather than as no route', async () => {
+    const longest = await initials(encodeURIComponent('张'.repeat(200)));
+    expect(longest.resultData).toBe('Z'.repeat(200));
+    expectRefusal(await call(server, `utils/chineseCap/${encodeURIComponent('张'.repeat(201))}`, { cookie: mine.cookie }), '请求参数有误');
+  });
+
   it('needs a session', async () => {
     expectRefusal(await call(server, 'utils/chineseCap/%E5%BC%A0'), '登录已失效，请重新登录');
     expectRefusal(await call(server, 'utils/chineseCap/'), '登录已失效，请重新登录');
