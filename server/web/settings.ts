@@ -15,18 +15,22 @@ export interface ClientSettings {
   testHooks?: true;
 }
 
-export function clientSettings(origin: string, testHooks = false): ClientSettings {
+/**
+ * Same-origin relative bases: the page talks to the server that served it by whatever name it was
+ * opened with (`localhost`, `127.0.0.1`, a LAN address), so no call is cross-origin.
+ */
+export function clientSettings(testHooks = false): ClientSettings {
   return {
     ...(testHooks ? { testHooks: true as const } : {}),
-    apiServer: `${origin}/api/`,
-    fileServer: `${origin}/api/fileupload/file`,
-    staticfileServer: `${origin}/files/upload/static`,
-    orvApiServer: `${origin}/orv/`,
-    updateManifestUrl: `${origin}/files/upload/apk/tlraversion.json`,
-    videoBase: `${origin}/files/upload/sp/`,
-    privacyUrl: `${origin}/privacy.html`,
-    pesticideLookupBase: `${origin}/pesticide/`,
-    ocrBase: `${origin}/ocr/`,
+    apiServer: '/api/',
+    fileServer: '/api/fileupload/file',
+    staticfileServer: '/files/upload/static',
+    orvApiServer: '/orv/',
+    updateManifestUrl: '/files/upload/apk/tlraversion.json',
+    videoBase: '/files/upload/sp/',
+    privacyUrl: '/privacy.html',
+    pesticideLookupBase: '/pesticide/',
+    ocrBase: '/ocr/',
   };
 }
 

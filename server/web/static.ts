@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { clientSettings, injectSettings, listeningOrigin } from './settings.ts';
+import { clientSettings, injectSettings } from './settings.ts';
 
 const PRIVACY_PAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'privacy.html');
 
@@ -25,7 +25,7 @@ export async function registerWeb(app: FastifyInstance, staticDir: string, testH
     reply.header('cache-control', 'no-cache');
     const html = await readIfPresent(join(staticDir, 'index.html'));
     if (html === undefined) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
-    const settings = clientSettings(listeningOrigin(app.server.address()), testHooks);
+    const settings = clientSettings(testHooks);
     return reply.type('text/html; charset=utf-8').send(injectSettings(html, settings));
   };
   app.get('/', serveIndex);

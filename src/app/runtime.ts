@@ -28,7 +28,7 @@ export interface RuntimeOptions {
 /** Wires the platform, the page stack, the application object and the context pages receive. */
 export function createRuntime({ platform, settings, resolvePage, hasPage = () => true, startUpdateCheck, onDepthChange }: RuntimeOptions) {
   let ctx: PageContext | undefined;
-  const api = createShopApi(platform.http, () => settings.global.apiServer, () => ownerName(platform.store), {
+  const api = createShopApi(platform.http.withCredentials(), () => settings.global.apiServer, () => ownerName(platform.store), {
     isLogin: () => application.isLogin(),
     logOut(messageText) {
       removeUser(platform.store);

@@ -39,9 +39,25 @@ export const DEFAULT_SETTINGS: Settings = {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** Only TLS addresses, or plain ones on this machine's loopback, may carry shop data. */
+const PROBE_ORIGIN = 'http://same-origin.invalid';
+
+/** A path such as "/api/" that stays on the page's own origin ("//host/" and "/\\host/" do not). */
+function isSameOriginPath(address: string): boolean {
+  if (!address.startsWith('/')) return false;
+  try {
+    return new URL(address, PROBE_ORIGIN).origin === PROBE_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Only TLS addresses, plain ones on this machine's loopback, or paths on the page's own origin (as
+ * the stand-in serves them) may carry shop data.
+ */
 export function isSafeAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;
+  if (isSameOriginPath(address)) return true;
   try {
     const url = new URL(address);
     return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));

@@ -54,7 +54,8 @@ export function ignoringStatus(reply: Reply): Reply {
 export type Fields = Record<string, unknown>;
 
 /**
- * The shop server. Paths are "resource/action"; segments are percent-encoded one by one. The
+ * The shop server. Paths are "resource/action"; segments are percent-encoded one by one, and a request
+ * with a segment "." or ".." answers `failed` unsent, since no URL can carry it as one segment. The
  * `own*` and `operated*` builders name the owner (the login name, read when the request is built).
  */
 export interface ShopApi {
@@ -74,6 +75,8 @@ export interface ShopApi {
   /** The full address of a path, for pages that show or hand over a server address. */
   url(path: string, ...segments: (string | number)[]): string;
 }
+
+const DOT_SEGMENTS = new Set(['.', '..']);
 
 /** The code of a refusal whose session has ended (it expired, or the server's data was reset). */
 export const NO_SESSION = 'NO_SESSION';
@@ -115,10 +118,16 @@ export function createShopApi(http: Http, base: () => string, owner: () => strin
   const url = (path: string, ...segments: (string | number)[]) =>
     base() + [path, ...segments.map((s) => encodeURIComponent(String(s)))].join('/');
   const post = (path: string, body: Fields) => call(() => http.postJson(url(path), body));
+  // Every URL parser folds a "." or ".." segment, even percent-encoded, into the path around it, so
+  // such a value would reach another route; it is not sent.
+  const get = (path: string, ...segments: (string | number)[]): Promise<Reply> =>
+    segments.some((s) => DOT_SEGMENTS.has(String(s)))
+      ? Promise.resolve({ kind: 'failed' })
+      : call(() => http.getJson(url(path, ...segments)));
   return {
     url,
-    get: (path, ...segments) => call(() => http.getJson(url(path, ...segments))),
-    getOwn: (path) => call(() => http.getJson(url(path, owner()))),
+    get,
+    getOwn: (path) => get(path, owner()),
     post,
     postOwn: (path, body) => post(path, { ...body, fuid: owner() }),
     postOperated: (path, body) => post(path, { ...body, caozuoyuan: owner() }),

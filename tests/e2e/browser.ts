@@ -116,11 +116,11 @@ export async function expectHomeTab(page: Page): Promise<void> {
 }
 
 /**
- * Logs in from a fresh device the way a user does: open the app, type the account, tap "登　录",
+ * Logs in from a fresh device the way a user does: open the app (at `appUrl`), type the account, tap "登　录",
  * accept the agreement in the modal, tap again, and wait for the home tab.
  */
-export async function logInThroughUi(page: Page, account = demoAccount()): Promise<void> {
-  await page.goto(`${baseUrl()}/`);
+export async function logInThroughUi(page: Page, account = demoAccount(), appUrl = `${baseUrl()}/`): Promise<void> {
+  await page.goto(appUrl);
   await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(account.login);
   await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(account.password);
   await loginButton(page).tap();
@@ -158,9 +158,11 @@ function recordShown(): void {
   });
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost']);
+
 function isOffHost(url: string): boolean {
   const { protocol, hostname } = new URL(url);
-  return ['http:', 'https:', 'ws:', 'wss:'].includes(protocol) && hostname !== '127.0.0.1';
+  return ['http:', 'https:', 'ws:', 'wss:'].includes(protocol) && !LOOPBACK_NAMES.has(hostname);
 }
 
 interface Session {
@@ -178,7 +180,7 @@ export interface PhoneOptions {
 
 /**
  * Registers the hooks of a browser suite and returns its phone. Each test gets a new context (empty
- * storage); a test fails when the app reached for any host but 127.0.0.1 or threw an uncaught error.
+ * storage); a test fails when the app reached for any host but this machine's loopback or threw an uncaught error.
  */
 export function usePhone(options: PhoneOptions = {}): Phone {
   let browser: Browser | undefined;
@@ -230,7 +232,7 @@ export function usePhone(options: PhoneOptions = {}): Phone {
         await s.page.screenshot({ path: file }).catch(() => undefined);
         console.log(`screenshot: ${file}\nconsole errors:\n  ${s.consoleErrors.join('\n  ') || '(none)'}`);
       }
-      expect(s.offHost, 'requests to hosts other than 127.0.0.1').toEqual([]);
+      expect(s.offHost, 'requests to hosts off this machine').toEqual([]);
       expect(s.pageErrors, 'uncaught errors in the page').toEqual([]);
     } finally {
       await s?.context.close();

@@ -7,6 +7,7 @@ import {
   dialog,
   expectHomeTab,
   loginButton,
+  logInThroughUi,
   readStorage,
   tabBarItem,
   toast,
@@ -90,6 +91,32 @@ describe('login page', () => {
     // Not even hidden under the home tab, where a back action would bring it up.
     await expect(page.getByPlaceholder('请输入手机号').count()).resolves.toBe(0);
     expect(phone.consoleErrors).toEqual([]);
+  });
+
+  it('logs in when the app is opened at localhost, its calls going to the address it was opened by', async () => {
+    const { page } = phone;
+    const atLocalhost = `${baseUrl().replace('//127.0.0.1:', '//localhost:')}/`;
+    const apiHosts = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) apiHosts.add(url.host);
+    });
+    await logInThroughUi(page, demoAccount(), atLocalhost);
+    await expect(readStorage(page, 'tlraUserInfo')).resolves.toMatchObject({ sysLoginName: demoAccount().login });
+    expect([...apiHosts]).toEqual([new URL(atLocalhost).host]);
+  });
+
+  it('takes a device whose session the server no longer knows back to the login page, saying so once', async () => {
+    const { page, context } = phone;
+    await logInThroughUi(page);
+    await context.clearCookies();
+    await page.reload();
+    await nameField(page).waitFor();
+    await expect(readStorage(page, 'tlraUserInfo')).resolves.toBeNull();
+    await settle(page);
+    const shown = await phone.shown();
+    expect(shown.filter((s) => s.text === '登录已失效，请重新登录')).toEqual([{ kind: 'toast', text: '登录已失效，请重新登录' }]);
+    await expect(page.getByPlaceholder('请输入手机号').count()).resolves.toBe(1);
   });
 
   describe('when the login request fails', () => {

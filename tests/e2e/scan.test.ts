@@ -1,7 +1,9 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
 import { appHook, baseUrl, drawnRoutes, logInThroughUi, openFromCatalogue, shownPage, toast, usePhone, type Phone } from './browser.ts';
 import { removeClips, writeEmptyClip, writeQrClip } from './fixtures/make-y4m.ts';
@@ -150,6 +152,38 @@ describe('product-code recognition of a photo', () => {
     await recognise(phone, blankPng(240, 160), 'wall.png');
     await toast(page, '未识别到二维码').waitFor();
     expect(await codeList(phone)).toEqual([LABEL, '']);
+  });
+});
+
+describe('recognition by a service on another origin', () => {
+  const phone = usePhone();
+  let neighbour: Server;
+  let neighbourBase = '';
+  beforeAll(async () => {
+    // An outside service as such services answer: any origin may read it, but without credentials.
+    neighbour = createServer((request, response) => {
+      request.resume().on('end', () => {
+        response.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+        response.end(JSON.stringify({ log_id: 1, codes_result: [{ type: 'QR_CODE', text: ['NEIGHBOUR-CODE'] }] }));
+      });
+    });
+    await new Promise<void>((listening) => neighbour.listen(0, '127.0.0.1', listening));
+    neighbourBase = `http://127.0.0.1:${(neighbour.address() as AddressInfo).port}/ocr/`;
+  });
+  afterAll(() => new Promise<void>((closed) => neighbour.close(() => closed())));
+
+  it('reads codes_result from a neighbour on another loopback port that allows any origin', async () => {
+    const { page } = phone;
+    // A page fulfilled by the test has no address space of its own, so Chromium asks before it calls loopback.
+    await phone.context.grantPermissions(['local-network-access'], { origin: baseUrl() });
+    // The served settings name this run's neighbour as the recognition service.
+    await page.route(`${baseUrl()}/`, async (route) => {
+      const served = await route.fetch();
+      await route.fulfill({ response: served, body: (await served.text()).replace('"ocrBase":"/ocr/"', `"ocrBase":"${neighbourBase}"`) });
+    });
+    await openGoodsForm(page);
+    await recognise(phone, blankPng(40, 40), 'label.png');
+    await expect.poll(() => codeList(phone)).toEqual(['NEIGHBOUR-CODE', '']);
   });
 });
 

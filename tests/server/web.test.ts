@@ -32,30 +32,29 @@ describe('serving the built app', () => {
     rmSync(staticDir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/index.html'])('%s carries the settings of this run, just before </head>, and is never cached', async (path) => {
+  it.each(['/', '/index.html'])('%s carries the same-origin settings just before </head>, and is never cached', async (path) => {
     const response = await fetch(server.origin + path);
     const html = await response.text();
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(html.match(/tillora-settings/g)).toHaveLength(1);
     expect(html).toMatch(/<\/script><\/head><body>/);
-    const o = server.origin;
     expect(settingsIn(html)).toEqual({
-      apiServer: `${o}/api/`,
-      fileServer: `${o}/api/fileupload/file`,
-      staticfileServer: `${o}/files/upload/static`,
-      orvApiServer: `${o}/orv/`,
-      updateManifestUrl: `${o}/files/upload/apk/tlraversion.json`,
-      videoBase: `${o}/files/upload/sp/`,
-      privacyUrl: `${o}/privacy.html`,
-      pesticideLookupBase: `${o}/pesticide/`,
-      ocrBase: `${o}/ocr/`,
+      apiServer: '/api/',
+      fileServer: '/api/fileupload/file',
+      staticfileServer: '/files/upload/static',
+      orvApiServer: '/orv/',
+      updateManifestUrl: '/files/upload/apk/tlraversion.json',
+      videoBase: '/files/upload/sp/',
+      privacyUrl: '/privacy.html',
+      pesticideLookupBase: '/pesticide/',
+      ocrBase: '/ocr/',
     });
   });
 
-  it('takes the addresses from the listening socket, not from the Host header', async () => {
+  it('names no host in the settings, whatever the Host header said', async () => {
     const html = await getWithHost(`${server.origin}/`, 'evil.example:9999');
-    expect(settingsIn(html)).toMatchObject({ apiServer: `${server.origin}/api/` });
+    expect(JSON.stringify(settingsIn(html))).not.toMatch(/evil|127\.0\.0\.1|\/\//);
   });
 
   it.each([
@@ -93,14 +92,14 @@ describe('without a build', () => {
 
 describe('injectSettings', () => {
   it('escapes "<" so no value can end the script element', () => {
-    const settings = { ...clientSettings('http://127.0.0.1:1'), apiServer: '</script><script>alert(1)</script>' };
+    const settings = { ...clientSettings(), apiServer: '</script><script>alert(1)</script>' };
     const html = injectSettings(INDEX, settings);
     expect(html.match(/<\/script>/g)).toHaveLength(1);
     expect(settingsIn(html)).toEqual(settings);
   });
 
   it('puts the element first when the page has no head end', () => {
-    expect(injectSettings('<p>x</p>', clientSettings('http://h'))).toMatch(/^<script id="tillora-settings"[^]*<\/script><p>x<\/p>$/);
+    expect(injectSettings('<p>x</p>', clientSettings())).toMatch(/^<script id="tillora-settings"[^]*<\/script><p>x<\/p>$/);
   });
 });
 

@@ -9,12 +9,11 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpReply> {
+async function send(url: string, init: RequestInit, credentials: RequestCredentials): Promise<HttpReply> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS);
   try {
-    // Credentials go along so a cookie session also works when the shop server is on another origin.
-    const response = await fetch(url, { ...init, credentials: 'include', signal: abort.signal });
+    const response = await fetch(url, { ...init, credentials, signal: abort.signal });
     return { kind: 'reply', status: response.status, body: parseBody(await response.text()) };
   } catch {
     return { kind: 'failed' };
@@ -48,21 +47,35 @@ async function download(url: string, onProgress: (percent: number) => void): Pro
   }
 }
 
-export const browserHttp: Http = {
-  getJson: (url) => send(url, { method: 'GET' }),
-  postJson: (url, body) =>
-    send(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  postForm: (url, fields) =>
-    send(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    }),
-  upload(url, file, fields, fileField = 'file') {
-    const form = new FormData();
-    for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    form.append(fileField, file.blob, file.name);
-    return send(url, { method: 'POST', body: form });
-  },
-  download,
-};
+/**
+ * `include` lets the shop server's cookie session work when it is on another origin; every other
+ * service gets `omit`, since a browser refuses a credentialed reply marked `Access-Control-Allow-Origin: *`.
+ */
+function createBrowserHttp(credentials: 'include' | 'omit'): Http {
+  return {
+    getJson: (url) => send(url, { method: 'GET' }, credentials),
+    postJson: (url, body) =>
+      send(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }, credentials),
+    postForm: (url, fields) =>
+      send(
+        url,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(fields).toString(),
+        },
+        credentials,
+      ),
+    upload(url, file, fields, fileField = 'file') {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      form.append(fileField, file.blob, file.name);
+      return send(url, { method: 'POST', body: form }, credentials);
+    },
+    download,
+    withCredentials: () => shopHttp,
+  };
+}
+
+const shopHttp = createBrowserHttp('include');
+export const browserHttp: Http = createBrowserHttp('omit');

@@ -10,6 +10,8 @@ export interface RecordedRequest {
   fields?: Record<string, string>;
   file?: UploadFile;
   fileField?: string;
+  /** Whether the call was sent with the session cookie. */
+  credentials: boolean;
 }
 
 export type ScriptedAnswer = HttpReply | Promise<HttpReply>;
@@ -42,19 +44,25 @@ export function createScriptedHttp(base = 'https://shop.test/api/') {
 
   const pathOf = (url: string) => (url.startsWith(base) ? url.slice(base.length) : url);
 
-  const http: Http = {
-    getJson: (url) => answer({ method: 'GET', kind: 'json', url, path: pathOf(url) }),
-    postJson: (url, body) => answer({ method: 'POST', kind: 'json', url, path: pathOf(url), body }),
-    postForm: (url, fields) => answer({ method: 'POST', kind: 'form', url, path: pathOf(url), fields }),
-    upload: (url, file, fields, fileField = 'file') =>
-      answer({ method: 'POST', kind: 'upload', url, path: pathOf(url), fields, file, fileField }),
-    async download(url, onProgress): Promise<DownloadResult> {
-      const reply = await answer({ method: 'GET', kind: 'download', url, path: pathOf(url) });
-      if (reply.kind === 'failed') return reply;
-      onProgress(100);
-      return { kind: 'downloaded', status: reply.status, file: new Blob([JSON.stringify(reply.body ?? '')]) };
-    },
-  };
+  function scripted(credentials: boolean): Http {
+    const send = (request: Omit<RecordedRequest, 'credentials'>) => answer({ ...request, credentials });
+    return {
+      getJson: (url) => send({ method: 'GET', kind: 'json', url, path: pathOf(url) }),
+      postJson: (url, body) => send({ method: 'POST', kind: 'json', url, path: pathOf(url), body }),
+      postForm: (url, fields) => send({ method: 'POST', kind: 'form', url, path: pathOf(url), fields }),
+      upload: (url, file, fields, fileField = 'file') =>
+        send({ method: 'POST', kind: 'upload', url, path: pathOf(url), fields, file, fileField }),
+      async download(url, onProgress): Promise<DownloadResult> {
+        const reply = await send({ method: 'GET', kind: 'download', url, path: pathOf(url) });
+        if (reply.kind === 'failed') return reply;
+        onProgress(100);
+        return { kind: 'downloaded', status: reply.status, file: new Blob([JSON.stringify(reply.body ?? '')]) };
+      },
+      withCredentials: () => withCookie,
+    };
+  }
+  const http = scripted(false);
+  const withCookie = scripted(true);
 
   return {
     http,

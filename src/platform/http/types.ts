@@ -21,4 +21,9 @@ export interface Http {
   upload(url: string, file: UploadFile, fields: Record<string, string>, fileField?: string): Promise<HttpReply>;
   /** `onProgress` gets whole percentages while the body arrives. */
   download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult>;
+  /**
+   * The same network sending the session cookie along: for the shop server only. Every other call
+   * goes without credentials, so an outside service answering `Access-Control-Allow-Origin: *` is read.
+   */
+  withCredentials(): Http;
 }

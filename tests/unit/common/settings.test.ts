@@ -11,6 +11,11 @@ describe('address settings', () => {
     { address: 'http://127.0.0.1.evil.cn/', safe: false },
     { address: 'javascript:alert(1)', safe: false },
     { address: 'not a url', safe: false },
+    { address: '/api/', safe: true },
+    { address: '/files/upload/static', safe: true },
+    { address: '//evil.cn/api/', safe: false },
+    { address: '/\\evil.cn/api/', safe: false },
+    { address: 'api/', safe: false },
   ])('treats $address as safe: $safe', ({ address, safe }) => {
     expect(isSafeAddress(address)).toBe(safe);
   });

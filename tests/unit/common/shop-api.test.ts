@@ -67,3 +67,22 @@ describe('a lost session', () => {
     expect(app.dialogs.toasts()).toEqual([]);
   });
 });
+
+describe('what the shop API sends', () => {
+  it('sends the session cookie to the shop server and to no other service', async () => {
+    const app = createTestApp({ stored: { tlraUserInfo: USER } });
+    await app.ctx.api.getOwn('depot/findAll');
+    await app.ctx.api.postForm('ocr/x', { image: 'a' });
+    await app.ctx.http.postForm(`${app.ctx.settings.ocrBase}rest/2.0/ocr/v1/qrcode`, { image: 'a' });
+    await app.ctx.http.getJson(`${app.ctx.settings.pesticideLookupBase}nz/nzPesticide/queryByBarCode?code=1`);
+    expect(app.server.calls.map((c) => c.credentials)).toEqual([true, true, false, false]);
+  });
+
+  it.each(['.', '..'])('never sends the segment "%s", which would reach another route', async (segment) => {
+    const app = createTestApp({ stored: { tlraUserInfo: USER } });
+    expect((await app.ctx.api.get('utils/chineseCap', segment)).kind).toBe('failed');
+    expect(app.server.calls).toEqual([]);
+    await app.ctx.api.get('utils/chineseCap', '.a.', 'a/..', '%2E');
+    expect(app.server.calls[0]?.path).toBe('utils/chineseCap/.a./a%2F../%252E');
+  });
+});
