@@ -257,10 +257,11 @@ export function usePhone(options: PhoneOptions = {}): Phone {
 // The one test hook. Every suite reaches its pages from the screen, as a user does, except where no
 // screen leads yet; then, and only then, it goes through the app's own page stack here:
 // - routes no page opens: the settings page, the beginner guide and the article list;
-// - routes no page opens yet: the company profile, the scan page (nothing opens it yet), the purchase and sales orders (not written yet, so their home tiles do nothing) and the
-//   goods pickers (those orders will open them);
-// - a page's state that nothing on screen shows: the goods lines a picker hands to an order that is
-//   not written yet, and the goods form's list of traceability codes, which it has no view of;
+// - routes no page opens yet: the company profile, the scan page (nothing opens it yet), the sales
+//   order (not written yet, so its home tile does nothing) and the sales goods picker (that order will
+//   open it);
+// - a page's state that nothing on screen shows: the goods lines the sales picker hands to the order
+//   that is not written yet, and the goods form's list of traceability codes, which it has no view of;
 // - the goods form's photo recognition, a control without a button of its own (the orders' scan
 //   buttons will start it).
 // When one of those screens exists, its suite should move to it and the power here should go.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
-import { appHook, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, shownPage, toast, usePhone, type Phone } from './browser.ts';
+import { appHook, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, toast, usePhone, type Phone } from './browser.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // The fake camera films a pesticide label whose QR code holds a seeded traceability code.
@@ -14,7 +14,7 @@ afterAll(removeClips);
 
 /** The route of the page on top. */
 const topRoute = (page: Page) => shownPage(page).getAttribute('data-route');
-/** The goods lines an order holds; the order pages are not written yet, so nothing draws them. */
+/** The goods lines an order holds; the sales order is not written yet, so nothing draws them. */
 const linesOf = async (phone: Phone, order: string) =>
   (((await appHook(phone).pageState(order)).goodsList ?? []) as Record<string, unknown>[]).map((l) => ({
     goodsName: l.goodsName, goodsCount: l.goodsCount, goodsDanjia: l.goodsDanjia,
@@ -87,21 +87,26 @@ describe('goods: register by scan, list, edit and pick', () => {
     await toast(page, '保存成功').waitFor();
     await expect.poll(() => card.innerText()).toMatch(/零售价：13\s*规格：500ml\s*库存：5/);
 
-    // The purchase picker: priced at the reference purchase price, no cap. Neither the purchase order
-    // nor its road to the picker exists yet.
-    const hook = appHook(phone);
-    await hook.openRoute('/pages/jinhuo/addjinhuo');
-    await hook.openRoute('/pages/goods/goodsxzjh');
+    // The purchase picker from the purchase order: priced at the reference purchase price, no cap.
+    await tapBack(page);
+    await openFromCatalogue(page, '进货管理', '采购进货');
+    const order = 'pages/jinhuo/addjinhuo';
+    await onPage(page, order).getByText('采购进货').waitFor();
+    await row(page, order, '入库仓').tap();
+    await page.locator('.choice-sheet__item').filter({ hasText: /^\s*门店仓\s*$/, visible: true }).tap();
+    await onPage(page, order).getByText('添加商品').tap();
     const buying = onPage(page, 'pages/goods/goodsxzjh');
     const buyCard = buying.locator('.goods-picker__card').filter({ hasText: NAME });
     await buyCard.getByRole('button', { name: '增加' }).tap();
     await buyCard.getByRole('button', { name: '增加' }).tap();
     await expect(buying.locator('.goods-picker__bar').innerText()).resolves.toMatch(/进货：\s*￥17\.00/);
     await buying.getByRole('button', { name: '选好了' }).tap();
-    await expect.poll(() => topRoute(page)).toBe('pages/jinhuo/addjinhuo');
-    expect(await linesOf(phone, 'pages/jinhuo/addjinhuo')).toEqual([{ goodsName: NAME, goodsCount: 2, goodsDanjia: 8.5 }]);
+    await expect.poll(() => topRoute(page)).toBe(order);
+    await expect(onPage(page, order).locator('.line-card').innerText()).resolves.toMatch(/8\.5元\/瓶 \* 2瓶[\s\S]*￥17/);
+    await tapBack(page);
 
     // The sales picker: priced at the retail price, capped at the stock of 5.
+    const hook = appHook(phone);
     await hook.openRoute('/pages/xiaoshou/addxiaoshou');
     await hook.openRoute('/pages/goods/goodsxzxs');
     const selling = onPage(page, 'pages/goods/goodsxzxs');
