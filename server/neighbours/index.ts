@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { contentNeighbour } from './content.ts';
+import { FILES_PREFIX, filesNeighbour } from './files.ts';
 import { ocrNeighbour } from './ocr.ts';
 import { pesticideNeighbour } from './pesticide.ts';
 
@@ -12,4 +14,6 @@ export interface Neighbour {
 export const neighbours: readonly Neighbour[] = [
   { prefix: '/ocr', plugin: ocrNeighbour },
   { prefix: '/pesticide', plugin: pesticideNeighbour },
+  { prefix: '/orv', plugin: contentNeighbour },
+  { prefix: FILES_PREFIX, plugin: filesNeighbour },
 ];

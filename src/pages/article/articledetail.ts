@@ -1,0 +1,34 @@
+import { reactive } from 'vue';
+import { createContentApi } from '../../common/content-api';
+import type { PageContext } from '../../common/context';
+import { loadedData } from '../../common/outcomes';
+import type { Query } from '../../platform/pages';
+
+export interface ArticleInfo {
+  id?: number;
+  title?: string;
+  content?: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * One article. The body stays the server's HTML text here; the view draws it only through the
+ * sanitiser, which also keeps every picture within the page. The title is plain text.
+ */
+export default function createArticleDetail(ctx: PageContext) {
+  const api = createContentApi(ctx);
+  const state = reactive({ id: 0 as number | string, info: null as ArticleInfo | null, content: '' });
+  return {
+    state,
+    async onLoad(query: Query) {
+      if (query.id) state.id = query.id;
+      const info = loadedData(await api.get('kvoarticle/getById', state.id));
+      if (!isRecord(info)) return;
+      state.info = { ...info, title: typeof info.title === 'string' ? info.title : '' };
+      state.content = typeof info.content === 'string' ? info.content : '';
+    },
+  };
+}
+
+export type ArticleDetailPage = ReturnType<typeof createArticleDetail>;
