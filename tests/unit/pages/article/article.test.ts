@@ -63,8 +63,8 @@ describe('article list', () => {
 
 describe('article detail', () => {
   it.each([
-    { name: 'an id', query: { id: '5' }, asked: '5' },
-    { name: 'no id', query: {}, asked: '0' },
+    { name: 'an id', query: { id: '5' } as Record<string, string>, asked: '5' },
+    { name: 'no id', query: {} as Record<string, string>, asked: '0' },
   ])('asks for the article of $name', async ({ query, asked }) => {
     const { app } = articles();
     app.server.on('GET', `${ORV}kvoarticle/getById/`, ok(article(5)));
