@@ -73,7 +73,10 @@ export interface DocumentEntryConfig<S extends object> {
   lines: {
     /** The goods picker, opened when every check passes. */
     picker: { route: string; checks?: readonly FormCheck<Entry<S>>[]; query?: (state: Entry<S>) => QueryInput };
-    scan?: Pick<SearchGoodsOptions, 'newLine' | 'toastMissingGoods'>;
+    scan?: Pick<SearchGoodsOptions, 'newLine' | 'toastMissingGoods'> & {
+      /** The member that holds the code text being looked up (the sale's `goodsEwm`). */
+      codeMember?: string;
+    };
   };
   /** The expense sheet and the rows a new form starts with. */
   expenses?: { route: string; initial?: () => ExpenseRow[] };
@@ -162,7 +165,8 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
   const text = (name: string | undefined) => (name ? String(members[name] ?? '') : '');
 
   /** Whether the page is still on the stack, so a late reply may act on it. */
-  const isThere = () => ctx.pages.pages().some((p) => p.instance === page);
+  // By the state record: a kind may spread this page into its own object.
+  const isThere = () => ctx.pages.pages().some((p) => p.instance?.state === state);
 
   // The remembered warehouse stands until the warehouse list shows it gone, unless the defaults or
   // the user replaced it first.
@@ -327,7 +331,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     if (config.memory?.mode && fields.mode) ctx.store.set(config.memory.mode, members[fields.mode]);
     const next = state.isEdit ? config.save.afterSave.edit : config.save.afterSave.new;
     if (next === 'renew') await renew();
-    else if (next === 'replace') await ctx.pages.redirect(config.route, {}, page);
+    else if (next === 'replace') await ctx.pages.redirect(config.route, {}, state);
   }
 
   async function save(): Promise<SaveOutcome> {
@@ -345,8 +349,10 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
   async function scanCode(code: string): Promise<void> {
     const scan = config.lines.scan;
     if (!scan) return;
+    if (scan.codeMember) members[scan.codeMember] = code;
     const outcome = await searchGoods(ctx, code, {
-      ...scan,
+      newLine: scan.newLine,
+      toastMissingGoods: scan.toastMissingGoods,
       lines: () => state.goodsList,
       append: (line) => state.goodsList.push(line),
     });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PurchaseEntryPage } from '../../../../src/pages/jinhuo/addjinhuo';
 import type { DocumentLine } from '../../../../src/common/trade-document';
-import { failed, ok, refused, settle, status, USER } from '../../support/test-app';
+import createPurchaseEntry from '../../../../src/pages/jinhuo/addjinhuo';
+import { createTestApp, failed, ok, refused, settle, status, USER } from '../../support/test-app';
 import { DEPOTS, GOODS, heldReply, purchaseShop } from './entry-support';
 
 const TODAY = new Date(2026, 11, 28, 9, 30);
@@ -323,5 +324,25 @@ describe('purchase order: editing', () => {
     app.server.on('GET', 'goodsin/findByInID/', reply);
     const order = await openOrder(app, { inID: '31' });
     expect(order.state).toMatchObject({ isLoadingEdit: overlay, inNo: '', goodsList: [] });
+  });
+});
+
+describe('document entry pattern', () => {
+  it('takes its replies when a kind spreads the page into its own object, and drops them once the page is gone', async () => {
+    const app = createTestApp({
+      stored: { tlraUserInfo: USER },
+      pages: { 'pages/jinhuo/addjinhuo': (ctx) => ({ ...createPurchaseEntry(ctx), extra: true }) },
+    });
+    app.server.on('GET', 'depot/findAll/', ok(DEPOTS));
+    const number = heldReply();
+    app.server.on('POST', 'goodsin/getInNo', () => number.reply);
+    await app.start();
+    const order = await app.open<PurchaseEntryPage>('/pages/jinhuo/addjinhuo');
+    await settle();
+    expect(order.state.depotList).toEqual(DEPOTS);
+    app.stack.navigator.back();
+    number.release(ok('JH-2026-12-28-0001'));
+    await settle();
+    expect(order.state.inNo).toBe('');
   });
 });
