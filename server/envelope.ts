@@ -18,3 +18,15 @@ export function refuse(messageText: string, code = 'FAIL'): Envelope<never> {
 export function refuseMissing(): Envelope<never> {
   return refuse('记录不存在', 'NOT_FOUND');
 }
+
+/** A refusal thrown out of a check deep inside a save, so the save's transaction stores nothing. */
+export class Refusal extends Error {
+  constructor(readonly envelope: Envelope<never>) {
+    super(envelope.resultMessage.messageText);
+  }
+}
+
+/** Throws the refusal with this text. */
+export function refuseWith(messageText: string): never {
+  throw new Refusal(refuse(messageText));
+}

@@ -6,11 +6,14 @@ import { REPO_ROOT } from './paths.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { createAccount } from './auth/accounts.ts';
+import { createStores } from './db/stores.ts';
+import type { Db } from './db/database.ts';
+import { DEFAULTS_KIND } from '../src/common/trade-document.ts';
 
 export { createAccount } from './auth/accounts.ts';
 export type { AccountSeed, SeedResult } from './auth/accounts.ts';
 
-const USAGE = 'usage: tsx server/seed.ts --login <name> --password <pwd> [--name <person>] [--data-dir <dir>]';
+const USAGE = 'usage: tsx server/seed.ts --login <name> [--password <pwd>] [--name <person>] [--defaults] [--data-dir <dir>] (a password, --defaults or both)';
 
 /** Creates the account, or resets its password, in the database of `dataDir`. Answers the line to print. */
 export async function seedCommand(args: string[]): Promise<string> {
@@ -21,25 +24,34 @@ export async function seedCommand(args: string[]): Promise<string> {
       password: { type: 'string' },
       name: { type: 'string' },
       'data-dir': { type: 'string' },
+      defaults: { type: 'boolean' },
     },
     strict: true,
   });
-  if (!values.login || !values.password) throw new Error(USAGE);
+  if (!values.login || (!values.password && !values.defaults)) throw new Error(USAGE);
+  const loginName = values.login;
 
   const dataDir = resolve(values['data-dir'] ?? process.env.TILLORA_DATA_DIR ?? join(REPO_ROOT, '.data'));
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(join(dataDir, 'tillora.sqlite'));
   try {
     migrate(db);
-    const result = await createAccount(db, {
-      loginName: values.login,
-      password: values.password,
-      name: values.name,
-      timeZone: process.env.TILLORA_TIME_ZONE,
-    });
-    return result.created
-      ? `created account ${values.login} (userId ${result.userId}) in ${dataDir}`
-      : `reset the password of account ${values.login} in ${dataDir}`;
+    const lines: string[] = [];
+    if (values.password) {
+      const result = await createAccount(db, {
+        loginName,
+        password: values.password,
+        name: values.name,
+        timeZone: process.env.TILLORA_TIME_ZONE,
+      });
+      lines.push(
+        result.created
+          ? `created account ${loginName} (userId ${result.userId}) in ${dataDir}`
+          : `reset the password of account ${loginName} in ${dataDir}`,
+      );
+    }
+    if (values.defaults) lines.push(writeDocumentDefaults(db, loginName));
+    return lines.join('\n');
   } finally {
     db.close();
   }
@@ -53,4 +65,28 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
       process.exitCode = 2;
     },
   );
+}
+
+/**
+ * Writes the document defaults of the purchase, the return to a supplier and the sale (kinds 1 to
+ * 3) from the account's first warehouse, employee and supplier; a kind of record it has none of
+ * stays empty. Answers the line to print.
+ */
+export function writeDocumentDefaults(db: Db, loginName: string): string {
+  const stores = createStores(db);
+  if (!stores.account.findByLogin(loginName)) throw new Error(`no account ${loginName}`);
+  const depot = stores.depot.findAll(loginName)[0];
+  const employee = stores.employee.findAll(loginName)[0];
+  const supplier = stores.company.findAll(loginName)[0];
+  const defaults = {
+    depotID: depot?.depotID ?? null,
+    kuguanID: employee?.userID ?? null,
+    yewuyuanID: employee?.userID ?? null,
+    companyID: supplier?.companyID ?? null,
+  };
+  db.transaction(() => {
+    for (const kind of Object.values(DEFAULTS_KIND)) stores.goodsmoren.set(loginName, kind, defaults);
+  })();
+  const names = [depot?.depotSort, employee?.name, supplier?.companyName].map((name) => name ?? '(none)').join(', ');
+  return `wrote the document defaults of ${loginName}: ${names}`;
 }

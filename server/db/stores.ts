@@ -17,9 +17,15 @@ import { createSalesFigures } from '../ledger/sales-figures.ts';
 import { createCompanyStore } from './company.ts';
 import { createCropClassStore } from './cropclass.ts';
 import { createCustomerStore } from './customer.ts';
+import { createGoodsInStore } from './goodsin.ts';
+import { createDffyStore } from './dffy.ts';
+import { createGoodsMorenStore } from './goodsmoren.ts';
+import { createDocumentEffects } from '../ledger/document-effects.ts';
 
 /** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
 export function createStores(db: Db) {
+  const qrcode = createQrcodeStore(db);
+  const stock = createStockLedger(db);
   return {
     account: createAccountStore(db),
     session: createSessionStore(db),
@@ -29,8 +35,8 @@ export function createStores(db: Db) {
     employee: createEmployeeStore(db),
     unit: createUnitStore(db),
     goods: createGoodsStore(db),
-    qrcode: createQrcodeStore(db),
-    stock: createStockLedger(db),
+    qrcode,
+    stock,
     area: createAreaStore(db),
     company1: createCompany1Store(db),
     goodssell: createGoodsSellStore(db),
@@ -39,6 +45,10 @@ export function createStores(db: Db) {
     company: createCompanyStore(db),
     cropclass: createCropClassStore(db),
     customer: createCustomerStore(db),
+    goodsin: createGoodsInStore(db),
+    dffy: createDffyStore(db),
+    goodsmoren: createGoodsMorenStore(db),
+    documentEffects: createDocumentEffects(stock, qrcode),
   };
 }
 

@@ -1,6 +1,7 @@
 // Counts and amounts as the stand-in stores them, on the shared exact decimal module: decimal texts
 // in master rows, integers scaled by 10^4 in ledger rows. A value the server cannot hold exactly is
 // refused, never rounded.
+import { readStoredFigure } from '../../src/common/trade-document.ts';
 import { decimalText as plainText, decimalPlaces, fromScaled as fromScaledBy, readDecimal, toNumber, toScaled as toScaledBy, type Decimal } from '../../src/common/decimal.ts';
 
 /** Places kept after the point. */
@@ -60,4 +61,21 @@ export function storedText(value: Decimal): string {
 /** A stored decimal text as the number the app reads; null when empty. */
 export function decimalValue(text: string): number | null {
   return text === '' ? null : Number(text);
+}
+
+// Document figures stay under ten billion, so amounts scaled by 10^8, and their sums, fit SQLite's integers.
+const DOCUMENT_BOUND = readDecimal('10000000000')!;
+
+/** Whether a document's figure, a total included, is small enough to store. */
+export function withinDocumentBound(figure: Decimal): boolean {
+  return figure.lt(DOCUMENT_BOUND);
+}
+
+/**
+ * A price, count, expense amount or paid amount of a document: a decimal ≥ 0 with at most `places`
+ * places, under the document bound; the empty text is 0. Undefined for anything else.
+ */
+export function readDocumentFigure(value: unknown, places: number): Decimal | undefined {
+  const figure = readStoredFigure(value, places, true);
+  return figure && withinDocumentBound(figure) ? figure : undefined;
 }

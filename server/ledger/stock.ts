@@ -5,7 +5,8 @@ import { fromScaled } from './decimal.ts';
  * The one model of stock: movements per goods and warehouse. A goods' stock is the sum of its
  * movements; documents add their movements here in the transaction that saves them.
  */
-export type MovementKind = 'opening';
+/** 'opening' is a goods' first save; each document kind that moves stock adds its own (see document-effects.ts). */
+export type MovementKind = 'opening' | 'purchase';
 
 export interface WarehouseStock {
   depotID: number;
@@ -18,6 +19,7 @@ export function createStockLedger(db: Db) {
   const insert = db.prepare(
     'INSERT INTO stock_movement (fuid, goodsID, depotID, kind, docNo, countE4) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const removeOfDocument = db.prepare('DELETE FROM stock_movement WHERE fuid = ? AND kind = ? AND docNo = ?');
   const totalOf = db.prepare(
     'SELECT COALESCE(SUM(countE4), 0) AS total FROM stock_movement WHERE fuid = ? AND goodsID = ?',
   ).safeIntegers(true);
@@ -35,6 +37,11 @@ export function createStockLedger(db: Db) {
     /** Writes movements; rows with a count of 0 write nothing. */
     record(owner: string, goodsID: number, kind: MovementKind, docNo: string, rows: readonly { depotID: number; countE4: bigint }[]): void {
       for (const row of rows) if (row.countE4 !== 0n) insert.run(owner, goodsID, row.depotID, kind, docNo, row.countE4);
+    },
+
+    /** Takes back every movement a document wrote. */
+    removeDocument(owner: string, kind: MovementKind, docNo: string): void {
+      removeOfDocument.run(owner, kind, docNo);
     },
 
     /** The goods' stock: the sum over its warehouses. */

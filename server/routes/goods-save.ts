@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { refuse, refuseMissing, ok, type Envelope } from '../envelope.ts';
+import { refuse, refuseMissing, ok, Refusal } from '../envelope.ts';
 import { newFtid } from '../db/ids.ts';
 import type { GoodsFields, UnitRowFields } from '../db/goods.ts';
 import type { Db } from '../db/database.ts';
@@ -56,12 +56,6 @@ function foreignLookups(db: Db) {
     isSupplier: (owner: string, ftid: string) =>
       (supplier ??= db.prepare('SELECT 1 FROM company WHERE fuid = ? AND ftid = ?')).get(owner, ftid) !== undefined,
   };
-}
-
-class Refusal extends Error {
-  constructor(readonly envelope: Envelope<never>) {
-    super(envelope.resultMessage.messageText);
-  }
 }
 
 /**

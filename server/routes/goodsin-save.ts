@@ -1,0 +1,189 @@
+import type { FastifyInstance } from 'fastify';
+import { decimalText, readDecimal, toScaled, type Decimal } from '../../src/common/decimal.ts';
+import {
+  IN_TYPE, PURCHASE_MODES, REMARK_MAX, lineAmount, purchaseAmounts, type DocumentAmounts, type ExpenseRow,
+} from '../../src/common/trade-document.ts';
+import { parseShopDate } from '../dates.ts';
+import { ok, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
+import { UNSET_FIELDS, type StoredPurchase, type StoredPurchaseLine } from '../db/goodsin.ts';
+import type { StoredExpense } from '../db/dffy.ts';
+import { resolveKey } from '../db/record-keys.ts';
+import { AMOUNT_PLACES, STORED_PLACES, readDocumentFigure, withinDocumentBound } from '../ledger/decimal.ts';
+import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
+
+/** A line as the schema hands it over: figures coerced to their texts; the other members are ignored. */
+export interface PurchaseLineBody {
+  goodsID?: string;
+  ftid?: string;
+  goodsDanjia?: number | string;
+  goodsCount?: number | string;
+  goodsZongjia?: number | string;
+  qrcode?: { str?: string }[] | string;
+}
+
+export interface ExpenseBody {
+  fyName: string;
+  fyJine?: number | string;
+  fyZy: string;
+}
+
+export type PurchaseSaveBody = Record<(typeof UNSET_FIELDS)[number], string> & {
+  inID: string;
+  inNo: string;
+  inCompanyID: string;
+  inDepotID: string;
+  inkgy: string;
+  inCgy: string;
+  inDate: string;
+  inGhfs: string;
+  inRemark: string;
+  inHeji?: number | string;
+  inTiaojia?: number | string;
+  inFukuan?: number | string;
+  inType: number;
+  status: number;
+  goodsINDetailsList: PurchaseLineBody[];
+  dffyList: ExpenseBody[];
+};
+
+/** What a purchase-side kind (`inType`) checks and does; the return to a supplier adds its own entry. */
+interface PurchaseSideKind {
+  effect: EffectKindName;
+  modes: readonly string[];
+  /** A return names its supplier; a purchase may leave it out. */
+  supplierRequired: boolean;
+  /** Whether the document carries expense rows. */
+  expenses: boolean;
+  /** The total and the payable the page must have sent. */
+  amounts(lines: readonly { goodsDanjia: string; goodsCount: string }[], rows: readonly Pick<ExpenseRow, 'fyJine'>[]): Pick<DocumentAmounts, 'total' | 'payable'>;
+}
+
+const PURCHASE_SIDE_KINDS: Partial<Record<number, PurchaseSideKind>> = {
+  [IN_TYPE.purchase]: { effect: 'purchase', modes: PURCHASE_MODES, supplierRequired: false, expenses: true, amounts: purchaseAmounts },
+};
+
+const figure = (value: unknown, places: number, refusal: string): Decimal => readDocumentFigure(value, places) ?? refuseWith(refusal);
+const scaled = (value: Decimal, places: number): bigint => toScaled(value, places)!;
+/** Whether a figure the page computed was sent, and is exactly the server's. */
+const sentAs = (value: unknown, expected: Decimal) => readDecimal(value)?.eq(expected) === true;
+
+/** The non-empty codes of a line, once each. */
+function lineCodes(qrcode: PurchaseLineBody['qrcode']): string[] {
+  if (!Array.isArray(qrcode)) return [];
+  return [...new Set(qrcode.map((entry) => (entry.str ?? '').trim()).filter((code) => code !== ''))];
+}
+
+/**
+ * `goodsin/addGoodsIN`: creates a document (empty `inID`) or updates the owner's (keeping its
+ * number and kind). Every check runs before anything is written; header, lines, expense rows and
+ * the effects of an approved document are then replaced in one transaction.
+ */
+export function createPurchaseSave(app: FastifyInstance) {
+  const { goodsin, goods, depot, employee, company, dffy, documentEffects } = app.stores;
+
+  function employeeOf(owner: string, key: string, missing: string | undefined, foreign: string): number | null {
+    if (key === '') return missing === undefined ? null : refuseWith(missing);
+    return resolveKey(employee, owner, key)?.userID ?? refuseWith(foreign);
+  }
+
+  function linesOf(owner: string, body: PurchaseSaveBody) {
+    if (body.goodsINDetailsList.length === 0) refuseWith('单据不允许没有明细数据');
+    return body.goodsINDetailsList.map((line) => {
+      const key = line.goodsID !== undefined && line.goodsID !== '' ? line.goodsID : (line.ftid ?? '');
+      const goodsID = key === '' ? undefined : goods.resolveId(owner, key);
+      if (goodsID === undefined) refuseWith('货品不存在');
+      const price = figure(line.goodsDanjia, STORED_PLACES, '单价格式不正确');
+      const count = figure(line.goodsCount, STORED_PLACES, '数量格式不正确');
+      const priced = { goodsDanjia: decimalText(price), goodsCount: decimalText(count) };
+      const amount = lineAmount(priced);
+      if (!sentAs(line.goodsZongjia, amount)) refuseWith('货品金额与单价、数量不符');
+      return { goodsID, price, count, amount, priced, codes: lineCodes(line.qrcode) };
+    });
+  }
+
+  function expensesOf(body: PurchaseSaveBody) {
+    return body.dffyList.map((row) => {
+      const amount = figure(row.fyJine, STORED_PLACES, '费用金额格式不正确');
+      return { fyName: row.fyName, fyZy: row.fyZy, fyJine: decimalText(amount), fyJineE4: scaled(amount, STORED_PLACES) };
+    });
+  }
+
+  const save = app.db.transaction((owner: string, body: PurchaseSaveBody) => {
+    const existing = body.inID === '' ? undefined : goodsin.findKey(owner, Number(body.inID));
+    if (body.inID !== '' && !existing) throw new Refusal(refuseMissing());
+    const inType = existing?.inType ?? body.inType;
+    const kind = PURCHASE_SIDE_KINDS[inType] ?? refuseWith('单据类型不正确');
+    const inNo = existing?.inNo ?? body.inNo.trim();
+    if (!existing) {
+      if (inNo === '') refuseWith('单号不能为空');
+      if (goodsin.holderOfNumber(owner, inNo) !== undefined) refuseWith('单号已存在');
+    }
+
+    if (body.inDepotID === '') refuseWith('请选择入库仓');
+    const depotID = resolveKey(depot, owner, body.inDepotID)?.depotID ?? refuseWith('所选仓库不存在');
+    const inCgy = employeeOf(owner, body.inCgy, '请选择采购员', '所选采购员不存在')!;
+    const inkgy = employeeOf(owner, body.inkgy, undefined, '所选库管员不存在');
+    if (body.inCompanyID === '' ? kind.supplierRequired : !company.findByFtid(owner, body.inCompanyID)) {
+      refuseWith(body.inCompanyID === '' ? '请选择供应商' : '所选供应商不存在');
+    }
+    const inDate = parseShopDate(body.inDate) ?? refuseWith('日期格式不正确');
+    if (!kind.modes.includes(body.inGhfs)) refuseWith('购货方式不正确');
+    if ([...body.inRemark].length > REMARK_MAX) refuseWith(`备注不能超过${REMARK_MAX}字`);
+
+    const lines = linesOf(owner, body);
+    const expenses = kind.expenses ? expensesOf(body) : [];
+    const paid = figure(body.inFukuan, AMOUNT_PLACES, '实付金额格式不正确');
+    const { total, payable } = kind.amounts(lines.map((line) => line.priced), expenses);
+    if (!withinDocumentBound(total)) refuseWith('金额超出范围');
+    if (!sentAs(body.inHeji, total)) refuseWith('合计金额不正确');
+    if (!sentAs(body.inTiaojia, payable)) refuseWith('应付金额不正确');
+
+    const effectLines: EffectLine[] = lines.map((line) => ({
+      goodsID: line.goodsID!,
+      countE4: scaled(line.count, STORED_PLACES),
+      codes: line.codes,
+    }));
+    const codeRefusal = documentEffects.refusedCode(owner, kind.effect, inNo, effectLines);
+    if (codeRefusal) refuseWith(codeRefusal);
+
+    const stored: StoredPurchase = {
+      ...Object.fromEntries(UNSET_FIELDS.map((field) => [field, body[field]])) as Record<(typeof UNSET_FIELDS)[number], string>,
+      inNo,
+      inType,
+      inCompanyID: body.inCompanyID,
+      inDepotID: depotID,
+      inkgy,
+      inCgy,
+      inDate,
+      inGhfs: body.inGhfs,
+      inRemark: body.inRemark,
+      inHejiE8: scaled(total, AMOUNT_PLACES),
+      inTiaojiaE8: scaled(payable, AMOUNT_PLACES),
+      inFukuanE8: scaled(paid, AMOUNT_PLACES),
+      status: body.status,
+      caozuoyuan: owner,
+      lines: lines.map((line): StoredPurchaseLine => ({
+        goodsID: line.goodsID!,
+        goodsDanjiaE4: scaled(line.price, STORED_PLACES),
+        goodsCountE4: scaled(line.count, STORED_PLACES),
+        goodsZongjiaE8: scaled(line.amount, AMOUNT_PLACES),
+      })),
+    };
+    const storedExpenses: StoredExpense[] = expenses.map(({ fyName, fyZy, fyJineE4 }) => ({ fyName, fyZy, fyJineE4 }));
+
+    if (existing) documentEffects.remove(owner, kind.effect, inNo);
+    const inID = goodsin.save(owner, existing?.inID, stored);
+    dffy.replace(owner, inNo, storedExpenses);
+    if (body.status === 1) documentEffects.apply(owner, kind.effect, { docNo: inNo, depotID, lines: effectLines });
+    return { inID, inNo };
+  });
+
+  return (owner: string, body: PurchaseSaveBody) => {
+    try {
+      return ok(save(owner, body));
+    } catch (error) {
+      if (error instanceof Refusal) return error.envelope;
+      throw error;
+    }
+  };
+}

@@ -1,0 +1,211 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { IN_NO_PREFIXES, readDayPrefix } from '../../src/common/trade-document.ts';
+import { parseShopDate } from '../dates.ts';
+import { ok, refuse, refuseMissing } from '../envelope.ts';
+import { UNSET_FIELDS, type PurchaseFilter } from '../db/goodsin.ts';
+import { resolveKey } from '../db/record-keys.ts';
+import { envelopeResponse, idParam } from '../schemas/envelope.ts';
+import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
+import { createPurchaseSave, type PurchaseSaveBody } from './goodsin-save.ts';
+
+// The app sends typed figures as texts and computed ones as numbers; a number stays one, so that
+// 1e-8 is not turned into a text no decimal reads.
+const figureText = { type: ['number', 'string'], maxLength: 40 } as const;
+const keyText = { type: 'string', maxLength: 64, default: '' } as const;
+const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const;
+const owner = { type: 'string', maxLength: 64 } as const;
+
+const lineBody = {
+  type: 'object',
+  properties: {
+    goodsID: { type: 'string', maxLength: 64 },
+    ftid: { type: 'string', maxLength: 64 },
+    goodsDanjia: figureText,
+    goodsCount: figureText,
+    goodsZongjia: figureText,
+    // The codes linked to the line; lines that carry none send the empty text.
+    qrcode: {
+      type: ['array', 'string'],
+      maxItems: 2000,
+      maxLength: 200,
+      items: { type: 'object', properties: { str: { type: 'string', maxLength: 200 } } },
+    },
+  },
+} as const;
+
+const expenseBody = {
+  type: 'object',
+  properties: { fyName: text(20), fyJine: figureText, fyZy: text(20) },
+} as const;
+
+const saveBody = {
+  type: 'object',
+  required: ['inType'],
+  properties: {
+    inID: { type: 'string', pattern: '^[0-9]{0,15}$', default: '' },
+    inNo: text(40),
+    inCompanyID: keyText,
+    inDepotID: keyText,
+    inkgy: keyText,
+    inCgy: keyText,
+    inDate: text(40),
+    inGhfs: text(20),
+    // Longer than a remark may be, so an over-long one gets its own refusal.
+    inRemark: text(2000),
+    inHeji: figureText,
+    inTiaojia: figureText,
+    inFukuan: figureText,
+    ...Object.fromEntries(UNSET_FIELDS.map((field) => [field, text(200)])),
+    inType: { type: 'integer', minimum: 0, maximum: 9 },
+    status: { type: 'integer', enum: [0, 1], default: 1 },
+    caozuoyuan: owner,
+    fuid: owner,
+    goodsINDetailsList: { type: 'array', maxItems: 500, items: lineBody, default: [] },
+    dffyList: { type: 'array', maxItems: 50, items: expenseBody, default: [] },
+  },
+} as const;
+
+const numberBody = {
+  type: 'object',
+  required: ['inNo'],
+  properties: { inNo: { type: 'string', maxLength: 40 }, caozuoyuan: owner, fuid: owner },
+} as const;
+
+const keyFilter = { type: 'string', maxLength: 64, default: '' } as const;
+const pageBody = {
+  type: 'object',
+  properties: {
+    ...pageQueryBody.properties,
+    caozuoyuan: owner,
+    fuid: owner,
+    inNo: text(40),
+    inCgy: keyFilter,
+    inCompanyID: keyFilter,
+    inDepotID: keyFilter,
+    inkgy: keyFilter,
+    inGhfs: text(20),
+    status: { type: 'string', pattern: '^[01]?$', default: '' },
+    startDate: text(40),
+    endDate: text(40),
+    inType: { type: 'string', pattern: '^[0-9]?$', default: '' },
+  },
+} as const;
+
+interface PageBody extends PageQuery {
+  inNo: string;
+  inCgy: string;
+  inCompanyID: string;
+  inDepotID: string;
+  inkgy: string;
+  inGhfs: string;
+  status: string;
+  startDate: string;
+  endDate: string;
+  inType: string;
+}
+
+const integer = { type: 'integer' } as const;
+const number = { type: 'number' } as const;
+const string = { type: 'string' } as const;
+const integerOrText = { type: ['integer', 'string'] } as const;
+
+const headerProperties = {
+  inID: integer,
+  ...textProperties(['inNo', 'inCompanyID', 'inDate', 'inGhfs', 'caozuoyuan', 'statusShow', 'companyName', 'depotSort']),
+  inDepotID: integer,
+  inType: integer,
+  status: integer,
+  inHeji: number,
+  inTiaojia: number,
+  inFukuan: number,
+} as const;
+
+const lineProperties = {
+  goodsID: integer,
+  ...textProperties(['ftid', 'goodsName', 'goodsNum', 'goodsCD', 'goodsGuige', 'unitName', 'goodsBzs', 'goodsSccj']),
+  goodsUnit: integer,
+  goodsDanjia: number,
+  goodsCount: number,
+  goodsZongjia: number,
+} as const;
+
+const recordSchema = {
+  type: 'object',
+  properties: {
+    ...headerProperties,
+    ...textProperties(['inRemark', 'companyMobile', 'kgyname', 'cgyname', ...UNSET_FIELDS]),
+    inCgy: integer,
+    // No storekeeper reads as the empty text.
+    inkgy: integerOrText,
+    goodsINDetailsList: { type: 'array', items: { type: 'object', properties: lineProperties } },
+  },
+} as const;
+
+export const goodsinRoutes: FastifyPluginAsync = async (app) => {
+  const { goodsin, depot, employee } = app.stores;
+  const savePurchase = createPurchaseSave(app);
+
+  // The day's last number of a series: "JH-", "TH-" and "KCTZD-" are told apart by the prefix alone.
+  app.post<{ Body: { inNo: string } }>(
+    '/goodsin/getInNo',
+    { schema: { body: numberBody, response: envelopeResponse({ type: 'string' }) } },
+    async (request) => {
+      const prefixOfDay = request.body.inNo.trim();
+      if (!readDayPrefix(prefixOfDay, IN_NO_PREFIXES)) return refuse('单号前缀不正确');
+      return ok(goodsin.lastNumberOfDay(request.owner, prefixOfDay));
+    },
+  );
+
+  app.post<{ Body: PurchaseSaveBody }>(
+    '/goodsin/addGoodsIN',
+    {
+      schema: {
+        body: saveBody,
+        response: envelopeResponse({ type: 'object', properties: { inID: integer, inNo: string } }),
+      },
+    },
+    async (request) => savePurchase(request.owner, request.body),
+  );
+
+  app.get<{ Params: { inID: number } }>(
+    '/goodsin/findByInID/:inID',
+    { schema: { params: idParam('inID'), response: envelopeResponse(recordSchema) } },
+    async (request) => {
+      const found = goodsin.readBack(request.owner, request.params.inID);
+      return found ? ok(found) : refuseMissing();
+    },
+  );
+
+  app.post<{ Body: PageBody }>(
+    '/goodsin/getpagelist',
+    { schema: { body: pageBody, response: envelopeResponse(pageResultSchema({ type: 'object', properties: headerProperties })) } },
+    async (request) => {
+      const { owner } = request;
+      const body = request.body;
+      const filter: PurchaseFilter = {};
+      if (body.inType !== '') filter.inType = Number(body.inType);
+      if (body.status !== '') filter.status = Number(body.status);
+      if (body.inNo !== '') filter.inNo = body.inNo;
+      if (body.inGhfs !== '') filter.inGhfs = body.inGhfs;
+      if (body.inCompanyID !== '') filter.inCompanyID = body.inCompanyID;
+      if (body.inDepotID !== '') {
+        const found = resolveKey(depot, owner, body.inDepotID);
+        if (!found) return refuse('所选仓库不存在');
+        filter.inDepotID = found.depotID;
+      }
+      for (const field of ['inkgy', 'inCgy'] as const) {
+        if (body[field] === '') continue;
+        const found = resolveKey(employee, owner, body[field]);
+        if (!found) return refuse('所选员工不存在');
+        filter[field] = found.userID;
+      }
+      for (const [field, bound, endOfDay] of [['startDate', 'from', false], ['endDate', 'to', true]] as const) {
+        if (body[field] === '') continue;
+        const date = parseShopDate(body[field], { endOfDay });
+        if (!date) return refuse('日期格式不正确');
+        filter[bound] = date;
+      }
+      return ok(goodsin.page(owner, filter, body.pageIndex, body.pageSize));
+    },
+  );
+};

@@ -1,0 +1,75 @@
+import type { Stores } from '../../server/db/stores.ts';
+import type { GoodsFields } from '../../server/db/goods.ts';
+import { DEPOT_FIELDS } from '../../server/db/depot.ts';
+import { EMPLOYEE_FIELDS } from '../../server/db/employee.ts';
+import { COMPANY_FIELDS } from '../../server/db/company.ts';
+import type { StoredPurchase } from '../../server/db/goodsin.ts';
+
+export interface ShopRecord { id: number; ftid: string; name: string }
+export interface ShopGoods extends ShopRecord { ckjg: string }
+
+export interface Shop {
+  depots: ShopRecord[];
+  employees: ShopRecord[];
+  suppliers: ShopRecord[];
+  goods: ShopGoods[];
+}
+
+const blank = <F extends string>(fields: readonly F[]) => Object.fromEntries(fields.map((f) => [f, ''])) as Record<F, string>;
+
+function saved(outcome: ReturnType<Stores['depot']['save']>): { id: number; ftid: string } {
+  if (outcome.kind !== 'saved') throw new Error(`fixture record not saved: ${outcome.kind}`);
+  return outcome;
+}
+
+/**
+ * Warehouses, employees, suppliers and goods of one owner, written through the stores. Goods are
+ * counted in "瓶" (or "箱" of 12 for every tenth), priced 1.5, 2.5, … so amounts have decimals.
+ */
+export function addShop(stores: Stores, owner: string, size: { depots: number; employees: number; suppliers: number; goods: number }): Shop {
+  const units = stores.unit.findAll(owner);
+  const unitNo = (name: string) => units.find((u) => u.unitName === name)!.unitNo;
+  const classID = stores.goodsclass.findTree(owner)[0]!.subList[0]!.classID;
+  const range = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
+  const depots = range(size.depots).map((n) => {
+    const name = `${n}号仓`;
+    return { ...saved(stores.depot.save(owner, 0, { ...blank(DEPOT_FIELDS), depotSort: name })), name };
+  });
+  const employees = range(size.employees).map((n) => {
+    const name = `员工${n}`;
+    return { ...saved(stores.employee.save(owner, 0, { ...blank(EMPLOYEE_FIELDS), name, abbreviate: `YG${n}` })), name };
+  });
+  const suppliers = range(size.suppliers).map((n) => {
+    const name = `供应商${n}`;
+    return { ...saved(stores.company.save(owner, 0, { ...blank(COMPANY_FIELDS), companyName: name, companyMobile: `1370000${String(n).padStart(4, '0')}`, companyTy: '0' })), name };
+  });
+  const goods = range(size.goods).map((n) => {
+    const name = `货品${n}`;
+    const ckjg = `${n}.5`;
+    const inPacks = n % 10 === 0;
+    const fields: GoodsFields = {
+      goodsName: name, goodsNum: `HP${String(n).padStart(4, '0')}`, goodsSpell: '', goodsClassID: classID, goodsXY: '', goodsXS: '',
+      goodsCD: '本地', goodsSX: '', goodsXX: '', goodsSybs: '', goodsTybs: '', goodsCustomer: suppliers[(n - 1) % suppliers.length]!.ftid,
+      goodsGuige: '100ml', remark: '', goodsJinjia: ckjg, goodsUnit: unitNo(inPacks ? '箱' : '瓶'), goodsTXM: '', goodsSccj: `厂家${n}`,
+      goodsDjzh: '', isWJ: 0, goodsCode: '',
+    };
+    const ftid = `goods-${owner}-${n}`;
+    const id = stores.goods.insert(owner, ftid, fields);
+    stores.goods.saveUnitRow(owner, id, {
+      unitID: fields.goodsUnit, hsgx: inPacks ? '12' : '1', ckjg, pfjg: '', lsjg: '', jbdw: inPacks ? 0 : 1, bzhbz: 0,
+    });
+    return { id, ftid, name, ckjg };
+  });
+  return { depots, employees, suppliers, goods };
+}
+
+/** A purchase as the store keeps it, in the shop's first warehouse, bought by its first employee; no lines. */
+export function storedPurchase(shop: Shop, owner: string, document: Partial<StoredPurchase>): StoredPurchase {
+  return {
+    inNo: '', inType: 0, inCompanyID: '', inDepotID: shop.depots[0]!.id, inkgy: null, inCgy: shop.employees[0]!.id,
+    inDate: '2026-01-05 10:00:00', inGhfs: '现金', inRemark: '', inHejiE8: 0n, inTiaojiaE8: 0n, inFukuanE8: 0n,
+    inPhz: '', inXybh: '', inZpbh: '', inUid: '', inShunxu: '', inDingNo: '', inYunfei: '', inGuanlifei: '',
+    status: 1, caozuoyuan: owner, lines: [], ...document,
+  };
+}
