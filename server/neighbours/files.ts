@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
@@ -19,7 +19,9 @@ const FOLDERS = { [STATIC_FOLDER]: 'static', [VIDEO_FOLDER]: 'sp' } as const;
 function knownFiles(): Map<string, string> {
   const known = new Map<string, string>();
   for (const [served, folder] of Object.entries(FOLDERS)) {
-    for (const name of readdirSync(join(FILES_ROOT, folder))) {
+    const path = join(FILES_ROOT, folder);
+    if (!existsSync(path)) continue;
+    for (const name of readdirSync(path)) {
       if (/^[\w-]+\.(png|mp4)$/.test(name)) known.set(`/${served}/${name}`, `${folder}/${name}`);
     }
   }
