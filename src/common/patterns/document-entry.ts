@@ -28,8 +28,9 @@ export interface EntryFields {
   companyText?: string;
   depot: string;
   depotText: string;
-  /** Set only by the defaults and the edit load. */
+  /** Set by the defaults and the edit load, and by its own sheet where the kind shows its name. */
   storekeeper?: string;
+  storekeeperText?: string;
   employee?: string;
   employeeText?: string;
   date: string;
@@ -121,6 +122,8 @@ export interface EntryMembers {
   dffyTotal: number;
   isShowDepot: boolean;
   isShowCgy: boolean;
+  /** The storekeeper's sheet, on kinds that choose one; it offers the employees of `cgyList`. */
+  isShowKgy: boolean;
   isShowGhfs: boolean;
   isSaving: boolean;
   saveDis: boolean;
@@ -153,6 +156,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     dffyTotal: 0,
     isShowDepot: false,
     isShowCgy: false,
+    isShowKgy: false,
     isShowGhfs: false,
     isSaving: false,
     saveDis: false,
@@ -365,8 +369,8 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
 
   const page = {
     state,
-    /** The product-code recognition embedded in the page. */
-    chanpinRef: createChanpinScan(ctx, (card: CardData) => void scanCode(card.erweima)),
+    /** The product-code recognition embedded in the page; kinds without scanning have none, so no token is fetched. */
+    chanpinRef: config.lines.scan ? createChanpinScan(ctx, (card: CardData) => void scanCode(card.erweima)) : undefined,
     onLoad(query: Query): void {
       void whenLoggedIn(ctx, () => {
         state.caozuoyuan = ownerName(ctx.store);
@@ -414,6 +418,14 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
       }
       state.isShowCgy = false;
     },
+    chooseStorekeeper(index: number): void {
+      const chosen = state.cgyList[index];
+      if (chosen && fields.storekeeper) {
+        members[fields.storekeeper] = chosen[config.keys.employee];
+        if (fields.storekeeperText) members[fields.storekeeperText] = chosen.name;
+      }
+      state.isShowKgy = false;
+    },
     chooseMode(index: number): void {
       const chosen = config.modes?.[index];
       if (chosen !== undefined && fields.mode) members[fields.mode] = chosen;
@@ -422,6 +434,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     /** The sheet entry that shows as current. */
     currentDepot: () => state.depotList.findIndex((d) => String(d[config.keys.depot]) === text(fields.depot)),
     currentEmployee: () => state.cgyList.findIndex((e) => String(e[config.keys.employee]) === text(fields.employee)),
+    currentStorekeeper: () => state.cgyList.findIndex((e) => String(e[config.keys.employee]) === text(fields.storekeeper)),
     currentMode: () => (config.modes ?? []).indexOf(text(fields.mode)),
     modes: config.modes ?? [],
     addDepot(): void {
@@ -430,6 +443,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     },
     addEmployee(): void {
       state.isShowCgy = false;
+      state.isShowKgy = false;
       void ctx.pages.push('/pages/basedata/addemployee');
     },
     chooseDate(value: string): void {
@@ -482,6 +496,13 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
       if (!line) return;
       const read = readDecimal(typed);
       line.goodsCount = read && read.lt(0) ? 0 : typed;
+      calcjine();
+    },
+    /** A typed price is kept as typed until a computation replaces it. */
+    typePrice(index: number, typed: string): void {
+      const line = lineAt(index);
+      if (!line) return;
+      line.goodsDanjia = typed;
       calcjine();
     },
     remove(index: number): void {

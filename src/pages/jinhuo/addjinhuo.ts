@@ -2,6 +2,7 @@ import type { PageContext } from '../../common/context';
 import { toNumber } from '../../common/decimal';
 import { randomRgb } from '../../common/numbers';
 import { createDocumentEntry, type Entry } from '../../common/patterns/document-entry';
+import { fillGoodsInHeader, goodsInLine, goodsInLines } from '../../common/patterns/goodsin-read-back';
 import { pickFields, required } from '../../common/patterns/master-form';
 import {
   DEFAULTS_KIND, DOCUMENT_SERIES, IN_TYPE, PURCHASE_MODES, PURCHASE_UNSET_FIELDS, STATUS_APPROVED, purchaseAmounts,
@@ -102,31 +103,9 @@ export default function createPurchaseEntry(ctx: PageContext) {
     },
     edit: {
       path: 'goodsin/findByInID',
-      fill: (state, doc) => {
-        const target = state as unknown as Record<string, unknown>;
-        for (const name of COPIED) target[name] = doc[name] ?? '';
-        state.companyTxt = String(doc.companyName ?? '');
-        state.depotTxt = String(doc.depotSort ?? '');
-        state.cgyTxt = String(doc.cgyname ?? '');
-      },
-      lines: (doc) => (Array.isArray(doc.goodsINDetailsList) ? doc.goodsINDetailsList : []),
-      line: (row) => ({
-        goodsID: row.goodsID,
-        goodsName: row.goodsName,
-        goodsCD: row.goodsCD,
-        goodsGuige: row.goodsGuige,
-        goodsUnit: row.goodsUnit,
-        goodsDanjia: row.goodsDanjia,
-        goodsCount: row.goodsCount,
-        goodsZongjia: row.goodsZongjia,
-        goodsBzs: row.goodsBzs,
-        unitName: row.unitName,
-        goodsNum: row.goodsNum,
-        // The goods' own key: the save resolves goods by it.
-        ftid: row.ftid ?? String(row.goodsID),
-        qrcode: [],
-        bgColor: randomRgb(),
-      }),
+      fill: (state, doc) => fillGoodsInHeader(state, doc, COPIED, { companyTxt: 'companyName', depotTxt: 'depotSort', cgyTxt: 'cgyname' }),
+      lines: goodsInLines,
+      line: (row) => ({ ...goodsInLine(row), qrcode: [], bgColor: randomRgb() }),
       codes: { remark: 'remark3' },
       expenses: true,
       overlay: true,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import createSupplierPayment, { type SupplierPaymentPage } from '../../../../src/pages/jinhuo/addfukuan';
 import type { SupplierPickerPage } from '../../../../src/pages/company/companyxz';
 import { ok, refused, settle, status, USER } from '../../support/test-app';
-import { held, purchasingShop, SUPPLIERS } from './support';
+import { heldReply } from './entry-support';
+import { purchasingShop, SUPPLIERS } from './support';
 
 const OPEN = [
   { inNo: 'JH-2026-03-01-0001', kdDate: '2026-03-01 09:00:00', yingshoujine: 100, yishoujine: 0, yituijine: 0, weishoujine: 100, bencishoukuan: 100, ywyname: '李采购' },
@@ -142,8 +143,8 @@ describe('supplier payment entry', () => {
     page.state.hkcompanyid = 'c-ftid-9';
     page.onShow();
     expect(page.state).toMatchObject({ huikuanList: [], hkjine: 0 });
-    const slow = held<ReturnType<typeof ok>>();
-    app.server.on('POST', 'goodsin/findHuiKuanDetailList', () => slow.promise);
+    const slow = heldReply();
+    app.server.on('POST', 'goodsin/findHuiKuanDetailList', () => slow.reply);
     const stale = page.selyingshoukuan();
     page.state.hkcompanyid = SUPPLIERS[0]!.ftid;
     slow.release(ok(OPEN));

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentListPage } from '../../../../src/common/patterns/document-list';
 import type { SupplierPickerPage } from '../../../../src/pages/company/companyxz';
 import { failed, ok, refused, settle, status, USER } from '../../support/test-app';
-import { held, purchasingShop } from './support';
+import { heldReply } from './entry-support';
+import { purchasingShop } from './support';
 
 const ROWS = [
   { inID: 'in-2', inNo: 'JH-2026-12-28-0002', inDate: '2026-12-28 09:05:00', status: 1, statusShow: '已审核', inHeji: 17.5 },
@@ -154,8 +155,8 @@ describe('purchase and payment lists', () => {
 
   it('drops the reply of a page superseded by 查询 or a show', async () => {
     const { app, list } = await openList('/pages/jinhuo/jinhuo', ok({ list: [ROWS[0]], hasNextPage: false }));
-    const slow = held<ReturnType<typeof ok>>();
-    app.server.on('POST', 'goodsin/getpagelist', () => slow.promise);
+    const slow = heldReply();
+    app.server.on('POST', 'goodsin/getpagelist', () => slow.reply);
     const stale = list.search();
     app.server.on('POST', 'goodsin/getpagelist', ok({ list: [ROWS[1]], hasNextPage: false }));
     await list.search();

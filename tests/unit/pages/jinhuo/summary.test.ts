@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PurchaseSummaryPage } from '../../../../src/pages/jinhuo/huizong';
 import type { PurchaseGoodsPickerPage } from '../../../../src/pages/goods/goodsxzjh';
 import { ok, settle, USER } from '../../support/test-app';
-import { held, purchasingShop } from './support';
+import { heldReply } from './entry-support';
+import { purchasingShop } from './support';
 
 const TOTALS = [{ goodsNum: 'HP0001', goodsName: '吡虫啉', shijinjine: 30 }];
 const LINES = [{ inNo: 'JH-2026-12-28-0001', inType: 0 }, { inNo: 'TH-2026-12-28-0001', inType: '1' }];
@@ -47,8 +48,8 @@ describe('purchase summary', () => {
 
   it('a tab change empties the rows, hides the footer and drops the reply on its way; tab 1 pages on', async () => {
     const { app, page } = await openSummary();
-    const slow = held<ReturnType<typeof ok>>();
-    app.server.on('POST', 'goodsindetails/getGoodsINXX', () => slow.promise);
+    const slow = heldReply();
+    app.server.on('POST', 'goodsindetails/getGoodsINXX', () => slow.reply);
     const stale = page.search();
     page.changeTab(1);
     expect(page.state).toMatchObject({ tabId: 1, isSearch: false, goodsInList: [], pageIndex: 1, hasMore: true });

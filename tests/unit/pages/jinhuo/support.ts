@@ -49,10 +49,3 @@ export function purchasingShop(options: { loggedIn?: boolean; pages?: Record<str
   app.server.on('POST', 'company/getpagelist', ok({ list: SUPPLIERS, hasNextPage: false }));
   return { ...app, log };
 }
-
-/** A reply the test releases when it wants. */
-export function held<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
-}
