@@ -56,6 +56,18 @@ describe('content server under /orv/', () => {
 describe('file server under /files/', () => {
   const { server } = useServer();
 
+  it.each(['bumen', 'yuangong', 'cangku', 'kehu', 'gongyingshang', 'huopin', 'caigou', 'xiaoshou'])(
+    'serves the tutorial %s.mp4, in ranges too',
+    async (name) => {
+      const whole = await fetch(`${server.origin}/files/upload/sp/${name}.mp4`);
+      expect([whole.status, whole.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      const bytes = new Uint8Array(await whole.arrayBuffer());
+      expect(new TextDecoder().decode(bytes.slice(4, 8))).toBe('ftyp');
+      const part = await fetch(`${server.origin}/files/upload/sp/${name}.mp4`, { headers: { range: 'bytes=0-9' } });
+      expect([part.status, (await part.arrayBuffer()).byteLength]).toEqual([206, 10]);
+    },
+  );
+
   it.each([
     '/files/upload/static/../../content.ts',
     '/files/upload/static/%2e%2e%2f%2e%2e%2fcontent.ts',

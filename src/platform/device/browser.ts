@@ -17,7 +17,5 @@ export function createBrowserDevice(): Device {
     // A web page has no advertising identifier.
     advertisingId: unavailable('advertising identifier'),
     install: () => Promise.resolve(false),
-    playVideo: () => undefined,
-    openWebView: () => undefined,
   };
 }

@@ -21,7 +21,7 @@ export function createMemoryDevice() {
     installs: true,
   };
   script.advertisingId.catch(() => undefined);
-  const calls = { picks: [] as PickOptions[], dialled: [] as string[], previews: [] as string[][], installed: 0, videos: [] as string[], webViews: [] as string[], views: [] as MemoryScannerView[] };
+  const calls = { picks: [] as PickOptions[], dialled: [] as string[], previews: [] as string[][], installed: 0, views: [] as MemoryScannerView[] };
   const device: Device = {
     images: {
       pick: async (options) => {
@@ -50,8 +50,6 @@ export function createMemoryDevice() {
       calls.installed += 1;
       return script.installs;
     },
-    playVideo: (url) => void calls.videos.push(url),
-    openWebView: (url) => void calls.webViews.push(url),
   };
   return { device, script, calls };
 }

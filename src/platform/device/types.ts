@@ -63,6 +63,4 @@ export interface Device {
   advertisingId(): Promise<string>;
   /** Checks a downloaded package against the installed app and hands it to the installer. */
   install(file: Blob): Promise<boolean>;
-  playVideo(url: string): void;
-  openWebView(url: string): void;
 }
