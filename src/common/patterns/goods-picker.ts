@@ -91,12 +91,8 @@ export function createGoodsPicker<R extends PickerRow, E extends object = Record
     recompute();
   }
 
-  /** A typed count: below 0 becomes 0, above the cap becomes the cap (and never below 0). */
   function typeCount(row: R, text: string): void {
-    let count: number | string = text;
-    if (decimalOrZero(text).lt(0)) count = 0;
-    if (config.cap && decimalOrZero(count).gt(config.cap(row))) count = Math.max(0, config.cap(row));
-    row.goodsCount = count;
+    row.goodsCount = clampCount(text, config.cap?.(row));
     recompute();
   }
 
@@ -145,6 +141,14 @@ export function createGoodsPicker<R extends PickerRow, E extends object = Record
       });
     },
   };
+}
+
+/** A typed count: below 0 becomes 0, above the cap becomes the cap (and never below 0); else the text as typed. */
+export function clampCount(text: string, cap?: number): number | string {
+  let count: number | string = text;
+  if (decimalOrZero(text).lt(0)) count = 0;
+  if (cap !== undefined && decimalOrZero(count).gt(cap)) count = Math.max(0, cap);
+  return count;
 }
 
 /** The fields every picker row starts with. */

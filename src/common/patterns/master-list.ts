@@ -88,5 +88,7 @@ export function createMasterList<K extends string, L extends string>(ctx: PageCo
     search() {
       return list.restart();
     },
+    /** Page 1 again, dropping a page still on its way: the forms' back-press refresh calls it. */
+    restartList: list.restart,
   };
 }

@@ -24,6 +24,7 @@ export function createMasterPicker<K extends string, L extends string>(ctx: Page
     onLoad: list.onLoad,
     onReachBottom: list.onReachBottom,
     search: list.search,
+    restartList: list.restartList,
     onNavigationBarButtonTap() {
       void ctx.pages.push(config.manageRoute);
     },

@@ -217,6 +217,25 @@ describe('master form', () => {
     expect(form.state).toMatchObject({ depotSort: '三号仓', isSaving: false });
   });
 
+  it('restarts the list below on back even while its next page is still on its way, dropping that page', async () => {
+    const app = shop();
+    let releasePage2!: () => void;
+    app.server.on('POST', 'depot/getpagelist', (request) =>
+      (request.body as { pageIndex: number }).pageIndex === 2
+        ? new Promise((resolve) => (releasePage2 = () => resolve(ok({ list: rows(11, 10), hasNextPage: false }))))
+        : ok({ list: rows(1, 10), hasNextPage: true }),
+    );
+    const list = await openList(app);
+    list.onReachBottom();
+    const form = await openForm(app);
+    form.goBack();
+    await settle();
+    releasePage2();
+    await settle();
+    expect(list.state.depotList.map((r) => r.depotID)).toEqual(rows(1, 10).map((r) => r.depotID));
+    expect(list.state).toMatchObject({ pageIndex: 2, hasMore: true, isLoading: false });
+  });
+
   it('calls only the loader of a page below that is not the warehouse list, leaving its rows alone', async () => {
     const app = shop();
     const calls: string[] = [];
