@@ -1,19 +1,26 @@
 import type { BackSource } from './types';
+import { layers as appLayers, type Layers } from './layers';
 
 /**
- * Ties the browser's back button to the page stack. While pages are pushed, one extra history
- * entry is kept; the back button consumes it, the stack goes back, and the entry is set again
- * when pages remain above the tab.
+ * Ties the browser's back button to the page stack. While pages are pushed or a layer is open, one
+ * extra history entry is kept; the back button consumes it and closes the newest layer, or else the
+ * stack goes back, and the entry is set again while pages or layers remain.
  */
-export function bindHistory(stack: { back(source: BackSource): void; depth(): number }, win: Window = window) {
+export function bindHistory(
+  stack: { back(source: BackSource): void; depth(): number },
+  win: Window = window,
+  layers: Layers = appLayers,
+) {
   let trapped = false;
   let ignoreNextPop = false;
 
+  const wanted = (depth: number) => depth > 1 || layers.count() > 0;
+
   function sync(depth: number): void {
-    if (depth > 1 && !trapped) {
+    if (wanted(depth) && !trapped) {
       win.history.pushState({ tillora: 'page' }, '');
       trapped = true;
-    } else if (depth <= 1 && trapped) {
+    } else if (!wanted(depth) && trapped) {
       trapped = false;
       ignoreNextPop = true;
       win.history.back();
@@ -26,9 +33,10 @@ export function bindHistory(stack: { back(source: BackSource): void; depth(): nu
       return;
     }
     trapped = false;
-    stack.back('backbutton');
+    if (!layers.closeTop()) stack.back('backbutton');
     sync(stack.depth());
   });
+  layers.watch(() => sync(stack.depth()));
 
   return { sync };
 }
