@@ -1,7 +1,8 @@
 // `npm run bench`: what a phone pays to open the app.
 //  (a) gzip -9 bytes of the JS and CSS the entry page loads before any lazy chunk;
 //  (b) median navigation → first-contentful-paint of the login page with the CPU slowed 4×, beside the
-//      same figure for an empty Vite page, which is the floor no app can go under on this machine.
+//      same figure for an empty Vite page, which is the floor no app can go under on this machine;
+//  (c) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts).
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
@@ -11,6 +12,7 @@ import { preview, type PreviewServer } from 'vite';
 import { buildApp } from '../server/app.ts';
 import { launchChromium, newPhoneContext } from '../tests/e2e/chromium.ts';
 import { REPO_ROOT, viteBuild } from '../tests/e2e/web-build.ts';
+import { standinQueries } from './standin-queries.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -174,6 +176,8 @@ async function main(): Promise<void> {
     lines.push(`  ${pad('login page (stand-in)', 26)}${padLeft(`${Math.round(appMedian)} ms`, 10)}   ${runs(appRuns)}`);
     lines.push(`  ${pad('empty Vite page (floor)', 26)}${padLeft(`${Math.round(floorMedian)} ms`, 10)}   ${runs(floorRuns)}`);
     lines.push(`  ${pad('above the floor', 26)}${padLeft(`${Math.round(appMedian - floorMedian)} ms`, 10)}`);
+    lines.push('');
+    lines.push(...(await standinQueries()));
     console.log(lines.join('\n'));
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch((error: unknown) => console.error(error));

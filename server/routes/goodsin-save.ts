@@ -15,15 +15,15 @@ import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
 export interface PurchaseLineBody {
   goodsID?: string;
   ftid?: string;
-  goodsDanjia?: number | string;
-  goodsCount?: number | string;
-  goodsZongjia?: number | string;
-  qrcode?: { str?: string }[] | string;
+  goodsDanjia?: unknown;
+  goodsCount?: unknown;
+  goodsZongjia?: unknown;
+  qrcode?: unknown;
 }
 
 export interface ExpenseBody {
   fyName: string;
-  fyJine?: number | string;
+  fyJine?: unknown;
   fyZy: string;
 }
 
@@ -37,9 +37,9 @@ export type PurchaseSaveBody = Record<(typeof UNSET_FIELDS)[number], string> & {
   inDate: string;
   inGhfs: string;
   inRemark: string;
-  inHeji?: number | string;
-  inTiaojia?: number | string;
-  inFukuan?: number | string;
+  inHeji?: unknown;
+  inTiaojia?: unknown;
+  inFukuan?: unknown;
   inType: number;
   status: number;
   goodsINDetailsList: PurchaseLineBody[];
@@ -67,10 +67,17 @@ const scaled = (value: Decimal, places: number): bigint => toScaled(value, place
 /** Whether a figure the page computed was sent, and is exactly the server's. */
 const sentAs = (value: unknown, expected: Decimal) => readDecimal(value)?.eq(expected) === true;
 
-/** The non-empty codes of a line, once each. */
-function lineCodes(qrcode: PurchaseLineBody['qrcode']): string[] {
+const CODE_MAX = 200;
+
+/** The non-empty codes of a line's [{ str }], once each; anything else carries none. */
+function lineCodes(qrcode: unknown): string[] {
   if (!Array.isArray(qrcode)) return [];
-  return [...new Set(qrcode.map((entry) => (entry.str ?? '').trim()).filter((code) => code !== ''))];
+  const codes = qrcode.map((entry: unknown) => {
+    const str = typeof entry === 'object' && entry !== null ? (entry as { str?: unknown }).str : undefined;
+    return typeof str === 'string' || typeof str === 'number' ? String(str).trim() : '';
+  });
+  if (codes.some((code) => code.length > CODE_MAX)) refuseWith('追溯码格式不正确');
+  return [...new Set(codes.filter((code) => code !== ''))];
 }
 
 /**

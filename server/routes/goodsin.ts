@@ -8,9 +8,9 @@ import { envelopeResponse, idParam } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
 import { createPurchaseSave, type PurchaseSaveBody } from './goodsin-save.ts';
 
-// The app sends typed figures as texts and computed ones as numbers; a number stays one, so that
-// 1e-8 is not turned into a text no decimal reads.
-const figureText = { type: ['number', 'string'], maxLength: 40 } as const;
+// The app sends typed figures as texts and computed ones as numbers. Either is taken as it came (a
+// number coerced to a text could read "1e-8", which no decimal reads) and the save reads it.
+const sentFigure = {} as const;
 const keyText = { type: 'string', maxLength: 64, default: '' } as const;
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const;
 const owner = { type: 'string', maxLength: 64 } as const;
@@ -20,22 +20,17 @@ const lineBody = {
   properties: {
     goodsID: { type: 'string', maxLength: 64 },
     ftid: { type: 'string', maxLength: 64 },
-    goodsDanjia: figureText,
-    goodsCount: figureText,
-    goodsZongjia: figureText,
-    // The codes linked to the line; lines that carry none send the empty text.
-    qrcode: {
-      type: ['array', 'string'],
-      maxItems: 2000,
-      maxLength: 200,
-      items: { type: 'object', properties: { str: { type: 'string', maxLength: 200 } } },
-    },
+    goodsDanjia: sentFigure,
+    goodsCount: sentFigure,
+    goodsZongjia: sentFigure,
+    // The codes linked to the line, [{ str }]; lines that carry none send the empty text. The save reads it.
+    qrcode: {},
   },
 } as const;
 
 const expenseBody = {
   type: 'object',
-  properties: { fyName: text(20), fyJine: figureText, fyZy: text(20) },
+  properties: { fyName: text(20), fyJine: sentFigure, fyZy: text(20) },
 } as const;
 
 const saveBody = {
@@ -52,9 +47,9 @@ const saveBody = {
     inGhfs: text(20),
     // Longer than a remark may be, so an over-long one gets its own refusal.
     inRemark: text(2000),
-    inHeji: figureText,
-    inTiaojia: figureText,
-    inFukuan: figureText,
+    inHeji: sentFigure,
+    inTiaojia: sentFigure,
+    inFukuan: sentFigure,
     ...Object.fromEntries(UNSET_FIELDS.map((field) => [field, text(200)])),
     inType: { type: 'integer', minimum: 0, maximum: 9 },
     status: { type: 'integer', enum: [0, 1], default: 1 },

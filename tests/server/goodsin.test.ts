@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { call, expectRefusal, useServer, type Answer } from './helpers.ts';
 import type { Who } from './records.ts';
 import { addShop, storedPurchase, type Shop } from './shop-fixture.ts';
+import { SUPPLIER_IN_USE_TEXT } from '../../server/routes/company.ts';
 
 type Row = Record<string, unknown>;
 
@@ -41,7 +42,7 @@ describe('purchase documents', () => {
   }
 
   beforeAll(() => {
-    shop = addShop(server.app.stores, mine.loginName, { depots: 2, employees: 2, suppliers: 2, goods: 3 });
+    shop = addShop(server.app.stores, mine.loginName, { depots: 2, employees: 2, suppliers: 3, goods: 2 });
     their = addShop(server.app.stores, theirs.loginName, { depots: 1, employees: 1, suppliers: 1, goods: 1 });
     for (const code of ['C-1', 'C-2', 'C-3']) server.app.stores.qrcode.register(mine.loginName, shop.goods[0]!.id, code);
     server.app.stores.qrcode.register(mine.loginName, shop.goods[1]!.id, 'D-1');
@@ -166,6 +167,15 @@ describe('purchase documents', () => {
       expectRefusal(answer, text);
       expect({ documents: documentCount(), stock: await stockOf(shop.goods[0]!.id), code: await codeOf('C-2') }).toEqual(before);
       expect(await expenses(body.inNo as string)).toEqual([]);
+    });
+
+    it('keeps a supplier that a purchase names', async () => {
+      // No goods names the third supplier.
+      const supplier = shop.suppliers[2]!;
+      const lines = [{ goodsID: shop.goods[1]!.id, goodsDanjia: 4, goodsCount: 1, goodsZongjia: 4 }];
+      const saved = await post('goodsin/addGoodsIN', purchase({ inCompanyID: supplier.ftid, goodsINDetailsList: lines, dffyList: [], inHeji: 4, inTiaojia: 4, inFukuan: 4 }));
+      expect(saved.body.resultMessage.messageCode).toBe('SUCCESS');
+      expectRefusal(await post('company/delCompany', { companyID: supplier.id }), SUPPLIER_IN_USE_TEXT);
     });
 
     it('refuses an id that is not the owner\'s as missing', async () => {
