@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, toast, usePhone } from './browser.ts';
+
+// Every suite of a run shares the demo account, so the records made here carry a tag of the run.
+const tag = Date.now().toString(36).slice(-5);
+const SUPPLIER = `禾丰${tag}`;
+const DEPOT = `北仓${tag}`;
+const BUYER = `采购${tag}`;
+const GOODS = `吡虫啉${tag}`;
+
+const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
+const row = (page: Page, route: string, label: string) =>
+  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
+const sheetItem = (page: Page, text: string) => page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
+
+async function apiPost<T = unknown>(page: Page, path: string, data: Record<string, unknown>): Promise<T> {
+  const reply = await page.context().request.post(`${baseUrl()}/api/${path}`, { data: { fuid: demoAccount().login, ...data } });
+  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string }; resultData: T };
+  expect(body.resultMessage, `${path}: ${body.resultMessage.messageText}`).toMatchObject({ messageCode: 'SUCCESS' });
+  return body.resultData;
+}
+async function apiGet<T>(page: Page, path: string): Promise<T> {
+  const reply = await page.context().request.get(`${baseUrl()}/api/${path}/${demoAccount().login}`);
+  return ((await reply.json()) as { resultData: T }).resultData;
+}
+
+/** The warehouse, buyer, supplier and goods of this run, made through the stand-in's own actions. */
+async function seedShop(page: Page): Promise<void> {
+  await apiPost(page, 'depot/addDepot', { depotID: 0, depotSort: DEPOT, depotNo: '', depotSybs: '使用' });
+  await apiPost(page, 'employee/addEmployee', { userID: 0, name: BUYER, abbreviate: 'CG', mobile: '', department: '', post: '' });
+  const supplier = await apiPost<{ ftid: string }>(page, 'company/addCompany', {
+    companyID: 0, companyName: SUPPLIER, companySpell: 'HF', companyContacts: '', companyDirector: '', companyMobile: '',
+    companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
+  });
+  const tree = await apiGet<{ subList: { classID: number; className: string }[] }[]>(page, 'goodsclass/findAll');
+  const units = await apiGet<{ unitNo: number; unitName: string }[]>(page, 'unit/findAll');
+  const depots = await apiGet<{ depotID: number; depotSort: string }[]>(page, 'depot/findAll');
+  const unit = units.find((u) => u.unitName === '瓶')!.unitNo;
+  const depot = depots.find((d) => d.depotSort === DEPOT)!.depotID;
+  const leaf = tree[0]!.subList[0]!;
+  await apiPost(page, 'goods/addGoods', {
+    goodsID: 0, goodsName: GOODS, goodsNum: `T${tag}`, goodsSpell: 'BCL', goodsClassID: leaf.classID, goodsClass: leaf.className,
+    goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: supplier.ftid, goodsGuige: '100g',
+    remark: '', goodsJinjia: '8.5', goodsStock: 10, goodsUnit: unit, goodsTXM: '', ftid: '', goodsSccj: '某农化', goodsDjzh: '', isWJ: '',
+    unitID: unit, hsgx: 1, ckjg: '8.5', pfjg: '', lsjg: '12', jbdw: 1, bzhbz: 0,
+    goodsStoreList: [{ storeID: depot, storeName: DEPOT, storeCount: '10', storeBzs: '10瓶' }], qrcodeList: [], goodsCode: '',
+  });
+}
+
+const ORDER = 'pages/jinhuo/addjinhuo';
+const LIST = 'pages/jinhuo/jinhuo';
+const DETAIL = 'pages/jinhuo/goodsindetail';
+
+/** Buys `count` of the run's goods from its supplier on the purchase order; answers the order's number. */
+async function buy(page: Page, count: number): Promise<string> {
+  await openFromCatalogue(page, '进货管理', '采购进货');
+  await onPage(page, ORDER).getByText('采购进货').waitFor();
+  await row(page, ORDER, '供应商').tap();
+  await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
+  await expect.poll(() => row(page, ORDER, '供应商').locator('input').inputValue()).toBe(SUPPLIER);
+  await row(page, ORDER, '入库仓').tap();
+  await sheetItem(page, DEPOT).tap();
+  await row(page, ORDER, '采购员').tap();
+  await sheetItem(page, BUYER).tap();
+  await onPage(page, ORDER).getByText('添加商品').tap();
+  const card = onPage(page, 'pages/goods/goodsxzjh').locator('.goods-picker__card').filter({ hasText: GOODS });
+  for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
+  await onPage(page, 'pages/goods/goodsxzjh').getByRole('button', { name: '选好了' }).tap();
+  await onPage(page, ORDER).locator('.line-card').filter({ hasText: GOODS }).waitFor();
+  const number = await row(page, ORDER, '单号').locator('input').inputValue();
+  await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
+  await toast(page, '保存成功').waitFor();
+  await tapBack(page);
+  return number;
+}
+
+describe('purchasing: document lists and the detail', () => {
+  const phone = usePhone();
+
+  it('finds a saved purchase in its list by supplier and warehouse, then reads its detail and code list', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await seedShop(page);
+    const number = await buy(page, 2);
+
+    await openFromCatalogue(page, '进货管理', '进货单管理');
+    const list = onPage(page, LIST);
+    await list.getByText('进货单管理').waitFor();
+    await row(page, LIST, '供应商').tap();
+    await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
+    // The supplier takes effect as soon as the picker closes.
+    const card = list.locator('.master-card').filter({ hasText: number });
+    await card.waitFor();
+    await expect(card.innerText()).resolves.toMatch(new RegExp(`单号：${number}[\\s\\S]*供应商：${SUPPLIER}[\\s\\S]*入库仓：${DEPOT}[\\s\\S]*合计：17[\\s\\S]*状态：已审核`));
+    await expect(list.locator('.master-card').count()).resolves.toBe(1);
+    await expect(card.getByRole('button').allInnerTexts()).resolves.toEqual(['查看详情', '撤销']);
+
+    // A warehouse filter waits for 查询; "全部" empties it again.
+    await row(page, LIST, '入库仓').tap();
+    await sheetItem(page, DEPOT).tap();
+    await expect.poll(() => row(page, LIST, '入库仓').locator('input').inputValue()).toBe(DEPOT);
+    await list.getByRole('button', { name: '查询' }).tap();
+    await card.waitFor();
+    await row(page, LIST, '入库仓').tap();
+    await sheetItem(page, '全部').tap();
+    await expect.poll(() => row(page, LIST, '入库仓').locator('input').inputValue()).toBe('');
+    await list.getByRole('button', { name: '清空' }).tap();
+    await expect.poll(() => row(page, LIST, '供应商').locator('input').inputValue()).toBe('');
+
+    await card.getByRole('button', { name: '查看详情' }).tap();
+    const detail = onPage(page, DETAIL);
+    await detail.getByText('进货单详情').waitFor();
+    await expect.poll(() => row(page, DETAIL, '单\u3000号').innerText()).toContain(number);
+    await expect(row(page, DETAIL, '供应商').innerText()).resolves.toContain(SUPPLIER);
+    await expect(row(page, DETAIL, '合计').innerText()).resolves.toContain('17');
+    await expect(row(page, DETAIL, '产品名称').innerText()).resolves.toContain(GOODS);
+    await expect(row(page, DETAIL, '小计').innerText()).resolves.toContain('17');
+    await row(page, DETAIL, '二维码详情').getByText('查看详情').tap();
+    await onPage(page, 'pages/jinhuo/erweimadetail').getByText('二维码详情').first().waitFor();
+    await tapBack(page);
+    await tapBack(page);
+    await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe(LIST);
+  });
+});
