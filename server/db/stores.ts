@@ -14,6 +14,7 @@ import { createCompany1Store } from './company1.ts';
 import { createGoodsSellStore } from './goodssell.ts';
 import { createGoodsSellHuikuanStore } from './goodssellhuikuan.ts';
 import { createSalesFigures } from '../ledger/sales-figures.ts';
+import { createSettlementRows } from '../ledger/settlement-rows.ts';
 import { createCompanyStore } from './company.ts';
 import { createCropClassStore } from './cropclass.ts';
 import { createCustomerStore } from './customer.ts';
@@ -26,6 +27,7 @@ import { createDocumentEffects } from '../ledger/document-effects.ts';
 export function createStores(db: Db) {
   const qrcode = createQrcodeStore(db);
   const stock = createStockLedger(db);
+  const settlementRows = createSettlementRows(db);
   return {
     account: createAccountStore(db),
     session: createSessionStore(db),
@@ -41,7 +43,8 @@ export function createStores(db: Db) {
     company1: createCompany1Store(db),
     goodssell: createGoodsSellStore(db),
     goodssellhuikuan: createGoodsSellHuikuanStore(db),
-    salesFigures: createSalesFigures(db),
+    settlementRows,
+    salesFigures: createSalesFigures(db, settlementRows),
     company: createCompanyStore(db),
     cropclass: createCropClassStore(db),
     customer: createCustomerStore(db),

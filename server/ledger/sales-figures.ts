@@ -1,6 +1,7 @@
 import { fromScaled, toNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../db/database.ts';
-import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
+import { AMOUNT_PLACES } from './decimal.ts';
+import type { SettlementRows } from './settlement-rows.ts';
 
 /**
  * The home tab's figures, derived from approved sales documents only. A return from a customer
@@ -9,13 +10,13 @@ import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
  * - sales of a day: Σ `sellHeji` of the day's sales − Σ `sellHeji` of the day's returns;
  * - profit of a day: Σ over the day's sale lines of (price − cost) × count − cost × gift count,
  *   less the same over the day's return lines; the cost is the one stored on the line;
- * - customer debt: Σ credit sales ("赊销") − Σ credit returns − Σ rows of approved collections.
+ * - customer debt: the open credit rows of `settlement-rows.ts`.
  *
  * "A day" is the business date (`sellDate`) on the shop's wall clock. Money is summed as scaled
  * integers and answered as the exact decimal.
  */
-export function createSalesFigures(db: Db) {
-  const signedTotal = 'COALESCE(SUM(CASE sellType WHEN 1 THEN -sellHejiE4 ELSE sellHejiE4 END), 0)';
+export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
+  const signedTotal = 'COALESCE(SUM(CASE sellType WHEN 1 THEN -sellHejiE8 ELSE sellHejiE8 END), 0)';
   const salesOfDay = db
     .prepare(`SELECT ${signedTotal} FROM goodssell WHERE fuid = @owner AND status = 1 AND sellDate >= @from AND sellDate <= @to`)
     .pluck()
@@ -27,24 +28,11 @@ export function createSalesFigures(db: Db) {
        WHERE s.fuid = @owner AND s.status = 1 AND s.sellDate >= @from AND s.sellDate <= @to`,
     )
     .safeIntegers(true);
-  const creditTotal = db
-    .prepare(`SELECT ${signedTotal} FROM goodssell WHERE fuid = ? AND status = 1 AND sellGhfs = '赊销'`)
-    .pluck()
-    .safeIntegers(true);
-  const collected = db
-    .prepare(
-      `SELECT COALESCE(SUM(r.bencishoukuanE4), 0)
-       FROM goodssellhuikuandetails r JOIN goodssellhuikuan h ON h.fuid = r.fuid AND h.hkid = r.hkid
-       WHERE r.fuid = ? AND h.status = 1`,
-    )
-    .pluck()
-    .safeIntegers(true);
-
   const range = (owner: string, day: string) => ({ owner, from: `${day} 00:00:00`, to: `${day} 23:59:59` });
 
   return {
     /** @param day "YYYY-MM-DD" */
-    salesOfDay: (owner: string, day: string): number => toNumber(fromScaled(salesOfDay.get(range(owner, day)) as bigint, STORED_PLACES)),
+    salesOfDay: (owner: string, day: string): number => toNumber(fromScaled(salesOfDay.get(range(owner, day)) as bigint, AMOUNT_PLACES)),
 
     /** @param day "YYYY-MM-DD" */
     profitOfDay(owner: string, day: string): number {
@@ -57,8 +45,8 @@ export function createSalesFigures(db: Db) {
       return toNumber(fromScaled(total, AMOUNT_PLACES));
     },
 
-    customerDebt: (owner: string): number =>
-      toNumber(fromScaled((creditTotal.get(owner) as bigint) - (collected.get(owner) as bigint), STORED_PLACES)),
+    /** What customers owe, from the one module of credit rows. */
+    customerDebt: (owner: string): number => settlementRows.balance('customer', owner),
   };
 }
 

@@ -357,6 +357,17 @@ export function saleAmounts(lines: readonly Priced[], rows: readonly Charged[], 
   return { total, payable, paid: total };
 }
 
+/**
+ * Whether a sale's discount can stand: a decimal from 0 up to the amount due (empty is 0). A
+ * larger one would make the received amount negative, and a negative one would raise it.
+ */
+export function discountProblem(discount: unknown, due: Decimal): 'invalid' | 'aboveDue' | undefined {
+  if (discount === '' || discount === null || discount === undefined) return undefined;
+  const read = readDecimal(discount);
+  if (!read || read.lt(0)) return 'invalid';
+  return read.gt(due) ? 'aboveDue' : undefined;
+}
+
 /** Return from a customer: total = the lines; the refund is typed, so not computed. */
 export function salesReturnAmounts(lines: readonly Priced[]): Pick<DocumentAmounts, 'total'> {
   return { total: goodsSum(lines) };

@@ -95,7 +95,7 @@ describe('customers', () => {
     const kept = await added(mine, { name: '有单据' });
     server.app.stores.goodssell.insert(mine.loginName, {
       sellNo: 'XS-2026-01-05-0001', sellType: 0, sellCompanyID: kept.ftid, sellDate: '2026-01-05 10:00:00', sellGhfs: '现金',
-      sellHejiE4: 0, status: 1, caozuoyuan: mine.loginName, lines: [],
+      sellHejiE8: 0n, status: 1, caozuoyuan: mine.loginName, lines: [],
     });
     expectRefusal(await postAs(server, mine, 'customer/delCustomer', { customerID: kept.customerID }), '该客户已有单据，不能删除');
     expectRefusal(await postAs(server, theirs, 'customer/delCustomer', { customerID: kept.customerID }), '记录不存在');

@@ -23,7 +23,7 @@ function recordSale(server: TestServer, owner: string, sale: Sale): void {
     sellCompanyID: 'customer-1',
     sellDate: sale.date,
     sellGhfs: sale.mode ?? '现金',
-    sellHejiE4: e4(sale.heji),
+    sellHejiE8: toScaled(sale.heji)! * 10_000n,
     status: sale.status ?? 1,
     caozuoyuan: owner,
     lines: (sale.lines ?? []).map((line, i) => ({

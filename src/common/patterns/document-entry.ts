@@ -77,7 +77,11 @@ export interface DocumentEntryConfig<S extends object> {
     scan?: Pick<SearchGoodsOptions, 'newLine' | 'toastMissingGoods'> & {
       /** The member that holds the code text being looked up (the sale's `goodsEwm`). */
       codeMember?: string;
+      /** Why a code's record may not join this order (the sale: a code sold by another sale). */
+      refuseCode?: (state: Entry<S>, record: Record<string, unknown>) => string | undefined;
     };
+    /** A count lowered below the codes on its line drops the last-scanned ones. @default false */
+    trimCodes?: boolean;
   };
   /** The expense sheet and the rows a new form starts with. */
   expenses?: { route: string; initial?: () => ExpenseRow[] };
@@ -87,6 +91,8 @@ export interface DocumentEntryConfig<S extends object> {
   recalcOnShow?: 'always' | 'withLines';
   /** The document's checks in order; each line's price and count are checked after them. */
   checks: readonly FormCheck<Entry<S>>[];
+  /** Checks after the lines' (the sale's discount). */
+  checksAfterLines?: readonly FormCheck<Entry<S>>[];
   save: {
     action: string;
     /** The posted record; the owner and operator are added. */
@@ -108,6 +114,8 @@ export interface DocumentEntryConfig<S extends object> {
     expenses?: boolean;
     /** Whether "正在加载..." covers the page. */
     overlay: boolean;
+    /** A save tapped during the load waits for it rather than doing nothing. @default false */
+    saveWaits?: boolean;
   };
 }
 
@@ -313,6 +321,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
   const guard = new SaveGuard(ctx, state, {
     checks: config.checks,
     lines: (s) => s.goodsList,
+    afterLines: config.checksAfterLines,
     async beforePost(s) {
       const depot = config.memory?.depot;
       if (depot) {
@@ -339,7 +348,9 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
   }
 
   async function save(): Promise<SaveOutcome> {
-    if (!editReady) return { kind: 'stopped' };
+    // A tap during the edit load does nothing, or waits for it; a load that never answered saves nothing.
+    if (!editReady && config.edit?.saveWaits) await editLoaded;
+    if (!editReady || !isThere()) return { kind: 'stopped' };
     const outcome = await guard.save();
     if (!isThere()) return outcome;
     if (outcome.kind === 'success') await afterSuccess();
@@ -357,6 +368,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     const outcome = await searchGoods(ctx, code, {
       newLine: scan.newLine,
       toastMissingGoods: scan.toastMissingGoods,
+      refuseCode: scan.refuseCode && ((record) => scan.refuseCode!(state, record)),
       lines: () => state.goodsList,
       append: (line) => state.goodsList.push(line),
     });
@@ -365,6 +377,15 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
 
   function lineAt(index: number): DocumentLine | undefined {
     return state.goodsList[index];
+  }
+
+  /** A line's codes beyond its count go, the last scanned first. */
+  function trimCodes(line: DocumentLine): void {
+    if (!config.lines.trimCodes || !Array.isArray(line.qrcode)) return;
+    const count = decimalOrZero(line.goodsCount);
+    const codes = line.qrcode.filter((entry) => entry.str !== '');
+    while (codes.length > 0 && count.lt(codes.length)) codes.pop();
+    if (codes.length < line.qrcode.length) line.qrcode = codes;
   }
 
   const page = {
@@ -482,6 +503,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
       const count = decimalOrZero(line.goodsCount);
       if (count.lte(0)) return;
       line.goodsCount = toNumber(count.minus(1).lt(0) ? decimalOrZero(0) : count.minus(1));
+      trimCodes(line);
       calcjine();
     },
     plus(index: number): void {
@@ -496,6 +518,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
       if (!line) return;
       const read = readDecimal(typed);
       line.goodsCount = read && read.lt(0) ? 0 : typed;
+      trimCodes(line);
       calcjine();
     },
     /** A typed price is kept as typed until a computation replaces it. */

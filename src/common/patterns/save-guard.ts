@@ -32,6 +32,8 @@ export interface SaveGuardConfig<S extends SavingState> {
   /** The document's checks in order; the first that fails shows its toast. */
   checks: readonly FormCheck<S>[];
   lines: (state: S) => DocumentLine[];
+  /** Checks that run once every line has passed, in order. */
+  afterLines?: readonly FormCheck<S>[];
   /** Just before posting, after the checks: device memory, a number asked again. */
   beforePost?: (state: S) => void | Promise<void>;
   post: (state: S) => Promise<Reply>;
@@ -59,7 +61,7 @@ export class SaveGuard<S extends SavingState> {
       if (!isGiven(line.goodsCount)) return COUNT_MISSING;
       line.goodsZongjia = toNumber(lineAmount(line));
     }
-    return undefined;
+    return this.config.afterLines?.find((check) => check.fails(this.state))?.message;
   }
 
   async save(): Promise<SaveOutcome> {

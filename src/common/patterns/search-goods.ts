@@ -8,7 +8,7 @@ export const LINE_ADDED = '已添加';
 export const GOODS_MISSING = '货品不存在';
 
 /** What a scan came to. The page recalculates after `raised` and `added`. */
-export type ScanOutcome = 'ignored' | 'unknown' | 'repeated' | 'raised' | 'added' | 'missing';
+export type ScanOutcome = 'ignored' | 'unknown' | 'refused' | 'repeated' | 'raised' | 'added' | 'missing';
 
 export interface SearchGoodsOptions {
   /** The lines as they stand when a reply is applied. */
@@ -19,6 +19,8 @@ export interface SearchGoodsOptions {
   newLine: (goods: Record<string, unknown>, code: string) => DocumentLine;
   /** "货品不存在" when the goods record is gone; the sale shows nothing. @default true */
   toastMissingGoods?: boolean;
+  /** Why the code's record may not join this order (the sale: a code already sold); nothing lets it. */
+  refuseCode?: (record: Record<string, unknown>) => string | undefined;
 }
 
 const sameKey = (a: RecordKey | undefined, b: unknown) => a !== undefined && b !== undefined && b !== null && String(a) === String(b);
@@ -50,6 +52,12 @@ export async function searchGoods(ctx: PageContext, code: string, options: Searc
   if (typeof record !== 'object' || record === null) {
     ctx.dialogs.toast(CODE_UNKNOWN);
     return 'unknown';
+  }
+
+  const refusal = options.refuseCode?.(record as Record<string, unknown>);
+  if (refusal !== undefined && !onOrder(options.lines(), code)) {
+    ctx.dialogs.toast(refusal);
+    return 'refused';
   }
 
   const applyToOrder = (): ScanOutcome | undefined => {
