@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalText, readDecimal, toScaled, type Decimal } from '../../src/common/decimal.ts';
 import {
-  IN_TYPE, PURCHASE_MODES, REMARK_MAX, lineAmount, purchaseAmounts, type DocumentAmounts, type ExpenseRow,
+  IN_TYPE, PURCHASE_MODES, REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED, lineAmount, purchaseAmounts, type DocumentAmounts, type ExpenseRow,
 } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
 import { ok, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
@@ -41,7 +41,7 @@ export type PurchaseSaveBody = Record<(typeof UNSET_FIELDS)[number], string> & {
   inTiaojia?: unknown;
   inFukuan?: unknown;
   inType: number;
-  status: number;
+  status: string;
   goodsINDetailsList: PurchaseLineBody[];
   dffyList: ExpenseBody[];
 };
@@ -137,6 +137,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     if (!kind.modes.includes(body.inGhfs)) refuseWith('购货方式不正确');
     if ([...body.inRemark].length > REMARK_MAX) refuseWith(`备注不能超过${REMARK_MAX}字`);
 
+    const status = body.status === '0' ? STATUS_NOT_APPROVED : STATUS_APPROVED;
     const lines = linesOf(owner, body);
     const expenses = kind.expenses ? expensesOf(body) : [];
     const paid = figure(body.inFukuan, AMOUNT_PLACES, '实付金额格式不正确');
@@ -167,7 +168,7 @@ export function createPurchaseSave(app: FastifyInstance) {
       inHejiE8: scaled(total, AMOUNT_PLACES),
       inTiaojiaE8: scaled(payable, AMOUNT_PLACES),
       inFukuanE8: scaled(paid, AMOUNT_PLACES),
-      status: body.status,
+      status,
       caozuoyuan: owner,
       lines: lines.map((line): StoredPurchaseLine => ({
         goodsID: line.goodsID!,
@@ -181,7 +182,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     if (existing) documentEffects.remove(owner, kind.effect, inNo);
     const inID = goodsin.save(owner, existing?.inID, stored);
     dffy.replace(owner, inNo, storedExpenses);
-    if (body.status === 1) documentEffects.apply(owner, kind.effect, { docNo: inNo, depotID, lines: effectLines });
+    if (status === STATUS_APPROVED) documentEffects.apply(owner, kind.effect, { docNo: inNo, depotID, lines: effectLines });
     return { inID, inNo };
   });
 

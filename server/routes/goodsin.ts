@@ -52,7 +52,8 @@ const saveBody = {
     inFukuan: sentFigure,
     ...Object.fromEntries(UNSET_FIELDS.map((field) => [field, text(200)])),
     inType: { type: 'integer', minimum: 0, maximum: 9 },
-    status: { type: 'integer', enum: [0, 1], default: 1 },
+    // Saves send 1; the empty text is stored as 1 too, as on the sales side.
+    status: { type: 'string', pattern: '^[01]?$', default: '' },
     caozuoyuan: owner,
     fuid: owner,
     goodsINDetailsList: { type: 'array', maxItems: 500, items: lineBody, default: [] },

@@ -114,17 +114,17 @@ describe('purchase documents', () => {
       });
     });
 
-    it('takes warehouse and employees by ftid, goods by ftid, and an empty supplier, paid amount or storekeeper', async () => {
+    it('takes warehouse and employees by ftid, goods by ftid, an empty supplier, paid amount or storekeeper, and an empty status as approved', async () => {
       const [first] = shop.goods;
       const saved = await post<{ inID: number }>('goodsin/addGoodsIN', purchase({
         inDepotID: shop.depots[1]!.ftid, inCgy: shop.employees[1]!.ftid, inkgy: shop.employees[0]!.ftid, inCompanyID: '', inFukuan: '',
         goodsINDetailsList: [{ goodsID: '', ftid: first!.ftid, goodsDanjia: '10', goodsCount: '0', goodsZongjia: 0 }],
-        dffyList: [], inHeji: 0, inTiaojia: 0,
+        dffyList: [], inHeji: 0, inTiaojia: 0, status: '',
       }));
       expect(saved.body.resultMessage.messageCode).toBe('SUCCESS');
       expect((await readBack(saved.body.resultData!.inID)).body.resultData).toMatchObject({
         inDepotID: shop.depots[1]!.id, inCgy: shop.employees[1]!.id, inkgy: shop.employees[0]!.id, inCompanyID: '', companyName: '',
-        inFukuan: 0, depotSort: '2号仓', goodsINDetailsList: [{ goodsID: first!.id, goodsCount: 0 }],
+        inFukuan: 0, depotSort: '2号仓', status: 1, goodsINDetailsList: [{ goodsID: first!.id, goodsCount: 0 }],
       });
     });
 
