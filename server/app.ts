@@ -13,6 +13,7 @@ import { assertTimeZone } from './dates.ts';
 import { ensureDemoAccount } from './auth/accounts.ts';
 import { registerSessionGuard } from './auth/guard.ts';
 import { registerForgedPostCheck } from './auth/forged-posts.ts';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/throttle.ts';
 import { registerWellFormedTextCheck } from './input/well-formed.ts';
 import { registerErrorHandling } from './errors.ts';
 import { registerFaultSwitches } from './faults.ts';
@@ -49,6 +50,8 @@ export interface AppOptions {
   ocrClient?: OcrClient;
   /** The largest picture `fileupload/file` stores. @default 5 MB */
   uploadMaxBytes?: number;
+  /** How hard `user/login` holds back tries. @default DEFAULT_LOGIN_LIMITS */
+  loginLimits?: Partial<LoginLimits>;
   /** Origins besides the served page's own whose pages may post to /api/. @default none */
   allowedOrigins?: readonly string[];
 }
@@ -76,6 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorate('stores', createStores(db));
     app.decorate('clock', clock);
     app.decorate('uploads', uploads);
+    app.decorate('loginLimits', { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
     const ocrClient = options.ocrClient ?? dataDirOcrClient(options.dataDir);
     app.decorate('ocrTokens', createOcrTokenDesk(ocrClient, clock));
     app.decorate('ocrAccess', createShopOcrAccess(app.ocrTokens, ocrClient, clock));

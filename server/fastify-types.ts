@@ -6,6 +6,7 @@ import type { DemoAccount } from './auth/accounts.ts';
 import type { OcrTokenDesk, ShopOcrAccess } from './neighbours/ocr-tokens.ts';
 import type { UploadSettings } from './uploads.ts';
 import type { BodyType } from './auth/forged-posts.ts';
+import type { LoginLimits } from './auth/throttle.ts';
 
 /** The injectable clock and the shop's time zone, for "today" and for anything that expires. */
 export interface ShopClock {
@@ -26,6 +27,8 @@ declare module 'fastify' {
     ocrAccess: ShopOcrAccess;
     /** The uploaded pictures' folder and size limit. */
     uploads: UploadSettings;
+    /** How hard `user/login` holds back tries. */
+    loginLimits: LoginLimits;
   }
   interface FastifyRequest {
     /** The login name of the session: the owner of every row the call reads or writes. Empty on public routes. */

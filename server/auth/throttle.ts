@@ -1,42 +1,101 @@
-export interface ThrottleOptions {
-  now: () => number;
-  /** @default 5 */
-  limit?: number;
+/** How hard login tries are held back. Every field has a default. */
+export interface LoginLimits {
+  /** Failed tries a client address, or an account, may have within the window before its tries wait. @default 5 */
+  limit: number;
   /** @default 15 minutes */
-  windowMs?: number;
+  windowMs: number;
+  /** The wait of the first try past the limit; it doubles with each further one. @default 250 */
+  baseDelayMs: number;
+  /** @default 4000 */
+  maxDelayMs: number;
+  /** Password checks at once; the rest of Node's thread pool stays free for files and pictures. @default 2 */
+  running: number;
+  /** Tries waiting for a check; one more is refused. @default 8 */
+  waiting: number;
 }
 
-interface Entry { failures: number[]; lockedUntil: number }
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  limit: 5,
+  windowMs: 15 * 60_000,
+  baseDelayMs: 250,
+  maxDelayMs: 4000,
+  running: 2,
+  waiting: 8,
+};
+
+/** One login try: how long it waits before its check, and what to do when it turns out right. */
+export interface LoginAttempt {
+  delayMs: number;
+  /** The password was right: the account's failures go, and this try no longer counts against the client. */
+  succeeded(): void;
+}
 
 /**
- * Failed logins per login name: `limit` failures within `windowMs` lock the name until
- * `windowMs` after the last of them. Attempts while locked are not checked, so they neither
- * count nor extend the lock.
+ * Failed logins per client address and per login name. A try is counted as failed when it begins,
+ * before its password is checked, so guesses sent in parallel all count. Past the limit a try is
+ * not refused but waits a delay that grows with the failures of the worse of its two keys, up to
+ * `maxDelayMs`: the right password always gets through in the end.
  */
-export function createLoginThrottle({ now, limit = 5, windowMs = 15 * 60_000 }: ThrottleOptions) {
-  const entries = new Map<string, Entry>();
+export function createLoginThrottle(now: () => number, limits: Pick<LoginLimits, 'limit' | 'windowMs' | 'baseDelayMs' | 'maxDelayMs'>) {
+  const byClient = new Map<string, number[]>();
+  const byAccount = new Map<string, number[]>();
 
-  function forgetStale(t: number): void {
-    if (entries.size < 10_000) return;
-    for (const [name, e] of entries) {
-      if (e.lockedUntil <= t && e.failures.every((f) => f <= t - windowMs)) entries.delete(name);
+  function marksOf(map: Map<string, number[]>, key: string, t: number): number[] {
+    if (map.size >= 10_000) {
+      for (const [k, marks] of map) if (marks.every((m) => m <= t - limits.windowMs)) map.delete(k);
     }
+    const marks = (map.get(key) ?? []).filter((m) => m > t - limits.windowMs);
+    map.set(key, marks);
+    return marks;
   }
 
+  const delayAfter = (failures: number) =>
+    failures < limits.limit ? 0 : Math.min(limits.maxDelayMs, limits.baseDelayMs * 2 ** (failures - limits.limit));
+
   return {
-    isLocked: (loginName: string) => now() < (entries.get(loginName)?.lockedUntil ?? 0),
-
-    recordFailure(loginName: string): void {
+    begin(client: string, loginName: string): LoginAttempt {
       const t = now();
-      forgetStale(t);
-      const entry = entries.get(loginName) ?? { failures: [], lockedUntil: 0 };
-      entry.failures = [...entry.failures.filter((f) => f > t - windowMs), t];
-      if (entry.failures.length >= limit) entry.lockedUntil = t + windowMs;
-      entries.set(loginName, entry);
+      const clientMarks = marksOf(byClient, client, t);
+      const accountMarks = marksOf(byAccount, loginName, t);
+      const delayMs = Math.max(delayAfter(clientMarks.length), delayAfter(accountMarks.length));
+      clientMarks.push(t);
+      accountMarks.push(t);
+      return {
+        delayMs,
+        succeeded() {
+          byAccount.delete(loginName);
+          const marks = byClient.get(client);
+          const index = marks?.lastIndexOf(t) ?? -1;
+          if (marks && index >= 0) marks.splice(index, 1);
+        },
+      };
     },
-
-    clear: (loginName: string) => void entries.delete(loginName),
   };
 }
 
 export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
+
+export const GATE_FULL = Symbol('gate full');
+
+/** Runs at most `running` tasks at once, with at most `waiting` more in line; past that a task is not run. */
+export function createCheckGate({ running, waiting }: Pick<LoginLimits, 'running' | 'waiting'>) {
+  let active = 0;
+  const line: (() => void)[] = [];
+
+  return async function run<T>(task: () => Promise<T>): Promise<T | typeof GATE_FULL> {
+    if (active >= running) {
+      if (line.length >= waiting) return GATE_FULL;
+      await new Promise<void>((resolve) => line.push(resolve));
+    } else {
+      active += 1;
+    }
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next in line, so `active` stays counted for it.
+      const next = line.shift();
+      if (next) next();
+      else active -= 1;
+    }
+  };
+}

@@ -29,16 +29,68 @@ interface Pixels {
   rgba: Uint8Array;
 }
 
+/** The largest picture decoded, in pixels: the longest side the service allows, squared. */
+export const MAX_PIXELS = MAX_SIDE * MAX_SIDE;
+
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const isPng = (bytes: Buffer) => bytes.subarray(0, 8).equals(PNG_SIGNATURE);
 const isJpeg = (bytes: Buffer) => bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-const fits = (width: number, height: number) =>
-  Math.min(width, height) >= MIN_SIDE && Math.max(width, height) <= MAX_SIDE;
+const fits = ({ width, height }: { width: number; height: number }) =>
+  Math.min(width, height) >= MIN_SIDE && Math.max(width, height) <= MAX_SIDE && width * height <= MAX_PIXELS;
 
-/** A PNG's size is read from its header first, so an oversized picture is never inflated. */
-function readPng(bytes: Buffer): Pixels | 'badFormat' | 'badSize' {
-  if (bytes.length < 24) return 'badFormat';
-  if (!fits(bytes.readUInt32BE(16), bytes.readUInt32BE(20))) return 'badSize';
+/** A PNG's size, from its header chunk. */
+function pngSize(bytes: Buffer): { width: number; height: number } | undefined {
+  return bytes.length < 24 ? undefined : { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+// Start-of-frame markers: every one but DHT (C4), JPG (C8) and DAC (CC).
+const isStartOfFrame = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/** A JPEG's size, from its start-of-frame segment, walking the segments before it. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  let at = 2;
+  while (at + 9 <= bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (isStartOfFrame(marker)) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    // Scan data or the end before any frame: not a picture.
+    if (marker === 0xda || marker === 0xd9) return undefined;
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
+
+/** A picture whose format and size passed; decoding it is the heavy part. */
+export interface CheckedPicture {
+  format: 'png' | 'jpeg';
+  bytes: Buffer;
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * Checks a picture given as bare Base64 text without decoding it: its format from the signature,
+ * its size from the header, so an oversized picture is never inflated.
+ */
+export function checkPicture(base64: string): CheckedPicture | 'badFormat' | 'badSize' {
+  const compact = base64.replace(/\s+/g, '');
+  if (compact.length === 0 || compact.length % 4 === 1 || !BASE64.test(compact)) return 'badFormat';
+  const bytes = Buffer.from(compact, 'base64');
+  const format = isPng(bytes) ? 'png' : isJpeg(bytes) ? 'jpeg' : undefined;
+  const size = format === 'png' ? pngSize(bytes) : format === 'jpeg' ? jpegSize(bytes) : undefined;
+  if (!format || !size) return 'badFormat';
+  return fits(size) ? { format, bytes } : 'badSize';
+}
+
+function readPng(bytes: Buffer): Pixels | 'badFormat' {
   try {
     const png = PNG.sync.read(bytes);
     return { width: png.width, height: png.height, rgba: png.data };
@@ -52,10 +104,10 @@ function readJpeg(bytes: Buffer): Pixels | 'badFormat' | 'badSize' {
     const image = jpeg.decode(bytes, {
       useTArray: true,
       formatAsRGBA: true,
-      maxResolutionInMP: (MAX_SIDE * MAX_SIDE) / 1_000_000,
+      maxResolutionInMP: MAX_PIXELS / 1_000_000,
       maxMemoryUsageInMB: 256,
     });
-    return fits(image.width, image.height) ? { width: image.width, height: image.height, rgba: image.data } : 'badSize';
+    return fits(image) ? { width: image.width, height: image.height, rgba: image.data } : 'badSize';
   } catch (error) {
     return /maxResolutionInMP|maxMemoryUsageInMB/.test(String(error)) ? 'badSize' : 'badFormat';
   }
@@ -103,14 +155,9 @@ function readCodes(pixels: Pixels): DecodedCode[] {
   return [];
 }
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-/** Decodes the QR and Data Matrix codes on a PNG or JPEG picture given as bare Base64 text. */
-export function decodePicture(base64: string): DecodeOutcome {
-  const compact = base64.replace(/\s+/g, '');
-  if (compact.length === 0 || compact.length % 4 === 1 || !BASE64.test(compact)) return { kind: 'badFormat' };
-  const bytes = Buffer.from(compact, 'base64');
-  const pixels = isPng(bytes) ? readPng(bytes) : isJpeg(bytes) ? readJpeg(bytes) : 'badFormat';
+/** Decodes the QR and Data Matrix codes on a checked picture. */
+export function decodeChecked({ format, bytes }: CheckedPicture): DecodeOutcome {
+  const pixels = format === 'png' ? readPng(bytes) : readJpeg(bytes);
   if (pixels === 'badFormat' || pixels === 'badSize') return { kind: pixels };
   return { kind: 'decoded', codes: readCodes(pixels) };
 }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { decodePicture } from './ocr-decode.ts';
+import { checkPicture } from './ocr-decode.ts';
+import { POOL_FULL, createDecodePool } from './decode-pool.ts';
 
 // The stand-in of the outside QR-code recognition service. It answers in that service's own
 // shapes: `codes_result` on success, `error_code`/`error_msg` on a refusal, never a shop envelope.
@@ -16,6 +17,7 @@ export const OCR_ERRORS = {
   imageFormat: { error_code: 216201, error_msg: 'image format error' },
   imageSize: { error_code: 216202, error_msg: 'image size error' },
   internal: { error_code: 282000, error_msg: 'internal error' },
+  qpsLimit: { error_code: 18, error_msg: 'Open api qps request limit reached' },
 } as const;
 
 const withLogId = (body: object) => ({ log_id: randomInt(1, 2 ** 47), ...body });
@@ -26,6 +28,9 @@ interface RecognitionRequest {
 }
 
 export const ocrNeighbour: FastifyPluginAsync = async (app) => {
+  const pool = createDecodePool();
+  app.addHook('onClose', () => pool.close());
+
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, request, reply) => {
     if (error.statusCode === 413) return reply.code(200).send(withLogId(OCR_ERRORS.imageSize));
     if (error.validation !== undefined || (error.statusCode !== undefined && error.statusCode < 500)) {
@@ -54,7 +59,11 @@ export const ocrNeighbour: FastifyPluginAsync = async (app) => {
       const image = request.body?.image;
       if (image === undefined || image === '') return withLogId(OCR_ERRORS.missingParam);
       if (image.length > IMAGE_LIMIT_BYTES) return withLogId(OCR_ERRORS.imageSize);
-      const outcome = decodePicture(image);
+      const picture = checkPicture(image);
+      if (picture === 'badFormat') return withLogId(OCR_ERRORS.imageFormat);
+      if (picture === 'badSize') return withLogId(OCR_ERRORS.imageSize);
+      const outcome = await pool.decode(picture);
+      if (outcome === POOL_FULL) return withLogId(OCR_ERRORS.qpsLimit);
       if (outcome.kind === 'badFormat') return withLogId(OCR_ERRORS.imageFormat);
       if (outcome.kind === 'badSize') return withLogId(OCR_ERRORS.imageSize);
       return withLogId({

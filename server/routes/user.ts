@@ -5,7 +5,8 @@ import { PROFILE_FIELDS, toUserRecord, type ProfileFields } from '../db/account.
 import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
 import { FOREIGN_OWNER_TEXT } from '../auth/guard.ts';
 import { formatShopDateTime, parseShopDate } from '../dates.ts';
-import { createLoginThrottle } from '../auth/throttle.ts';
+import { GATE_FULL, createCheckGate, createLoginThrottle } from '../auth/throttle.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { SESSION_COOKIE, endSession, issueSession, sessionCookieOptions } from '../auth/sessions.ts';
 
 export const WRONG_LOGIN_TEXT = '用户名或密码错误';
@@ -55,23 +56,23 @@ const updateUserBody = {
 type UpdateUserBody = { sysLoginName: string; pwd?: string } & Partial<ProfileFields>;
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
-  const throttle = createLoginThrottle({ now: app.clock.now });
+  const throttle = createLoginThrottle(app.clock.now, app.loginLimits);
+  const checkGate = createCheckGate(app.loginLimits);
 
   app.post<{ Body: { sysLoginName: string; pwd: string; phoneOAID?: string } }>(
     '/user/login',
     { config: { public: true }, schema: { body: loginBody, response: envelopeResponse(userRecordSchema) } },
     async (request, reply) => {
       const { sysLoginName, pwd } = request.body;
-      if (throttle.isLocked(sysLoginName)) return refuse(LOCKED_TEXT, 'LOCKED');
+      const attempt = throttle.begin(request.ip, sysLoginName);
+      if (attempt.delayMs > 0) await sleep(attempt.delayMs);
 
       const account = app.stores.account.findByLogin(sysLoginName);
-      const matches = await verifyPassword(pwd, account ?? (await decoyHash()));
-      if (!account || !matches) {
-        throttle.recordFailure(sysLoginName);
-        return refuse(WRONG_LOGIN_TEXT);
-      }
+      const matches = await checkGate(async () => verifyPassword(pwd, account ?? (await decoyHash())));
+      if (matches === GATE_FULL) return refuse(LOCKED_TEXT, 'LOCKED');
+      if (!account || !matches) return refuse(WRONG_LOGIN_TEXT);
 
-      throttle.clear(sysLoginName);
+      attempt.succeeded();
       const token = issueSession(app.stores.session, account.id, app.clock.now());
       reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions);
       return ok(toUserRecord(account));

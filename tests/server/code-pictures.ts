@@ -43,6 +43,11 @@ export const qrPng = (text: string, scale = 6) => png(rgbaOf(qrMatrix(text), sca
 export const qrJpeg = (text: string, scale = 6) => jpeg.encode(rgbaOf(qrMatrix(text), scale), 90).data.toString('base64');
 export const dataMatrixPng = (text: string, scale = 8) => png(rgbaOf(dataMatrix(text), scale)).toString('base64');
 
+/** A plain white JPEG of the given size. */
+export function blankJpeg(width: number, height: number): string {
+  return jpeg.encode({ width, height, data: Buffer.alloc(width * height * 4, 255) }, 50).data.toString('base64');
+}
+
 /** A plain white PNG of the given size. */
 export function blankPng(width: number, height: number): string {
   const image = new PNG({ width, height });

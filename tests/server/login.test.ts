@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../../server/envelope.ts';
-import { call, expectRefusal, login, seedAccount, useServer } from './helpers.ts';
+import { expectRefusal, login, seedAccount, useServer } from './helpers.ts';
 
 const WRONG = '用户名或密码错误';
-const LOCKED = '登录失败次数过多，请稍后再试';
-const MINUTE = 60_000;
 
 describe('POST /api/user/login', () => {
   const { server } = useServer();
@@ -45,54 +43,6 @@ describe('POST /api/user/login', () => {
     const answer = await login(server, loginName(account.loginName), pwd);
     expectRefusal(answer, WRONG);
     expect(answer.setCookie).toEqual([]);
-  });
-
-  describe('throttling', () => {
-    const failTimes = async (loginName: string, times: number) => {
-      for (let i = 0; i < times; i++) expectRefusal(await login(server, loginName, 'wrong'), WRONG);
-    };
-
-    it('refuses even the right password after 5 failures, until 15 minutes after the last failure', async () => {
-      const account = await seedAccount(server);
-      await failTimes(account.loginName, 4);
-      server.clock.advance(10 * MINUTE);
-      await failTimes(account.loginName, 1);
-
-      expectRefusal(await login(server, account.loginName, account.password), LOCKED);
-      server.clock.advance(15 * MINUTE - 1);
-      expectRefusal(await login(server, account.loginName, account.password), LOCKED);
-      server.clock.advance(1);
-      expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
-    });
-
-    it('does not lock when the failures are spread over more than 15 minutes', async () => {
-      const account = await seedAccount(server);
-      await failTimes(account.loginName, 4);
-      server.clock.advance(15 * MINUTE);
-      await failTimes(account.loginName, 1);
-      expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
-    });
-
-    it('starts counting again after a success', async () => {
-      const account = await seedAccount(server);
-      await failTimes(account.loginName, 4);
-      expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
-      await failTimes(account.loginName, 4);
-      expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
-    });
-
-    it('locks one login name without touching another', async () => {
-      const locked = await seedAccount(server);
-      const other = await seedAccount(server);
-      await failTimes(locked.loginName, 5);
-      expectRefusal(await login(server, locked.loginName, locked.password), LOCKED);
-      expect((await login(server, other.loginName, other.password)).body.resultMessage.messageCode).toBe('SUCCESS');
-    });
-
-    it('locks an unknown login name too, with the same texts', async () => {
-      await failTimes('18888888888', 5);
-      expectRefusal(await login(server, '18888888888', 'anything'), LOCKED);
-    });
   });
 
   it('refuses a form-encoded body even with the right password, and sets no session', async () => {

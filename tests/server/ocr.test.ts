@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { IMAGE_LIMIT_BYTES, OCR_ERRORS } from '../../server/neighbours/ocr.ts';
 import { TOKEN_TTL_MS } from '../../server/neighbours/ocr-tokens.ts';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
-import { blankPng, dataMatrixPng, qrJpeg, qrPng } from './code-pictures.ts';
+import { blankJpeg, blankPng, dataMatrixPng, qrJpeg, qrPng } from './code-pictures.ts';
 import { call, loggedIn, useServer } from './helpers.ts';
 
 const CODE = PESTICIDE_REGISTRATIONS[0].codes[0];
@@ -61,6 +61,8 @@ describe('POST /ocr/rest/2.0/ocr/v1/qrcode', () => {
     { name: 'Base64 of something else', fields: { image: Buffer.from('GIF89a not really').toString('base64') }, error: OCR_ERRORS.imageFormat },
     { name: 'a picture too small to hold a code', fields: { image: blankPng(10, 10) }, error: OCR_ERRORS.imageSize },
     { name: 'a picture wider than the service allows', fields: { image: blankPng(4097, 16) }, error: OCR_ERRORS.imageSize },
+    { name: 'a JPEG taller than the service allows, by its header', fields: { image: blankJpeg(16, 4097) }, error: OCR_ERRORS.imageSize },
+    { name: 'a JPEG cut off before its frame header', fields: { image: Buffer.from(qrJpeg(CODE), 'base64').subarray(0, 20).toString('base64') }, error: OCR_ERRORS.imageFormat },
     { name: 'a picture over the size limit', fields: { image: 'A'.repeat(IMAGE_LIMIT_BYTES + 8) }, error: OCR_ERRORS.imageSize },
     { name: 'a body far over the size limit', fields: { image: 'A'.repeat(IMAGE_LIMIT_BYTES + 100_000) }, error: OCR_ERRORS.imageSize },
   ])('refuses $name', async ({ fields, error }) => {

@@ -1,0 +1,127 @@
+import { request as httpRequest } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { GATE_FULL, createCheckGate, createLoginThrottle } from '../../server/auth/throttle.ts';
+import type { Envelope } from '../../server/envelope.ts';
+import { call, createTestClock, expectRefusal, login, seedAccount, startServer, useServer, writeFiles, tempDir, type TestServer } from './helpers.ts';
+
+const WRONG = '用户名或密码错误';
+const TOO_MANY = '登录失败次数过多，请稍后再试';
+const MINUTE = 60_000;
+
+/** A login sent from another loopback address, as a second client would. */
+function loginFrom(server: TestServer, localAddress: string, sysLoginName: string, pwd: string): Promise<Envelope<unknown>> {
+  const body = JSON.stringify({ sysLoginName, pwd });
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${server.origin}/api/user/login`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8').on('data', (chunk: string) => (text += chunk)).on('end', () => resolve(JSON.parse(text) as Envelope<unknown>));
+      },
+    );
+    req.on('error', reject).end(body);
+  });
+}
+
+describe('the login throttle', () => {
+  const limits = { limit: 3, windowMs: 15 * MINUTE, baseDelayMs: 100, maxDelayMs: 350 };
+
+  it('counts each try when it begins, so parallel guesses count, and grows the wait up to its cap', () => {
+    const throttle = createLoginThrottle(createTestClock().now, limits);
+    // None of these has been answered yet.
+    const delays = Array.from({ length: 7 }, () => throttle.begin('10.0.0.1', 'owner').delayMs);
+    expect(delays).toEqual([0, 0, 0, 100, 200, 350, 350]);
+  });
+
+  it('forgets tries older than the window', () => {
+    const clock = createTestClock();
+    const throttle = createLoginThrottle(clock.now, limits);
+    for (let i = 0; i < 3; i++) throttle.begin('10.0.0.1', 'owner');
+    clock.advance(15 * MINUTE);
+    expect(throttle.begin('10.0.0.1', 'owner').delayMs).toBe(0);
+  });
+
+  it('holds back by client and by account; a success clears the account and takes back only its own try', () => {
+    const throttle = createLoginThrottle(createTestClock().now, limits);
+    for (let i = 0; i < 3; i++) throttle.begin('10.0.0.1', `guess-${i}`);
+    expect(throttle.begin('10.0.0.1', 'someone').delayMs).toBe(100);
+    for (let i = 0; i < 3; i++) throttle.begin(`10.0.1.${i}`, 'owner');
+    expect(throttle.begin('10.0.0.9', 'owner').delayMs).toBe(100);
+
+    throttle.begin('10.0.0.9', 'owner').succeeded();
+    expect(throttle.begin('10.0.0.8', 'owner').delayMs).toBe(0);
+    // The client 10.0.0.1 keeps its four tries, none of which succeeded, so its next one waits longer.
+    expect(throttle.begin('10.0.0.1', 'x').delayMs).toBe(200);
+  });
+
+  it('runs a few checks at once, keeps a short line and turns away the rest', async () => {
+    const run = createCheckGate({ running: 2, waiting: 1 });
+    const order: string[] = [];
+    const release: (() => void)[] = [];
+    const task = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        order.push(`start ${name}`);
+        release.push(() => resolve(name));
+      });
+    const outcomes = [run(task('a')), run(task('b')), run(task('c')), run(task('d'))];
+    expect(await outcomes[3]).toBe(GATE_FULL);
+    expect(order).toEqual(['start a', 'start b']);
+    release.shift()!();
+    expect(await outcomes[0]).toBe('a');
+    expect(order).toEqual(['start a', 'start b', 'start c']);
+    release.forEach((done) => done());
+    expect(await Promise.all(outcomes.slice(1, 3))).toEqual(['b', 'c']);
+    expect(await run(async () => 'e')).toBe('e');
+  });
+});
+
+describe('POST /api/user/login under guessing', () => {
+  const { server } = useServer({ loginLimits: { limit: 3, baseDelayMs: 5, maxDelayMs: 20, running: 1, waiting: 2 } });
+
+  it('lets the right password in past the limit after its wait, where a lock-out would refuse it', async () => {
+    const account = await seedAccount(server);
+    for (let i = 0; i < 6; i++) expectRefusal(await login(server, account.loginName, 'wrong'), WRONG);
+    expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
+  });
+
+  it('checks only a few of many parallel guesses, and the owner from another client still logs in', async () => {
+    const account = await seedAccount(server);
+    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => login(server, account.loginName, `guess-${i}`)));
+    const texts = guesses.map((answer) => answer.body.resultMessage.messageText);
+    expect(texts.filter((text) => text === TOO_MANY).length).toBeGreaterThan(0);
+    expect(new Set(texts)).toEqual(new Set([WRONG, TOO_MANY]));
+    expect((await loginFrom(server, '127.0.0.2', account.loginName, account.password)).resultMessage.messageCode).toBe('SUCCESS');
+  });
+});
+
+describe('a login flood', () => {
+  it('leaves an /api/ read and the page answering while it runs', async () => {
+    const staticDir = tempDir();
+    writeFiles(staticDir, { 'index.html': '<!doctype html><title>Tillora</title>' });
+    const server = await startServer({ staticDir, loginLimits: { limit: 3, baseDelayMs: 50, maxDelayMs: 200 } });
+    try {
+      const { loginName, cookie } = await seedAccount(server).then(async (account) => ({
+        loginName: account.loginName,
+        cookie: (await login(server, account.loginName, account.password)).cookie!,
+      }));
+      const order: string[] = [];
+      const flood = Array.from({ length: 32 }, (_, i) => login(server, loginName, `guess-${i}`).then(() => order.push('flood')));
+      const read = call(server, `unit/findAll/${loginName}`, { cookie }).then((answer) => {
+        order.push('read');
+        return answer;
+      });
+      const page = fetch(`${server.origin}/`).then(async (response) => {
+        order.push('page');
+        return response.text();
+      });
+      expect((await read).body.resultMessage.messageCode).toBe('SUCCESS');
+      expect(await page).toContain('Tillora');
+      await Promise.all(flood);
+      expect(order.indexOf('read')).toBeLessThan(order.lastIndexOf('flood'));
+      expect(order.indexOf('page')).toBeLessThan(order.lastIndexOf('flood'));
+    } finally {
+      await server.close();
+    }
+  });
+});
