@@ -12,3 +12,8 @@ export function laterIfOnTop(pages: PageNavigator, owner: PageInstance | object,
     if (isOnTop(pages, owner)) act();
   }, ms);
 }
+
+/** Whether the page that owns `owner` (its instance or its state record) is still on the stack. */
+export function isOnStack(pages: PageNavigator, owner: PageInstance | object): boolean {
+  return pages.pages().some((p) => p.instance !== undefined && (p.instance === owner || p.instance.state === owner));
+}

@@ -4,6 +4,7 @@ import { whenLoggedIn, type PageContext } from '../context';
 import { curDate, minuteValue } from '../dates';
 import { decimalOrZero, readDecimal, toNumber } from '../decimal';
 import { ownerName } from '../login-record';
+import { isOnStack } from '../page-presence';
 import { loadedData, readData } from '../outcomes';
 import type { SavingForm } from '../saving';
 import type { Fields } from '../server';
@@ -178,7 +179,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
 
   /** Whether the page is still on the stack, so a late reply may act on it. */
   // By the state record: a kind may spread this page into its own object.
-  const isThere = () => ctx.pages.pages().some((p) => p.instance?.state === state);
+  const isThere = () => isOnStack(ctx.pages, state);
 
   // The remembered warehouse stands until the warehouse list shows it gone, unless the defaults or
   // the user replaced it first.

@@ -104,7 +104,8 @@ export function createDocumentList<K extends string, L extends string, N extends
     sheets,
     ...loader,
     onLoad() {
-      return whenLoggedIn(ctx, () => loadChoiceLists(ctx, members, config.choiceLoads));
+      // The choice lists load beside page 1, which the first show asks for.
+      whenLoggedIn(ctx, () => void loadChoiceLists(ctx, members, config.choiceLoads));
     },
     /** Every show, after a pick, an edit or a detail included, lists page 1 with the filters as they stand. */
     onShow() {

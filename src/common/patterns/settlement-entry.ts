@@ -3,6 +3,7 @@ import { whenLoggedIn, type PageContext } from '../context';
 import { curDate, minuteValue } from '../dates';
 import { decimalOrZero, readDecimal, sumDecimals, toNumber } from '../decimal';
 import { ownerName } from '../login-record';
+import { isOnStack } from '../page-presence';
 import { loadedData, readData, SAVE_TEXTS, showWriteOutcome } from '../outcomes';
 import { guardSave } from '../saving';
 import { SETTLEMENT_TYPES, type SettlementRow } from '../settlement';
@@ -101,6 +102,8 @@ export function createSettlementEntry<M extends string, T extends string>(ctx: P
   }) as unknown as SettlementEntryState<M, T>;
   const members = state as Record<string, unknown>;
   const counterpartyOf = () => String(members[counterparty.member] ?? '');
+  /** A late reply fills the page only while it is still on the stack. */
+  const isThere = () => isOnStack(ctx.pages, state);
 
   const sheets = createChoiceSheets(members, {
     hklx: { open: 'isShowHklx', entries: { texts: SETTLEMENT_TYPES }, member: 'hkleixing' },
@@ -132,12 +135,13 @@ export function createSettlementEntry<M extends string, T extends string>(ctx: P
   const loadEmployeeList = () => loadChoiceLists(ctx, members, [{ path: 'employee/findAll', into: ['ywyList'] }]);
 
   async function loadHkNo(): Promise<void> {
-    state.hkNo = await nextDocumentNumber(ctx, config.series);
+    const number = await nextDocumentNumber(ctx, config.series);
+    if (isThere()) state.hkNo = number;
   }
 
   async function loadData(): Promise<void> {
     const reply = await ctx.api.get(config.actions.load, state.hkid);
-    if (reply.kind === 'failed') return;
+    if (reply.kind === 'failed' || !isThere()) return;
     state.isLoadingEdit = false;
     const record = loadedData(reply);
     if (!record || typeof record !== 'object' || Array.isArray(record)) return;
@@ -174,7 +178,7 @@ export function createSettlementEntry<M extends string, T extends string>(ctx: P
     const mine = openQuery;
     const reply = await ctx.api.postForm(config.actions.openRows, { companyId: asked, typeId: '1', fuid: ownerName(ctx.store) });
     // A newer query, or another counterparty chosen meanwhile, leaves this reply unused.
-    if (mine !== openQuery || asked !== counterpartyOf()) return;
+    if (mine !== openQuery || asked !== counterpartyOf() || !isThere()) return;
     const rows = readData(reply);
     if (!Array.isArray(rows)) return;
     if (rows.length === 0) ctx.dialogs.toast('暂无应收款');
