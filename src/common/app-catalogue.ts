@@ -21,6 +21,18 @@ export interface ShortcutEntry {
 /** The device key of the shortcuts, in the order they were added; they belong to the device, not the account. */
 export const SHORTCUTS_KEY = 'kjgnList';
 
+/** A stored shortcut a tile can draw: a record with its picture, text and page. */
+export function isShortcut(value: unknown): value is ShortcutEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Partial<Record<keyof ShortcutEntry, unknown>>;
+  return typeof entry.imgUrl === 'string' && typeof entry.text === 'string' && typeof entry.url === 'string';
+}
+
+/** The stored shortcuts a tile can draw; a malformed entry is skipped, not drawn. */
+export function shortcutsOf(stored: unknown): ShortcutEntry[] {
+  return Array.isArray(stored) ? stored.filter(isShortcut) : [];
+}
+
 /** The catalogue's six tabs, numbered 2 to 7 as the home tab keeps them. */
 export type CatalogueTab = 2 | 3 | 4 | 5 | 6 | 7;
 

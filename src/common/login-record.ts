@@ -27,6 +27,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether a login or profile reply is a record `storeUser` would store. */
+export const isUserRecord = isRecord;
+
 export function readUser(store: KeyValueStore): User | undefined {
   const value = store.get(USER_KEY);
   return isRecord(value) ? (value as User) : undefined;

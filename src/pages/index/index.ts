@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { CATALOGUE, FIXED_TILES, SHORTCUTS_KEY, type CatalogueEntry, type ShortcutEntry, type CatalogueMember, type CatalogueTab } from '../../common/app-catalogue';
+import { CATALOGUE, FIXED_TILES, SHORTCUTS_KEY, shortcutsOf, type CatalogueEntry, type ShortcutEntry, type CatalogueMember, type CatalogueTab } from '../../common/app-catalogue';
 import { whenLoggedIn, type PageContext } from '../../common/context';
 import { ownerName } from '../../common/login-record';
 import { loadedData, readData } from '../../common/outcomes';
@@ -66,10 +66,7 @@ export default function createHomePage(ctx: PageContext) {
     if (stillFor(owner) && reply.kind === 'success') state[member] = figureOf(readData(reply));
   }
 
-  function readShortcuts(): ShortcutEntry[] {
-    const stored = ctx.store.get(SHORTCUTS_KEY);
-    return Array.isArray(stored) ? (stored as ShortcutEntry[]) : [];
-  }
+  const readShortcuts = () => shortcutsOf(ctx.store.get(SHORTCUTS_KEY));
 
   function open(url: string): void {
     if (ctx.hasPage(url)) void ctx.pages.push(url);

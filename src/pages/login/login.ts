@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../common/context';
-import { GOODS_CLASS_KEY, ownerName, storeUser } from '../../common/login-record';
+import { GOODS_CLASS_KEY, isUserRecord, ownerName, storeUser } from '../../common/login-record';
 import { ignoringStatus } from '../../common/server';
 
 export const HOME_TAB = '/pages/index/index';
 export const PRIVACY_ROUTE = '/pages/login/yinsizhengce';
+export const SAVE_LOGIN_FAILED = '保存登录信息失败';
 
 export default function createLoginPage(ctx: PageContext) {
   const state = reactive({
@@ -14,9 +15,10 @@ export default function createLoginPage(ctx: PageContext) {
     phoneOAID: '',
   });
 
+  /** The tree belongs to the account that asked: a reply after a logout or another login is dropped. */
   async function cacheGoodsClasses(owner: string): Promise<void> {
     const reply = await ctx.api.get('goodsclass/findAll', owner);
-    if (reply.kind === 'success') ctx.store.set(GOODS_CLASS_KEY, reply.data);
+    if (reply.kind === 'success' && ownerName(ctx.store) === owner) ctx.store.set(GOODS_CLASS_KEY, reply.data);
   }
 
   return {
@@ -59,7 +61,11 @@ export default function createLoginPage(ctx: PageContext) {
         ctx.dialogs.toast(reply.messageText);
         return;
       }
-      if (reply.kind !== 'success' || !storeUser(ctx.store, reply.data)) return;
+      if (reply.kind !== 'success' || !isUserRecord(reply.data)) return;
+      if (!storeUser(ctx.store, reply.data)) {
+        ctx.dialogs.toast(SAVE_LOGIN_FAILED);
+        return;
+      }
       // The class tree is cached beside the switch; the home tab does not wait for it.
       void cacheGoodsClasses(ownerName(ctx.store));
       await ctx.pages.switchTab(HOME_TAB);

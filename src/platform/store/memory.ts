@@ -1,9 +1,9 @@
 import { valueOf, type KeyValueStore, type StoreRead } from './types';
 
-/** An in-memory store for tests; `failReads` makes every read unreadable. */
+/** An in-memory store for tests; `failReads` makes every read unreadable, `refuseWrites` every write refused. */
 export function createMemoryStore(initial: Record<string, unknown> = {}) {
   const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  const control = { failReads: false };
+  const control = { failReads: false, refuseWrites: false };
   function read(key: string): StoreRead {
     if (control.failReads) return { kind: 'unreadable' };
     const text = data.get(key);
@@ -13,6 +13,7 @@ export function createMemoryStore(initial: Record<string, unknown> = {}) {
     read,
     get: (key) => valueOf(read(key)),
     set(key, value) {
+      if (control.refuseWrites) return false;
       data.set(key, JSON.stringify(value));
       return true;
     },

@@ -132,6 +132,13 @@ describe('home tab', () => {
     expect(log).toContain('addgongneng:load:{}');
   });
 
+  it('skips a malformed stored shortcut and draws the rest', async () => {
+    const good: ShortcutEntry = { id: 4, url: '/pages/depot/depot', imgUrl: '../../static/pics/ck.png', text: '我的仓库', active: true };
+    const { app, page } = home({ stored: { tlraUserInfo: USER, kjgnList: [null, { id: 5, url: '/pages/x/x', text: '无图' }, 7, good] } });
+    await app.start();
+    expect(page().state.kjgnList).toEqual([good]);
+  });
+
   it('keeps the closed banner and the chosen catalogue tab across shows', async () => {
     const { app, page, showAgain } = home();
     await app.start();

@@ -140,3 +140,32 @@ describe('login page', () => {
     expect(app.routes()).toEqual([HOME]);
   });
 });
+
+describe('login page: what the device keeps', () => {
+  it('shows "保存登录信息失败" and stays when the device refuses the record', async () => {
+    const { app, page } = await openLogin();
+    app.server.on('POST', 'user/login', ok(USER));
+    app.storeControl.refuseWrites = true;
+    typeIn(page, '13800000000', 'pw');
+    await page.login();
+    expect(app.dialogs.toasts()).toEqual(['保存登录信息失败']);
+    expect(app.routes().at(-1)).toBe('pages/login/login');
+    expect(app.server.callsTo('goodsclass/findAll')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a logout', after: (app: Awaited<ReturnType<typeof openLogin>>['app']) => app.store.remove('tlraUserInfo') },
+    { name: 'another login', after: (app: Awaited<ReturnType<typeof openLogin>>['app']) => void app.store.set('tlraUserInfo', { ...USER, sysLoginName: '13900000000' }) },
+  ])('drops a class tree that arrives after $name', async ({ after }) => {
+    const { app, page } = await openLogin();
+    app.server.on('POST', 'user/login', ok(USER));
+    let release!: () => void;
+    app.server.on('GET', 'goodsclass/findAll/', () => new Promise((resolve) => (release = () => resolve(ok(CLASSES)))));
+    typeIn(page, '13800000000', 'pw');
+    await page.login();
+    after(app);
+    release();
+    await settle();
+    expect(app.store.get('goodsClassList')).toBeUndefined();
+  });
+});
