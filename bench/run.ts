@@ -2,7 +2,8 @@
 //  (a) gzip -9 bytes of the JS and CSS the entry page loads before any lazy chunk;
 //  (b) median navigation → first-contentful-paint of the login page with the CPU slowed 4×, beside the
 //      same figure for an empty Vite page, which is the floor no app can go under on this machine;
-//  (c) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts).
+//  (c) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts);
+//  (d) the stand-in's answer times under a login flood and a recognition flood (bench/stalls.ts).
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
@@ -10,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { buildApp } from '../server/app.ts';
+import { measureServerStalls } from './stalls.ts';
 import { launchChromium, newPhoneContext } from '../tests/e2e/chromium.ts';
 import { REPO_ROOT, viteBuild } from '../tests/e2e/web-build.ts';
 import { standinQueries } from './standin-queries.ts';
@@ -178,6 +180,8 @@ async function main(): Promise<void> {
     lines.push(`  ${pad('above the floor', 26)}${padLeft(`${Math.round(appMedian - floorMedian)} ms`, 10)}`);
     lines.push('');
     lines.push(...(await standinQueries()));
+    lines.push('');
+    lines.push(...(await measureServerStalls(DIST)));
     console.log(lines.join('\n'));
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch((error: unknown) => console.error(error));
