@@ -130,8 +130,10 @@ export function createPurchaseSave(app: FastifyInstance) {
     const depotID = resolveKey(depot, owner, body.inDepotID)?.depotID ?? refuseWith('所选仓库不存在');
     const inCgy = employeeOf(owner, body.inCgy, '请选择采购员', '所选采购员不存在')!;
     const inkgy = employeeOf(owner, body.inkgy, undefined, '所选库管员不存在');
-    if (body.inCompanyID === '' ? kind.supplierRequired : !company.findByFtid(owner, body.inCompanyID)) {
-      refuseWith(body.inCompanyID === '' ? '请选择供应商' : '所选供应商不存在');
+    if (body.inCompanyID === '') {
+      if (kind.supplierRequired) refuseWith('请选择供应商');
+    } else if (!company.findByFtid(owner, body.inCompanyID)) {
+      refuseWith('所选供应商不存在');
     }
     const inDate = parseShopDate(body.inDate) ?? refuseWith('日期格式不正确');
     if (!kind.modes.includes(body.inGhfs)) refuseWith('购货方式不正确');
@@ -147,7 +149,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     if (!sentAs(body.inTiaojia, payable)) refuseWith('应付金额不正确');
 
     const effectLines: EffectLine[] = lines.map((line) => ({
-      goodsID: line.goodsID!,
+      goodsID: line.goodsID,
       countE4: scaled(line.count, STORED_PLACES),
       codes: line.codes,
     }));
@@ -171,7 +173,7 @@ export function createPurchaseSave(app: FastifyInstance) {
       status,
       caozuoyuan: owner,
       lines: lines.map((line): StoredPurchaseLine => ({
-        goodsID: line.goodsID!,
+        goodsID: line.goodsID,
         goodsDanjiaE4: scaled(line.price, STORED_PLACES),
         goodsCountE4: scaled(line.count, STORED_PLACES),
         goodsZongjiaE8: scaled(line.amount, AMOUNT_PLACES),
