@@ -132,6 +132,19 @@ interface StoredLineRow {
 }
 
 /** Purchase-side documents with their lines. Writes run inside the caller's transaction. */
+/** Of a day's numbers ("JH-2026-12-28-0009"), the one with the highest sequence value; null when none has one. */
+export function highestOfDay(numbers: readonly string[], prefixOfDay: string): string | null {
+  let last: { number: string; sequence: bigint } | null = null;
+  const head = `${prefixOfDay}-`;
+  for (const number of numbers) {
+    const tail = number.slice(head.length);
+    if (!number.startsWith(head) || !/^\d+$/.test(tail)) continue;
+    const sequence = BigInt(tail);
+    if (!last || sequence > last.sequence) last = { number, sequence };
+  }
+  return last?.number ?? null;
+}
+
 export function createGoodsInStore(db: Db) {
   const insertHeader = db.prepare(
     `INSERT INTO goodsin (fuid, inNo, inType, inCompanyID, inDepotID, inkgy, inCgy, inDate, inGhfs, inRemark,
@@ -180,17 +193,8 @@ export function createGoodsInStore(db: Db) {
     holderOfNumber: (owner: string, inNo: string) => holderOfNumber.get(owner, inNo) as number | undefined,
 
     /** The day's highest number of a prefix ("JH-2026-12-28"), by its sequence value; null when there is none. */
-    lastNumberOfDay(owner: string, prefixOfDay: string): string | null {
-      let last: { number: string; sequence: bigint } | null = null;
-      const head = `${prefixOfDay}-`;
-      for (const number of numbersOfDay.all(owner, head, `${prefixOfDay}.`) as string[]) {
-        const tail = number.slice(head.length);
-        if (!/^\d+$/.test(tail)) continue;
-        const sequence = BigInt(tail);
-        if (!last || sequence > last.sequence) last = { number, sequence };
-      }
-      return last?.number ?? null;
-    },
+    lastNumberOfDay: (owner: string, prefixOfDay: string): string | null =>
+      highestOfDay(numbersOfDay.all(owner, `${prefixOfDay}-`, `${prefixOfDay}.`) as string[], prefixOfDay),
 
     /** Creates (no id) or updates a document with its lines; answers its id. */
     save(owner: string, inID: number | undefined, { lines: rows, ...document }: StoredPurchase): number {

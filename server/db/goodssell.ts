@@ -1,6 +1,7 @@
 import { fromScaled, toNumber } from '../../src/common/decimal.ts';
 import { SALE_UNSET_FIELDS } from '../../src/common/trade-document.ts';
 import type { Db } from './database.ts';
+import { highestOfDay } from './goodsin.ts';
 
 type UnsetField = (typeof SALE_UNSET_FIELDS)[number];
 
@@ -131,15 +132,8 @@ export function createGoodsSellStore(db: Db) {
   const dropLines = db.prepare('DELETE FROM goodsselldetails WHERE fuid = ? AND sellID = ?');
   const keyById = db.prepare('SELECT sellID, sellNo, sellType, sellDepotID, status FROM goodssell WHERE fuid = ? AND sellID = ?');
   const numberHolder = db.prepare('SELECT sellID FROM goodssell WHERE fuid = ? AND sellNo = ?').pluck();
-  const lastOfDay = db
-    .prepare("SELECT sellNo FROM goodssell WHERE fuid = ? AND sellNo LIKE ? ESCAPE '\\' ORDER BY sellNo DESC LIMIT 1")
-    .pluck();
-  // The approved sales other than `sellNo` that hold a code.
-  const codeHolders = db.prepare(
-    `SELECT s.sellNo FROM goodssell s JOIN goodsselldetails d ON d.fuid = s.fuid AND d.sellID = s.sellID, json_each(d.qrcodes) c
-     WHERE s.fuid = ? AND s.sellType = 0 AND s.status = 1 AND c.value = ? AND s.sellNo <> ? LIMIT 1`,
-  ).pluck();
-
+  // Every number of a day sorts between "<prefix>-" and "<prefix>.".
+  const numbersOfDay = db.prepare('SELECT sellNo FROM goodssell WHERE fuid = ? AND sellNo > ? AND sellNo < ?').pluck();
   // The read-back joins the tables of other resources, so it is prepared on first use.
   let headerStatement: ReturnType<Db['prepare']> | undefined;
   let linesStatement: ReturnType<Db['prepare']> | undefined;
@@ -194,11 +188,9 @@ export function createGoodsSellStore(db: Db) {
     }),
     findKey: (owner: string, sellID: number) => keyById.get(owner, sellID) as SaleKey | undefined,
     holderOfNumber: (owner: string, sellNo: string) => numberHolder.get(owner, sellNo) as number | undefined,
-    /** The highest number of a prefix and day ("XS-2026-12-28"), or null. */
-    lastNumberOf: (owner: string, dayPrefix: string): string | null =>
-      (lastOfDay.get(owner, `${dayPrefix.replace(/[\\%_]/g, '\\$&')}-%`) as string | undefined) ?? null,
-    /** The number of another approved sale that holds the code, if any. */
-    saleHoldingCode: (owner: string, code: string, except: string) => codeHolders.get(owner, code, except) as string | undefined,
+    /** The day's highest number of a prefix ("XS-2026-12-28"), by its sequence value; null when there is none. */
+    lastNumberOfDay: (owner: string, prefixOfDay: string): string | null =>
+      highestOfDay(numbersOfDay.all(owner, `${prefixOfDay}-`, `${prefixOfDay}.`) as string[], prefixOfDay),
 
     /** The stored document as the entry page and the detail read it; undefined when the owner has none. */
     readBack(owner: string, sellID: number): Record<string, unknown> | undefined {

@@ -40,6 +40,9 @@ export function createQrcodeStore(db: Db) {
     CODE_REMARKS.map((column) => [column, db.prepare(`UPDATE qrcode SET ${column} = '' WHERE fuid = ? AND ${column} = ?`)]),
   ) as Record<CodeRemark, Statement>;
 
+  // A sale marks its codes sold; taking the sale back marks them unsold again.
+  const markSold = db.prepare('UPDATE qrcode SET sellType = ? WHERE fuid = ? AND remark1 = ?');
+
   return {
     /** The goods that holds a code, if any. */
     holderOf(owner: string, code: string): number | undefined {
@@ -64,6 +67,10 @@ export function createQrcodeStore(db: Db) {
     /** Names a document in one remark of the owner's codes. */
     link(owner: string, column: CodeRemark, docNo: string, codes: Iterable<string>): void {
       for (const code of codes) link[column].run(docNo, owner, code);
+    },
+    /** Marks the codes a sale names in `remark1` as sold (1) or unsold (0). */
+    markSoldBy(owner: string, sellNo: string, sold: 0 | 1): void {
+      markSold.run(sold, owner, sellNo);
     },
     /** Clears a document's number from one remark of every code that carries it. */
     unlink(owner: string, column: CodeRemark, docNo: string): void {

@@ -34,6 +34,8 @@ export interface EffectKind {
   codeRemark: CodeRemark;
   /** Why an owner's code of the line's goods may not take this step; undefined lets it. */
   refuseCode: (code: QrcodeRecord, docNo: string) => string | undefined;
+  /** The step marks its codes sold (`sellType` 1), and taking it back unsold. @default false */
+  sells?: boolean;
 }
 
 export const EFFECT_KINDS = {
@@ -44,6 +46,15 @@ export const EFFECT_KINDS = {
     codeRemark: 'remark3',
     refuseCode: (code, docNo) =>
       code.remark3 !== '' && code.remark3 !== docNo ? `追溯码${code.qrcode}已由其他单据入库` : undefined,
+  },
+  // A sale takes its lines and their gifts out of its warehouse; a code is sold by one sale only.
+  sale: {
+    movement: 'sale',
+    direction: -1n,
+    moved: (line) => line.countE4 + (line.giftE4 ?? 0n),
+    codeRemark: 'remark1',
+    sells: true,
+    refuseCode: (code, docNo) => (code.sellType === 1 && code.remark1 !== docNo ? `此二维码已销售：${code.qrcode}` : undefined),
   },
 } as const satisfies Record<string, EffectKind>;
 
@@ -83,12 +94,14 @@ export function createDocumentEffects(stock: StockLedger, qrcode: QrcodeStore) {
         ]);
         qrcode.link(owner, kind.codeRemark, effect.docNo, line.codes);
       }
+      if (kind.sells) qrcode.markSoldBy(owner, effect.docNo, 1);
     },
 
     /** Takes back everything a document's effect wrote: before a re-save, and when it is revoked. */
     remove(owner: string, name: EffectKindName, docNo: string): void {
       const kind = kindOf(name);
       stock.removeDocument(owner, kind.movement, docNo);
+      if (kind.sells) qrcode.markSoldBy(owner, docNo, 0);
       qrcode.unlink(owner, kind.codeRemark, docNo);
     },
   };

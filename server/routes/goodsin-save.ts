@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { decimalText, readDecimal, toScaled, type Decimal } from '../../src/common/decimal.ts';
+import { decimalText } from '../../src/common/decimal.ts';
 import {
   IN_TYPE, PURCHASE_MODES, REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED, lineAmount, purchaseAmounts, type DocumentAmounts, type ExpenseRow,
 } from '../../src/common/trade-document.ts';
@@ -8,8 +8,9 @@ import { ok, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
 import { UNSET_FIELDS, type StoredPurchase, type StoredPurchaseLine } from '../db/goodsin.ts';
 import type { StoredExpense } from '../db/dffy.ts';
 import { resolveKey } from '../db/record-keys.ts';
-import { AMOUNT_PLACES, STORED_PLACES, readDocumentFigure, withinDocumentBound } from '../ledger/decimal.ts';
+import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
+import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
 
 /** A line as the schema hands it over: figures coerced to their texts; the other members are ignored. */
 export interface PurchaseLineBody {
@@ -62,23 +63,8 @@ const PURCHASE_SIDE_KINDS: Partial<Record<number, PurchaseSideKind>> = {
   [IN_TYPE.purchase]: { effect: 'purchase', modes: PURCHASE_MODES, supplierRequired: false, expenses: true, amounts: purchaseAmounts },
 };
 
-const figure = (value: unknown, places: number, refusal: string): Decimal => readDocumentFigure(value, places) ?? refuseWith(refusal);
-const scaled = (value: Decimal, places: number): bigint => toScaled(value, places)!;
-/** Whether a figure the page computed was sent, and is exactly the server's. */
-const sentAs = (value: unknown, expected: Decimal) => readDecimal(value)?.eq(expected) === true;
-
-const CODE_MAX = 200;
-
-/** The non-empty codes of a line's [{ str }], once each; anything else carries none. */
-function lineCodes(qrcode: unknown): string[] {
-  if (!Array.isArray(qrcode)) return [];
-  const codes = qrcode.map((entry: unknown) => {
-    const str = typeof entry === 'object' && entry !== null ? (entry as { str?: unknown }).str : undefined;
-    return typeof str === 'string' || typeof str === 'number' ? String(str).trim() : '';
-  });
-  if (codes.some((code) => code.length > CODE_MAX)) refuseWith('追溯码格式不正确');
-  return [...new Set(codes.filter((code) => code !== ''))];
-}
+/** The non-empty codes of a line, once each. */
+const lineCodes = (qrcode: unknown): string[] => [...new Set(sentCodes(qrcode))];
 
 /**
  * `goodsin/addGoodsIN`: creates a document (empty `inID`) or updates the owner's (keeping its

@@ -7,31 +7,9 @@ import { resolveKey } from '../db/record-keys.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
 import { createPurchaseSave, type PurchaseSaveBody } from './goodsin-save.ts';
+import { expenseBody, integer, keyText, lineBodyProperties, number, owner, sentFigure, text } from '../schemas/document.ts';
 
-// The app sends typed figures as texts and computed ones as numbers. Either is taken as it came (a
-// number coerced to a text could read "1e-8", which no decimal reads) and the save reads it.
-const sentFigure = {} as const;
-const keyText = { type: 'string', maxLength: 64, default: '' } as const;
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const;
-const owner = { type: 'string', maxLength: 64 } as const;
-
-const lineBody = {
-  type: 'object',
-  properties: {
-    goodsID: { type: 'string', maxLength: 64 },
-    ftid: { type: 'string', maxLength: 64 },
-    goodsDanjia: sentFigure,
-    goodsCount: sentFigure,
-    goodsZongjia: sentFigure,
-    // The codes linked to the line, [{ str }]; lines that carry none send the empty text. The save reads it.
-    qrcode: {},
-  },
-} as const;
-
-const expenseBody = {
-  type: 'object',
-  properties: { fyName: text(20), fyJine: sentFigure, fyZy: text(20) },
-} as const;
+const lineBody = { type: 'object', properties: lineBodyProperties } as const;
 
 const saveBody = {
   type: 'object',
@@ -100,8 +78,6 @@ interface PageBody extends PageQuery {
   inType: string;
 }
 
-const integer = { type: 'integer' } as const;
-const number = { type: 'number' } as const;
 const string = { type: 'string' } as const;
 const integerOrText = { type: ['integer', 'string'] } as const;
 

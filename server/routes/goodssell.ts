@@ -1,12 +1,94 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { SALE_UNSET_FIELDS, SELL_NO_PREFIXES, readDayPrefix } from '../../src/common/trade-document.ts';
 import { shopDay } from '../dates.ts';
-import { ok } from '../envelope.ts';
-import { envelopeResponse, ownerParams } from '../schemas/envelope.ts';
+import { ok, refuse, refuseMissing } from '../envelope.ts';
+import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
+import { textProperties } from '../schemas/master.ts';
+import { createSaleSave, type SaleSaveBody } from './goodssell-save.ts';
+import { expenseBody, integer, keyText, lineBodyProperties, number, owner, sentFigure, text } from '../schemas/document.ts';
 
 const amount = envelopeResponse({ type: 'number' });
 
+const lineBody = {
+  type: 'object',
+  properties: { ...lineBodyProperties, goodsCountZs: sentFigure, goodsCode: { type: 'string', maxLength: 200 } },
+} as const;
+
+const saveBody = {
+  type: 'object',
+  properties: {
+    sellID: { type: 'string', pattern: '^[0-9]{0,15}$', default: '' },
+    sellNo: text(40),
+    sellCompanyID: keyText,
+    sellDepotID: keyText,
+    sellkgy: keyText,
+    sellCgy: keyText,
+    sellDate: text(40),
+    sellGhfs: text(20),
+    // Longer than a remark may be, so an over-long one gets its own refusal.
+    sellRemark: text(2000),
+    sellCpRemark: text(200),
+    sellHeji: sentFigure,
+    sellFukuan: sentFigure,
+    sellTiaojia: sentFigure,
+    ...Object.fromEntries(SALE_UNSET_FIELDS.map((field) => [field, text(200)])),
+    sellType: { type: 'integer', minimum: 0, maximum: 9, default: 0 },
+    // Left to the server: the page sends the empty text.
+    status: { type: 'string', maxLength: 1, default: '' },
+    typeid: { type: 'integer', default: 0 },
+    taocanid: text(64),
+    goodsKkqk: { type: 'integer', default: 1 },
+    goodsQk: sentFigure,
+    caozuoyuan: owner,
+    fuid: owner,
+    goodsSellDetailsList: { type: 'array', maxItems: 500, items: lineBody, default: [] },
+    dffyList: { type: 'array', maxItems: 50, items: expenseBody, default: [] },
+  },
+} as const;
+
+const numberBody = {
+  type: 'object',
+  required: ['sellNo'],
+  properties: { sellNo: { type: 'string', maxLength: 40 }, caozuoyuan: owner, fuid: owner },
+} as const;
+
+
+const lineProperties = {
+  goodsID: integer,
+  ...textProperties(['ftid', 'goodsName', 'goodsNum', 'goodsCD', 'goodsGuige', 'unitName', 'goodsBzs', 'goodsSccj', 'goodsCode']),
+  goodsUnit: { type: ['integer', 'string'] },
+  goodsDanjia: number,
+  goodsCount: number,
+  goodsCountZs: number,
+  goodsZongjia: number,
+  isWJ: integer,
+  qrcode: { type: 'array', items: { type: 'object', properties: { str: { type: 'string' } } } },
+} as const;
+
+const recordSchema = {
+  type: 'object',
+  properties: {
+    sellID: integer,
+    ...textProperties([
+      'sellNo', 'sellCompanyID', 'sellDepotID', 'sellkgy', 'sellCgy', 'sellDate', 'sellGhfs', 'sellRemark', 'sellCpRemark',
+      'taocanid', 'caozuoyuan', 'companyName', 'lxdh', 'depotSort', 'kgyname', 'cgyname', ...SALE_UNSET_FIELDS,
+    ]),
+    sellType: integer,
+    status: integer,
+    typeid: integer,
+    goodsKkqk: integer,
+    sellHeji: number,
+    sellFukuan: number,
+    sellTiaojia: number,
+    ysjine: number,
+    goodsQk: number,
+    goodsSellDetailsList: { type: 'array', items: { type: 'object', properties: lineProperties } },
+  },
+} as const;
+
 export const goodssellRoutes: FastifyPluginAsync = async (app) => {
-  const { salesFigures } = app.stores;
+  const { salesFigures, goodssell, settlementRows } = app.stores;
+  const saveSale = createSaleSave(app);
 
   app.get(
     '/goodssell/findSalesToday/:fuid',
@@ -18,5 +100,34 @@ export const goodssellRoutes: FastifyPluginAsync = async (app) => {
     '/goodssell/findCustomerDebt/:fuid',
     { schema: { params: ownerParams, response: amount } },
     async (request) => ok(salesFigures.customerDebt(request.owner)),
+  );
+
+  // The day's last number of a series: "XS-" and "XT-" are told apart by the prefix alone.
+  app.post<{ Body: { sellNo: string } }>(
+    '/goodssell/getSellNo',
+    { schema: { body: numberBody, response: envelopeResponse({ type: 'string' }) } },
+    async (request) => {
+      const prefixOfDay = request.body.sellNo.trim();
+      if (!readDayPrefix(prefixOfDay, SELL_NO_PREFIXES)) return refuse('单号前缀不正确');
+      return ok(goodssell.lastNumberOfDay(request.owner, prefixOfDay));
+    },
+  );
+
+  app.post<{ Body: SaleSaveBody }>(
+    '/goodssell/addGoodsSell',
+    { schema: { body: saveBody, response: envelopeResponse({ type: 'object', properties: { sellID: integer, sellNo: { type: 'string' } } }) } },
+    async (request) => saveSale(request.owner, request.body),
+  );
+
+  app.get<{ Params: { sellID: number } }>(
+    '/goodssell/findBySellID/:sellID',
+    { schema: { params: idParam('sellID'), response: envelopeResponse(recordSchema) } },
+    async (request) => {
+      const found = goodssell.readBack(request.owner, request.params.sellID);
+      if (!found) return refuseMissing();
+      // What the sale still owes: its open credit row, none for a sale paid at once.
+      const [row] = settlementRows.rows('customer', request.owner, { number: String(found.sellNo) });
+      return ok({ ...found, goodsQk: row?.weishoujine ?? 0 });
+    },
   );
 };

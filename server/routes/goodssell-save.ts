@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import { decimalText, readDecimal } from '../../src/common/decimal.ts';
+import { REMARK_MAX, SALE_MODES, SALE_UNSET_FIELDS, SELL_TYPE, goodsSum, expenseSum, lineAmount } from '../../src/common/trade-document.ts';
+import { parseShopDate } from '../dates.ts';
+import { ok, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
+import type { StoredExpense } from '../db/dffy.ts';
+import type { StoredSale, StoredSaleLine } from '../db/goodssell.ts';
+import { resolveKey } from '../db/record-keys.ts';
+import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
+import type { EffectLine } from '../ledger/document-effects.ts';
+import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
+
+export const SALE_TEXTS = {
+  numberEmpty: '单号不能为空',
+  numberTaken: '单号已存在',
+  prohibited: '当前销售产品中有违禁产品，需验证身份证',
+  noCustomer: '请选择客户',
+  noDepot: '请选择出货仓',
+  noLines: '单据不允许没有明细数据',
+} as const;
+
+/** A line as the schema hands it over; the other members that ride along are ignored. */
+export interface SaleLineBody {
+  goodsID?: string;
+  ftid?: string;
+  goodsDanjia?: unknown;
+  goodsCount?: unknown;
+  goodsCountZs?: unknown;
+  goodsZongjia?: unknown;
+  goodsCode?: string;
+  qrcode?: unknown;
+}
+
+export type SaleSaveBody = Record<(typeof SALE_UNSET_FIELDS)[number], string> & {
+  sellID: string;
+  sellNo: string;
+  sellCompanyID: string;
+  sellDepotID: string;
+  sellkgy: string;
+  sellCgy: string;
+  sellDate: string;
+  sellGhfs: string;
+  sellRemark: string;
+  sellCpRemark: string;
+  sellHeji?: unknown;
+  sellFukuan?: unknown;
+  sellTiaojia?: unknown;
+  sellType: number;
+  typeid: number;
+  taocanid: string;
+  goodsKkqk: number;
+  goodsSellDetailsList: SaleLineBody[];
+  dffyList: { fyName: string; fyJine?: unknown; fyZy: string }[];
+};
+
+/**
+ * `goodssell/addGoodsSell` for a sale: creates one (empty `sellID`) or updates the owner's, keeping
+ * its number. Every check runs before anything is written; header, lines, expense rows and the
+ * sale's effects (stock out, codes sold) are then replaced in one transaction. The page leaves the
+ * status to the server: a sale is stored approved.
+ */
+export function createSaleSave(app: FastifyInstance) {
+  const { goodssell, goods, depot, employee, customer, dffy, documentEffects } = app.stores;
+
+  function employeeOf(owner: string, key: string, foreign: string): number | null {
+    if (key === '') return null;
+    return resolveKey(employee, owner, key)?.userID ?? refuseWith(foreign);
+  }
+
+  function linesOf(owner: string, body: SaleSaveBody) {
+    if (body.goodsSellDetailsList.length === 0) refuseWith(SALE_TEXTS.noLines);
+    const seen = new Set<string>();
+    return body.goodsSellDetailsList.map((line) => {
+      const key = line.goodsID !== undefined && line.goodsID !== '' ? line.goodsID : (line.ftid ?? '');
+      const goodsID = key === '' ? undefined : goods.resolveId(owner, key);
+      const record = goodsID === undefined ? undefined : goods.findById(owner, goodsID);
+      if (goodsID === undefined || !record) refuseWith('货品不存在');
+      // The goods record decides, whatever the line says.
+      if (Number(record.isWJ) === 1) refuseWith(SALE_TEXTS.prohibited);
+      const price = figure(line.goodsDanjia, STORED_PLACES, '单价格式不正确');
+      const count = figure(line.goodsCount, STORED_PLACES, '数量格式不正确');
+      const gift = figure(line.goodsCountZs, STORED_PLACES, '赠送数量格式不正确');
+      const priced = { goodsDanjia: decimalText(price), goodsCount: decimalText(count) };
+      const amount = lineAmount(priced);
+      if (!sentAs(line.goodsZongjia, amount)) refuseWith('货品金额与单价、数量不符');
+      const codes = sentCodes(line.qrcode);
+      for (const code of codes) {
+        if (seen.has(code)) refuseWith(`追溯码${code}重复`);
+        seen.add(code);
+      }
+      if (count.lt(codes.length)) refuseWith('追溯码多于货品数量');
+      const cost = readDecimal(record.goodsJinjia ?? 0) ?? readDecimal(0)!;
+      return { goodsID, price, count, gift, amount, priced, codes, cost, goodsCode: String(line.goodsCode ?? '').slice(0, 200) };
+    });
+  }
+
+  const save = app.db.transaction((owner: string, body: SaleSaveBody) => {
+    const existing = body.sellID === '' ? undefined : goodssell.findKey(owner, Number(body.sellID));
+    if (body.sellID !== '' && !existing) throw new Refusal(refuseMissing());
+    const sellType = existing?.sellType ?? body.sellType;
+    if (sellType !== SELL_TYPE.sale) refuseWith('单据类型不正确');
+    const sellNo = existing?.sellNo ?? body.sellNo.trim();
+    if (!existing) {
+      if (sellNo === '') refuseWith(SALE_TEXTS.numberEmpty);
+      if (goodssell.holderOfNumber(owner, sellNo) !== undefined) refuseWith(SALE_TEXTS.numberTaken);
+    }
+
+    if (body.sellCompanyID === '') refuseWith(SALE_TEXTS.noCustomer);
+    if (!customer.findByFtid(owner, body.sellCompanyID)) refuseWith('所选客户不存在');
+    if (body.sellDepotID === '') refuseWith(SALE_TEXTS.noDepot);
+    const depotID = resolveKey(depot, owner, body.sellDepotID)?.depotID ?? refuseWith('所选仓库不存在');
+    const sellCgy = employeeOf(owner, body.sellCgy, '所选业务员不存在');
+    const sellkgy = employeeOf(owner, body.sellkgy, '所选库管员不存在');
+    const sellDate = parseShopDate(body.sellDate) ?? refuseWith('日期格式不正确');
+    if (!(SALE_MODES as readonly string[]).includes(body.sellGhfs)) refuseWith('销售方式不正确');
+    if ([...body.sellRemark].length > REMARK_MAX) refuseWith(`备注不能超过${REMARK_MAX}字`);
+
+    const lines = linesOf(owner, body);
+    const expenses = body.dffyList.map((row) => {
+      const amount = figure(row.fyJine, STORED_PLACES, '费用金额格式不正确');
+      return { fyName: row.fyName, fyZy: row.fyZy, fyJine: decimalText(amount), fyJineE4: scaled(amount, STORED_PLACES) };
+    });
+    const due = goodsSum(lines.map((line) => line.priced)).plus(expenseSum(expenses));
+    if (!withinDocumentBound(due)) refuseWith('金额超出范围');
+    if (!sentAs(body.sellTiaojia, due)) refuseWith('应收金额不正确');
+    const received = figure(body.sellHeji, AMOUNT_PLACES, '实收金额格式不正确');
+    if (received.gt(due)) refuseWith('实收金额不能大于应收金额');
+    if (!sentAs(body.sellFukuan, received)) refuseWith('实付金额与实收金额不符');
+
+    const effectLines: EffectLine[] = lines.map((line) => ({
+      goodsID: line.goodsID!,
+      countE4: scaled(line.count, STORED_PLACES),
+      giftE4: scaled(line.gift, STORED_PLACES),
+      codes: line.codes,
+    }));
+    const codeRefusal = documentEffects.refusedCode(owner, 'sale', sellNo, effectLines);
+    if (codeRefusal) refuseWith(codeRefusal);
+
+    const stored: StoredSale = {
+      ...(Object.fromEntries(SALE_UNSET_FIELDS.map((field) => [field, body[field]])) as Record<(typeof SALE_UNSET_FIELDS)[number], string>),
+      sellNo,
+      sellType: SELL_TYPE.sale,
+      sellCompanyID: body.sellCompanyID,
+      sellDepotID: depotID,
+      sellkgy,
+      sellCgy,
+      sellDate,
+      sellGhfs: body.sellGhfs,
+      sellRemark: body.sellRemark,
+      sellCpRemark: body.sellCpRemark,
+      sellHejiE8: scaled(received, AMOUNT_PLACES),
+      sellTiaojiaE8: scaled(due, AMOUNT_PLACES),
+      typeid: body.typeid,
+      taocanid: body.taocanid,
+      goodsKkqk: body.goodsKkqk,
+      status: 1,
+      caozuoyuan: owner,
+      lines: lines.map((line): StoredSaleLine => ({
+        goodsID: line.goodsID!,
+        goodsDanjiaE4: scaled(line.price, STORED_PLACES),
+        goodsCountE4: scaled(line.count, STORED_PLACES),
+        goodsCountZsE4: scaled(line.gift, STORED_PLACES),
+        goodsZongjiaE8: scaled(line.amount, AMOUNT_PLACES),
+        goodsJinjiaE4: scaled(line.cost, STORED_PLACES),
+        goodsCode: line.goodsCode,
+        codes: line.codes,
+      })),
+    };
+    const storedExpenses: StoredExpense[] = expenses.map(({ fyName, fyZy, fyJineE4 }) => ({ fyName, fyZy, fyJineE4 }));
+
+    if (existing) documentEffects.remove(owner, 'sale', sellNo);
+    let sellID: number;
+    if (existing) {
+      goodssell.update(owner, existing.sellID, stored);
+      sellID = existing.sellID;
+    } else sellID = goodssell.insert(owner, stored);
+    dffy.replace(owner, sellNo, storedExpenses);
+    documentEffects.apply(owner, 'sale', { docNo: sellNo, depotID, lines: effectLines });
+    return { sellID, sellNo };
+  });
+
+  return (owner: string, body: SaleSaveBody) => {
+    try {
+      return ok(save(owner, body));
+    } catch (error) {
+      if (error instanceof Refusal) return error.envelope;
+      throw error;
+    }
+  };
+}
