@@ -256,7 +256,10 @@ export function usePhone(options: PhoneOptions = {}): Phone {
 
 // The one test hook. Every suite reaches its pages from the screen, as a user does, except where no
 // screen leads yet; then, and only then, it goes through the app's own page stack here:
-// - routes no page opens: the settings page, the beginner guide and the article list;
+// - routes no page opens: the settings page, the beginner guide, the article list and the purchasing
+//   menu;
+// - a saved purchase order opened for editing: the purchase list offers "修改" only once an order is
+//   revoked, which comes with the purchase lists' own suite;
 // - routes no page opens yet: the company profile, the scan page (nothing opens it yet), the sales
 //   order (not written yet, so its home tile does nothing) and the sales goods picker (that order will
 //   open it);
