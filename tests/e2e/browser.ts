@@ -121,6 +121,9 @@ export async function expectHomeTab(page: Page): Promise<void> {
  */
 export async function logInThroughUi(page: Page, account = demoAccount(), appUrl = `${baseUrl()}/`): Promise<void> {
   await page.goto(appUrl);
+  // A first start opens the login page twice, from the launch and from the home tab's own test; the
+  // fields are typed into once the second is drawn, so it cannot cover them halfway.
+  await page.locator('.shell__page[data-route="pages/login/login"]').nth(1).waitFor({ state: 'attached' });
   await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(account.login);
   await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(account.password);
   await loginButton(page).tap();
