@@ -22,6 +22,18 @@ export function toPickerParts(value: string, now: Date = new Date()): PickerPart
   };
 }
 
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2099;
+
+/** The years the date column offers: 1900 to 2099, widened to take in the stored date, so it is never clamped. */
+export function pickerRange(parts: PickerParts): { min: Date; max: Date } {
+  const year = Number(parts.date[0]);
+  return {
+    min: new Date(Math.min(FIRST_YEAR, year), 0, 1),
+    max: new Date(Math.max(LAST_YEAR, year), 11, 31),
+  };
+}
+
 /** The change event's text: "YYYY-MM-DD HH:mm" at minute precision, "YYYY-MM-DD" at day precision. */
 export function fromPickerParts(parts: PickerParts, precision: Precision): string {
   const date = parts.date.join('-');

@@ -20,10 +20,10 @@ export interface Fault {
   delayMs?: number;
 }
 
-/** A toast or dialog the app put on screen, in the order they appeared. */
+/** A toast, dialog or waiting layer the app put on screen, in the order they appeared. */
 export interface Shown {
-  kind: 'toast' | 'dialog';
-  /** The toast text, or the dialog title and message joined by " / ". */
+  kind: 'toast' | 'dialog' | 'waiting';
+  /** The toast or waiting text, or the dialog title and message joined by " / ". */
   text: string;
 }
 
@@ -135,18 +135,20 @@ export async function logInThroughUi(page: Page, account = demoAccount(), appUrl
 // Runs in the page before any app script: notes every toast and dialog as it becomes visible, so a
 // suite can tell "nothing was shown" from "it was shown and already gone".
 function recordShown(): void {
-  const shown: { kind: 'toast' | 'dialog'; text: string }[] = [];
+  const shown: { kind: 'toast' | 'dialog' | 'waiting'; text: string }[] = [];
   Object.defineProperty(window, '__tilloraShown', { value: shown });
   const last = new WeakMap<Element, string | null>();
   const textOf = (root: Element, selector: string) => root.querySelector(selector)?.textContent?.trim() ?? '';
   const scan = () => {
-    for (const el of document.querySelectorAll('.van-toast, .van-dialog')) {
+    for (const el of document.querySelectorAll('.van-toast, .van-dialog, .waiting-layer')) {
       const visible = el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-      const kind = el.classList.contains('van-toast') ? 'toast' : 'dialog';
+      const kind = el.classList.contains('van-toast') ? 'toast' : el.classList.contains('waiting-layer') ? 'waiting' : 'dialog';
       const text =
         kind === 'toast'
           ? textOf(el, '.van-toast__text')
-          : [textOf(el, '.van-dialog__header'), textOf(el, '.van-dialog__message')].filter(Boolean).join(' / ');
+          : kind === 'waiting'
+            ? textOf(el, '.van-loading__text')
+            : [textOf(el, '.van-dialog__header'), textOf(el, '.van-dialog__message')].filter(Boolean).join(' / ');
       const now = visible ? text : null;
       if (now !== null && last.get(el) !== now) shown.push({ kind, text: now });
       last.set(el, now);

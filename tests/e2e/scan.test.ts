@@ -146,7 +146,7 @@ describe('product-code recognition of a photo', () => {
     expect(new URL(sent.url()).searchParams.get('access_token')).toMatch(/^24\./);
     expect(sent.headers()['content-type']).toBe('application/x-www-form-urlencoded');
     await expect.poll(() => codeList(phone)).toEqual([LABEL, '']);
-    expect((await phone.shown()).filter((shown) => shown.kind === 'toast')).toEqual([{ kind: 'toast', text: '识别中，请等待' }]);
+    expect((await phone.shown()).filter((shown) => shown.kind !== 'dialog')).toEqual([{ kind: 'waiting', text: '识别中，请等待' }]);
 
     // A photo without a code: the user is told, and the list is left as it was.
     await recognise(phone, blankPng(240, 160), 'wall.png');

@@ -1,5 +1,6 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { showConfirmDialog, showDialog, showSuccessToast, showToast } from 'vant';
 import { openChoiceSheet } from './choice-sheet';
+import { openWaiting } from './waiting-layer';
 import { DEFAULT_TOAST_MS, type Dialogs } from './types';
 
 export const browserDialogs: Dialogs = {
@@ -16,12 +17,6 @@ export const browserDialogs: Dialogs = {
       () => 'cancel' as const,
     );
   },
-  waiting(title) {
-    const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
-    return {
-      setTitle: (next) => void (toast.message = next),
-      close: () => closeToast(),
-    };
-  },
+  waiting: openWaiting,
   choose: openChoiceSheet,
 };
