@@ -29,6 +29,7 @@ export interface CompanySearch {
 export const SUPPLIER_REFERRERS: readonly { table: string; column: string }[] = [
   { table: 'goods', column: 'goodsCustomer' },
   { table: 'goodsin', column: 'inCompanyID' },
+  { table: 'goodsinhuikuan', column: 'hkcompanyid' },
 ];
 
 /** Prepares the lookup of one referrer; a missing table or column stops the server rather than letting a delete skip it. */

@@ -165,6 +165,7 @@ export function createGoodsInStore(db: Db) {
     `INSERT INTO goodsindetails (fuid, inID, goodsID, goodsDanjiaE4, goodsCountE4, goodsZongjiaE8)
      VALUES (@fuid, @inID, @goodsID, @goodsDanjiaE4, @goodsCountE4, @goodsZongjiaE8)`,
   );
+  const setStatus = db.prepare('UPDATE goodsin SET status = ? WHERE fuid = ? AND inID = ?');
   const keyById = db.prepare('SELECT inID, inNo, inType, status FROM goodsin WHERE fuid = ? AND inID = ?');
   const holderOfNumber = db.prepare('SELECT inID FROM goodsin WHERE fuid = ? AND inNo = ?').pluck();
   // A day's numbers are the range after "<prefix>-" and before "<prefix>." ('.' follows '-').
@@ -189,6 +190,8 @@ export function createGoodsInStore(db: Db) {
 
   return {
     findKey: (owner: string, inID: number) => keyById.get(owner, inID) as PurchaseKey | undefined,
+
+    setStatus: (owner: string, inID: number, status: number) => void setStatus.run(status, owner, inID),
 
     holderOfNumber: (owner: string, inNo: string) => holderOfNumber.get(owner, inNo) as number | undefined,
 

@@ -40,6 +40,10 @@ export function createQrcodeStore(db: Db) {
     CODE_REMARKS.map((column) => [column, db.prepare(`UPDATE qrcode SET ${column} = '' WHERE fuid = ? AND ${column} = ?`)]),
   ) as Record<CodeRemark, Statement>;
 
+  const linkedTo = Object.fromEntries(
+    CODE_REMARKS.map((column) => [column, db.prepare(`${RECORD} WHERE fuid = ? AND ${column} = ?`)]),
+  ) as Record<CodeRemark, Statement>;
+
   // A sale marks its codes sold; taking the sale back marks them unsold again.
   const markSold = db.prepare('UPDATE qrcode SET sellType = ? WHERE fuid = ? AND remark1 = ?');
 
@@ -71,6 +75,10 @@ export function createQrcodeStore(db: Db) {
     /** Marks the codes a sale names in `remark1` as sold (1) or unsold (0). */
     markSoldBy(owner: string, sellNo: string, sold: 0 | 1): void {
       markSold.run(sold, owner, sellNo);
+    },
+    /** The codes that name a document in one remark. */
+    linkedTo(owner: string, column: CodeRemark, docNo: string): QrcodeRecord[] {
+      return linkedTo[column].all(owner, docNo) as QrcodeRecord[];
     },
     /** Clears a document's number from one remark of every code that carries it. */
     unlink(owner: string, column: CodeRemark, docNo: string): void {

@@ -36,6 +36,8 @@ export interface EffectKind {
   refuseCode: (code: QrcodeRecord, docNo: string) => string | undefined;
   /** The step marks its codes sold (`sellType` 1), and taking it back unsold. @default false */
   sells?: boolean;
+  /** The remarks by which a later document names one of its codes: while one is set, the step stays. @default none */
+  laterSteps?: readonly CodeRemark[];
 }
 
 export const EFFECT_KINDS = {
@@ -46,6 +48,17 @@ export const EFFECT_KINDS = {
     codeRemark: 'remark3',
     refuseCode: (code, docNo) =>
       code.remark3 !== '' && code.remark3 !== docNo ? `追溯码${code.qrcode}已由其他单据入库` : undefined,
+    laterSteps: ['remark1', 'remark2', 'remark4'],
+  },
+  // A return to a supplier takes its lines out of its warehouse; a code goes back once, unsold.
+  supplierReturn: {
+    movement: 'supplierReturn',
+    direction: -1n,
+    codeRemark: 'remark2',
+    refuseCode: (code, docNo) => {
+      if (code.remark2 !== '' && code.remark2 !== docNo) return `追溯码${code.qrcode}已由其他单据退货`;
+      return code.sellType === 1 ? `此二维码已销售：${code.qrcode}` : undefined;
+    },
   },
   // A sale takes its lines and their gifts out of its warehouse; a code is sold by one sale only.
   sale: {
@@ -95,6 +108,14 @@ export function createDocumentEffects(stock: StockLedger, qrcode: QrcodeStore) {
         qrcode.link(owner, kind.codeRemark, effect.docNo, line.codes);
       }
       if (kind.sells) qrcode.markSoldBy(owner, effect.docNo, 1);
+    },
+
+    /** Whether a later document moved one of the codes this document's effect linked. */
+    movedLater(owner: string, name: EffectKindName, docNo: string): boolean {
+      const kind = kindOf(name);
+      const later = kind.laterSteps ?? [];
+      if (later.length === 0) return false;
+      return qrcode.linkedTo(owner, kind.codeRemark, docNo).some((code) => later.some((remark) => code[remark] !== ''));
     },
 
     /** Takes back everything a document's effect wrote: before a re-save, and when it is revoked. */

@@ -1,10 +1,7 @@
 import { fromScaled, toNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../db/database.ts';
 
-/**
- * One side's credit documents and the settlements that settle them by number. The customer side
- * is configured here; the supplier side adds its entry the same way.
- */
+/** One side's credit documents and the settlements that settle them by number. */
 interface SideSpec {
   /** The documents, with their number, kind, counterparty, date, mode, status and total (scaled by 10^8). */
   documents: { table: string; number: string; kind: string; counterparty: string; date: string; mode: string; total: string };
@@ -15,8 +12,9 @@ interface SideSpec {
   creditMode: string;
   /** The salesman or buyer's userID column, and the employee table it names. */
   employee: string;
-  /** The settlement headers and rows: rows carry the document number and an amount scaled by 10^4. */
+  /** The settlement headers and rows: rows carry the document number and an amount scaled by 10^`rowPlaces`. */
   settlements: { table: string; id: string; rows: string; rowNumber: string; rowAmount: string };
+  rowPlaces: 4 | 8;
 }
 
 const SIDES = {
@@ -27,6 +25,16 @@ const SIDES = {
     creditMode: '赊销',
     employee: 'sellCgy',
     settlements: { table: 'goodssellhuikuan', id: 'hkid', rows: 'goodssellhuikuandetails', rowNumber: 'sellNo', rowAmount: 'bencishoukuanE4' },
+    rowPlaces: 4,
+  },
+  supplier: {
+    documents: { table: 'goodsin', number: 'inNo', kind: 'inType', counterparty: 'inCompanyID', date: 'inDate', mode: 'inGhfs', total: 'inTiaojiaE8' },
+    giving: 0,
+    returning: 1,
+    creditMode: '赊购',
+    employee: 'inCgy',
+    settlements: { table: 'goodsinhuikuan', id: 'hkid', rows: 'goodsinhuikuandetails', rowNumber: 'inNo', rowAmount: 'bencishoukuanE8' },
+    rowPlaces: 8,
   },
 } as const satisfies Record<string, SideSpec>;
 
@@ -51,13 +59,14 @@ function statementsOf(db: Db, spec: SideSpec) {
   for (const name of [...Object.values(d), ...Object.values(s), spec.employee]) {
     if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
   }
-  // Settled (×10^4) of each document, by approved settlements other than @except.
-  const settled = `COALESCE((SELECT SUM(r.${s.rowAmount}) FROM ${s.rows} r JOIN ${s.table} h ON h.fuid = r.fuid AND h.${s.id} = r.${s.id}
+  const approvedRows = `${s.rows} r JOIN ${s.table} h ON h.fuid = r.fuid AND h.${s.id} = r.${s.id}`;
+  // Settled (×10^rowPlaces) of each document, by approved settlements other than @except.
+  const settled = `COALESCE((SELECT SUM(r.${s.rowAmount}) FROM ${approvedRows}
        WHERE r.fuid = x.fuid AND r.${s.rowNumber} = x.${d.number} AND h.status = 1 AND h.${s.id} <> @except), 0)`;
   const rows = db
     .prepare(
       `SELECT x.${d.number} AS number, x.${d.date} AS kdDate, x.${d.counterparty} AS counterparty, x.${d.total} AS dueE8,
-              ${settled} AS settledE4, COALESCE(e.name, '') AS ywyname
+              ${settled} AS settled, COALESCE(e.name, '') AS ywyname
        FROM ${d.table} x LEFT JOIN employee e ON e.fuid = x.fuid AND e.userID = x.${spec.employee}
        WHERE x.fuid = @owner AND x.${d.kind} = ${spec.giving} AND x.status = 1 AND x.${d.mode} = @credit
          AND (@counterparty = '' OR x.${d.counterparty} = @counterparty) AND (@number = '' OR x.${d.number} = @number)
@@ -72,7 +81,8 @@ function statementsOf(db: Db, spec: SideSpec) {
     )
     .pluck()
     .safeIntegers(true);
-  return { rows, returned };
+  const settles = db.prepare(`SELECT 1 FROM ${approvedRows} WHERE r.fuid = ? AND r.${s.rowNumber} = ? AND h.status = 1 LIMIT 1`).pluck();
+  return { rows, returned, settles, toE8: 10n ** BigInt(8 - spec.rowPlaces) };
 }
 
 interface RowRead {
@@ -80,16 +90,25 @@ interface RowRead {
   kdDate: string;
   counterparty: string;
   dueE8: bigint;
-  settledE4: bigint;
+  settled: bigint;
   ywyname: string;
 }
 
-const E4_TO_E8 = 10_000n;
+interface RowFilter {
+  counterparty?: string;
+  number?: string;
+  /** A settlement whose own rows count as not settled. */
+  except?: number;
+  /** Only the rows still open, or only those an approved settlement settled. @default all */
+  state?: 'open' | 'settled';
+}
+
 const money = (e8: bigint) => toNumber(fromScaled(e8, 8));
 
 /**
- * The one module of open and settled credit rows: every figure of receivables (collections' open
- * rows, the customers tab, customer detail, statements, the home tab's customer debt) reads it.
+ * The one module of open and settled credit rows: every figure of receivables and payables (the
+ * open and settled rows of payments and collections, the customers tab, customer detail,
+ * statements, the home tab's customer debt) reads it.
  * Returns are not linked to documents, so a row's returned amount is 0 and returns lower the
  * counterparty's balance as a whole.
  */
@@ -99,7 +118,7 @@ export function createSettlementRows(db: Db) {
     ReturnType<typeof statementsOf>
   >;
 
-  function read(side: SettlementSide, owner: string, filter: { counterparty?: string; number?: string; except?: number }) {
+  function read(side: SettlementSide, owner: string, filter: RowFilter) {
     const params = {
       owner,
       credit: SIDES[side].creditMode,
@@ -107,12 +126,14 @@ export function createSettlementRows(db: Db) {
       number: filter.number ?? '',
       except: filter.except ?? -1,
     };
-    return (sides[side].rows.all(params) as RowRead[]).map((row) => ({ ...row, settledE8: row.settledE4 * E4_TO_E8 }));
+    const rows = (sides[side].rows.all(params) as RowRead[]).map((row) => ({ ...row, settledE8: row.settled * sides[side].toE8 }));
+    if (filter.state === 'open') return rows.filter((row) => row.dueE8 > row.settledE8);
+    return filter.state === 'settled' ? rows.filter((row) => row.settledE8 > 0n) : rows;
   }
 
   return {
-    /** The credit documents with what is due, settled and open; `except` leaves one settlement's own rows out. */
-    rows(side: SettlementSide, owner: string, filter: { counterparty?: string; number?: string; except?: number } = {}): SettlementRow[] {
+    /** The credit documents, oldest first, with what is due, settled and open; `except` leaves one settlement's own rows out. */
+    rows(side: SettlementSide, owner: string, filter: RowFilter = {}): SettlementRow[] {
       return read(side, owner, filter).map((row) => ({
         number: row.number,
         kdDate: row.kdDate,
@@ -124,6 +145,9 @@ export function createSettlementRows(db: Db) {
         weishoujine: money(row.dueE8 - row.settledE8),
       }));
     },
+
+    /** Whether an approved settlement settles the document of this number. */
+    isSettled: (side: SettlementSide, owner: string, number: string): boolean => sides[side].settles.get(owner, number) !== undefined,
 
     /** What is open on credit: Σ credit documents − Σ credit returns − Σ settled rows; of one counterparty, or all. */
     balance(side: SettlementSide, owner: string, counterparty = ''): number {

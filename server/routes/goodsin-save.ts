@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalText } from '../../src/common/decimal.ts';
 import {
-  IN_TYPE, PURCHASE_MODES, REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED, lineAmount, purchaseAmounts, type DocumentAmounts, type ExpenseRow,
+  IN_TYPE, PURCHASE_MODES, PURCHASE_RETURN_MODES, REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED, lineAmount, purchaseAmounts,
+  type DocumentAmounts, type ExpenseRow,
 } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
 import { ok, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
@@ -47,21 +48,41 @@ export type PurchaseSaveBody = Record<(typeof UNSET_FIELDS)[number], string> & {
   dffyList: ExpenseBody[];
 };
 
-/** What a purchase-side kind (`inType`) checks and does; the return to a supplier adds its own entry. */
+/** What a purchase-side kind (`inType`) checks and does. */
 interface PurchaseSideKind {
   effect: EffectKindName;
   modes: readonly string[];
+  /** The refusal of a mode not in `modes`, in the page's own words. */
+  modeRefusal: string;
   /** A return names its supplier; a purchase may leave it out. */
   supplierRequired: boolean;
+  /** A return names its storekeeper; a purchase may leave it out. */
+  storekeeperRequired: boolean;
   /** Whether the document carries expense rows. */
   expenses: boolean;
-  /** The total and the payable the page must have sent. */
-  amounts(lines: readonly { goodsDanjia: string; goodsCount: string }[], rows: readonly Pick<ExpenseRow, 'fyJine'>[]): Pick<DocumentAmounts, 'total' | 'payable'>;
+  /**
+   * The total and the payable the page must have sent; without it both are typed on the page and
+   * stored as sent.
+   */
+  amounts?(lines: readonly { goodsDanjia: string; goodsCount: string }[], rows: readonly Pick<ExpenseRow, 'fyJine'>[]): Pick<DocumentAmounts, 'total' | 'payable'>;
 }
 
 const PURCHASE_SIDE_KINDS: Partial<Record<number, PurchaseSideKind>> = {
-  [IN_TYPE.purchase]: { effect: 'purchase', modes: PURCHASE_MODES, supplierRequired: false, expenses: true, amounts: purchaseAmounts },
+  [IN_TYPE.purchase]: {
+    effect: 'purchase', modes: PURCHASE_MODES, modeRefusal: '购货方式不正确', supplierRequired: false, storekeeperRequired: false, expenses: true, amounts: purchaseAmounts,
+  },
+  [IN_TYPE.purchaseReturn]: {
+    effect: 'supplierReturn', modes: PURCHASE_RETURN_MODES, modeRefusal: '退货方式不正确', supplierRequired: true, storekeeperRequired: true, expenses: false,
+  },
 };
+
+/** The page's computed total and payable, when they are exactly the server's. */
+function checkedAmounts(body: PurchaseSaveBody, { total, payable }: Pick<DocumentAmounts, 'total' | 'payable'>) {
+  if (!withinDocumentBound(total)) refuseWith('金额超出范围');
+  if (!sentAs(body.inHeji, total)) refuseWith('合计金额不正确');
+  if (!sentAs(body.inTiaojia, payable)) refuseWith('应付金额不正确');
+  return { total, payable };
+}
 
 /** The non-empty codes of a line, once each. */
 const lineCodes = (qrcode: unknown): string[] => [...new Set(sentCodes(qrcode))];
@@ -73,6 +94,7 @@ const lineCodes = (qrcode: unknown): string[] => [...new Set(sentCodes(qrcode))]
  */
 export function createPurchaseSave(app: FastifyInstance) {
   const { goodsin, goods, depot, employee, company, dffy, documentEffects } = app.stores;
+  const isReferred = referredCheck(app);
 
   function employeeOf(owner: string, key: string, missing: string | undefined, foreign: string): number | null {
     if (key === '') return missing === undefined ? null : refuseWith(missing);
@@ -110,29 +132,30 @@ export function createPurchaseSave(app: FastifyInstance) {
     if (!existing) {
       if (inNo === '') refuseWith('单号不能为空');
       if (goodsin.holderOfNumber(owner, inNo) !== undefined) refuseWith('单号已存在');
+    } else if (existing.status === STATUS_APPROVED && isReferred(owner, kind, inNo)) {
+      refuseWith('单据已被后续单据引用，不能修改');
     }
 
-    if (body.inDepotID === '') refuseWith('请选择入库仓');
-    const depotID = resolveKey(depot, owner, body.inDepotID)?.depotID ?? refuseWith('所选仓库不存在');
-    const inCgy = employeeOf(owner, body.inCgy, '请选择采购员', '所选采购员不存在')!;
-    const inkgy = employeeOf(owner, body.inkgy, undefined, '所选库管员不存在');
     if (body.inCompanyID === '') {
       if (kind.supplierRequired) refuseWith('请选择供应商');
     } else if (!company.findByFtid(owner, body.inCompanyID)) {
       refuseWith('所选供应商不存在');
     }
+    if (body.inDepotID === '') refuseWith('请选择入库仓');
+    const depotID = resolveKey(depot, owner, body.inDepotID)?.depotID ?? refuseWith('所选仓库不存在');
+    const inkgy = employeeOf(owner, body.inkgy, kind.storekeeperRequired ? '请选择库管员' : undefined, '所选库管员不存在');
+    const inCgy = employeeOf(owner, body.inCgy, '请选择采购员', '所选采购员不存在')!;
     const inDate = parseShopDate(body.inDate) ?? refuseWith('日期格式不正确');
-    if (!kind.modes.includes(body.inGhfs)) refuseWith('购货方式不正确');
+    if (!kind.modes.includes(body.inGhfs)) refuseWith(kind.modeRefusal);
     if ([...body.inRemark].length > REMARK_MAX) refuseWith(`备注不能超过${REMARK_MAX}字`);
 
     const status = body.status === '0' ? STATUS_NOT_APPROVED : STATUS_APPROVED;
     const lines = linesOf(owner, body);
     const expenses = kind.expenses ? expensesOf(body) : [];
     const paid = figure(body.inFukuan, AMOUNT_PLACES, '实付金额格式不正确');
-    const { total, payable } = kind.amounts(lines.map((line) => line.priced), expenses);
-    if (!withinDocumentBound(total)) refuseWith('金额超出范围');
-    if (!sentAs(body.inHeji, total)) refuseWith('合计金额不正确');
-    if (!sentAs(body.inTiaojia, payable)) refuseWith('应付金额不正确');
+    const { total, payable } = kind.amounts
+      ? checkedAmounts(body, kind.amounts(lines.map((line) => line.priced), expenses))
+      : { total: figure(body.inHeji, AMOUNT_PLACES, '合计金额格式不正确'), payable: figure(body.inTiaojia, AMOUNT_PLACES, '实退金额格式不正确') };
 
     const effectLines: EffectLine[] = lines.map((line) => ({
       goodsID: line.goodsID,
@@ -174,12 +197,47 @@ export function createPurchaseSave(app: FastifyInstance) {
     return { inID, inNo };
   });
 
-  return (owner: string, body: PurchaseSaveBody) => {
+  return answered(save);
+}
+
+/** A transaction's result as the envelope: its refusal, or its value. */
+function answered<A extends unknown[], T>(run: (...args: A) => T) {
+  return (...args: A) => {
     try {
-      return ok(save(owner, body));
+      return ok(run(...args));
     } catch (error) {
       if (error instanceof Refusal) return error.envelope;
       throw error;
     }
   };
+}
+
+/** Whether a later document depends on an approved one: a payment settles it, or a later step moved one of its codes. */
+function referredCheck(app: FastifyInstance) {
+  const { settlementRows, documentEffects } = app.stores;
+  return (owner: string, kind: PurchaseSideKind, inNo: string) =>
+    settlementRows.isSettled('supplier', owner, inNo) || documentEffects.movedLater(owner, kind.effect, inNo);
+}
+
+/**
+ * `goodsin/updateStatus` to 0: revokes an approved document. Its movements and code links go in
+ * one transaction, so it stops counting in stock, payables and the summary; a document a later
+ * one depends on stays.
+ */
+export function createPurchaseRevoke(app: FastifyInstance) {
+  const { goodsin, documentEffects } = app.stores;
+  const isReferred = referredCheck(app);
+
+  return answered(
+    app.db.transaction((owner: string, inID: number) => {
+      const found = goodsin.findKey(owner, inID);
+      if (!found) throw new Refusal(refuseMissing());
+      const kind = PURCHASE_SIDE_KINDS[found.inType] ?? refuseWith('单据类型不正确');
+      if (found.status !== STATUS_APPROVED) refuseWith('单据已撤销');
+      if (isReferred(owner, kind, found.inNo)) refuseWith('单据已被后续单据引用，不能撤销');
+      documentEffects.remove(owner, kind.effect, found.inNo);
+      goodsin.setStatus(owner, inID, STATUS_NOT_APPROVED);
+      return null;
+    }),
+  );
 }

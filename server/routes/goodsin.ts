@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { IN_NO_PREFIXES, readDayPrefix } from '../../src/common/trade-document.ts';
+import { IN_NO_PREFIXES, STATUS_NOT_APPROVED, readDayPrefix } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { UNSET_FIELDS, type PurchaseFilter } from '../db/goodsin.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
-import { createPurchaseSave, type PurchaseSaveBody } from './goodsin-save.ts';
+import { createPurchaseRevoke, createPurchaseSave, type PurchaseSaveBody } from './goodsin-save.ts';
 import { expenseBody, integer, keyText, lineBodyProperties, number, owner, sentFigure, text } from '../schemas/document.ts';
 
 const lineBody = { type: 'object', properties: lineBodyProperties } as const;
@@ -36,6 +36,18 @@ const saveBody = {
     fuid: owner,
     goodsINDetailsList: { type: 'array', maxItems: 500, items: lineBody, default: [] },
     dffyList: { type: 'array', maxItems: 50, items: expenseBody, default: [] },
+  },
+} as const;
+
+const revokeBody = {
+  type: 'object',
+  required: ['inID', 'status'],
+  properties: {
+    inID: { type: 'integer', minimum: 1 },
+    // Only a revocation is taken here; approving again is a save.
+    status: { type: 'integer' },
+    caozuoyuan: owner,
+    fuid: owner,
   },
 } as const;
 
@@ -116,6 +128,7 @@ const recordSchema = {
 export const goodsinRoutes: FastifyPluginAsync = async (app) => {
   const { goodsin, depot, employee } = app.stores;
   const savePurchase = createPurchaseSave(app);
+  const revokePurchase = createPurchaseRevoke(app);
 
   // The day's last number of a series: "JH-", "TH-" and "KCTZD-" are told apart by the prefix alone.
   app.post<{ Body: { inNo: string } }>(
@@ -137,6 +150,15 @@ export const goodsinRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => savePurchase(request.owner, request.body),
+  );
+
+  app.post<{ Body: { inID: number; status: number } }>(
+    '/goodsin/updateStatus',
+    { schema: { body: revokeBody, response: envelopeResponse({ type: 'null' }) } },
+    async (request) => {
+      if (request.body.status !== STATUS_NOT_APPROVED) return refuse('状态不正确');
+      return revokePurchase(request.owner, request.body.inID);
+    },
   );
 
   app.get<{ Params: { inID: number } }>(

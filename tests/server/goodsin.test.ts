@@ -157,7 +157,7 @@ describe('purchase documents', () => {
       { name: 'a code of other goods', change: lineWith(() => ({ qrcode: [{ str: 'D-1' }] })), text: '追溯码D-1不是该货品的追溯码' },
       { name: "another owner's code", change: lineWith(() => ({ qrcode: [{ str: 'T-1' }] })), text: '追溯码T-1不是该货品的追溯码' },
       { name: 'a code another purchase received', change: lineWith(() => ({ qrcode: [{ str: 'C-1' }] })), text: '追溯码C-1已由其他单据入库' },
-      { name: 'a return, not built yet', change: (b) => ({ ...b, inType: 1 }), text: '单据类型不正确' },
+      { name: 'a kind that does not exist', change: (b) => ({ ...b, inType: 5 }), text: '单据类型不正确' },
     ];
 
     it.each(refusals)('refuses $name and stores nothing', async ({ change, text }) => {
