@@ -5,9 +5,28 @@ import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
+/** The version code built into the bundle: 1200 unless a release build sets another. */
+function versionCode(): number {
+  const value = process.env.TILLORA_VERSION_CODE;
+  if (value === undefined || value === '') return 1200;
+  const code = Number(value);
+  if (!Number.isInteger(code) || code <= 0) throw new Error(`TILLORA_VERSION_CODE is not a version code: ${value}`);
+  return code;
+}
+
+const VERSION_CODE = versionCode();
+
 export default defineConfig({
+  define: { __TILLORA_VERSION_CODE__: JSON.stringify(VERSION_CODE) },
   plugins: [
     vue(),
+    // The stand-in reads the served build's version code from here for its update manifest.
+    {
+      name: 'tillora-version-file',
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ versionCode: VERSION_CODE }) });
+      },
+    },
     // Vant components and their styles are imported per component, never the whole kit.
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

@@ -22,6 +22,8 @@ import { apiRoutes } from './routes/index.ts';
 import { neighbours } from './neighbours/index.ts';
 import { createOcrTokenDesk, createShopOcrAccess, dataDirOcrClient, type OcrClient } from './neighbours/ocr-tokens.ts';
 import { REPO_ROOT } from './paths.ts';
+import { dataDirReleaseKey } from './release/pack.ts';
+import { builtVersionCode } from './release/releases.ts';
 import { MAX_PARAM_LENGTH, assertSharedPaging } from './schemas/master.ts';
 import { DEFAULT_UPLOAD_MAX_BYTES, uploadedPictures } from './uploads.ts';
 
@@ -48,6 +50,8 @@ export interface AppOptions {
   apiRoutes?: readonly FastifyPluginAsync[];
   /** The shop's credentials at the QR-code recognition service. @default made once per data folder */
   ocrClient?: OcrClient;
+  /** The update packages the file server offers. @default <dataDir>/releases */
+  releasesDir?: string;
   /** The largest picture `fileupload/file` stores. @default 5 MB */
   uploadMaxBytes?: number;
   /** How hard `user/login` holds back tries. @default DEFAULT_LOGIN_LIMITS */
@@ -80,6 +84,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorate('clock', clock);
     app.decorate('uploads', uploads);
     app.decorate('loginLimits', { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+    const staticDir = options.staticDir ?? join(REPO_ROOT, 'dist');
+    app.decorate('releases', {
+      dir: options.releasesDir ?? join(options.dataDir, 'releases'),
+      publicKey: dataDirReleaseKey(options.dataDir).publicKey,
+      servedVersionCode: () => builtVersionCode(staticDir),
+    });
     const ocrClient = options.ocrClient ?? dataDirOcrClient(options.dataDir);
     app.decorate('ocrTokens', createOcrTokenDesk(ocrClient, clock));
     app.decorate('ocrAccess', createShopOcrAccess(app.ocrTokens, ocrClient, clock));
@@ -115,7 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
     for (const { prefix, plugin } of neighbours) await app.register(plugin, { prefix });
     await app.register(uploadedPictures(uploads));
-    await registerWeb(app, options.staticDir ?? join(REPO_ROOT, 'dist'), options.faultSwitches === true);
+    await registerWeb(app, staticDir, options.faultSwitches === true);
   } catch (error) {
     await app.close();
     throw error;

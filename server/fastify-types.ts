@@ -5,6 +5,7 @@ import type { SessionAccount } from './db/session.ts';
 import type { DemoAccount } from './auth/accounts.ts';
 import type { OcrTokenDesk, ShopOcrAccess } from './neighbours/ocr-tokens.ts';
 import type { UploadSettings } from './uploads.ts';
+import type { ReleaseSettings } from './release/releases.ts';
 import type { BodyType } from './auth/forged-posts.ts';
 import type { LoginLimits } from './auth/throttle.ts';
 
@@ -29,6 +30,8 @@ declare module 'fastify' {
     uploads: UploadSettings;
     /** How hard `user/login` holds back tries. */
     loginLimits: LoginLimits;
+    /** The update packages the file server offers and the key the app checks them with. */
+    releases: ReleaseSettings;
   }
   interface FastifyRequest {
     /** The login name of the session: the owner of every row the call reads or writes. Empty on public routes. */

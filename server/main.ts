@@ -34,6 +34,7 @@ const app = await buildApp({
   logger: true,
   ocrClient: ocrClientFromEnv(env),
   uploadMaxBytes: megabytesFrom(env.TILLORA_UPLOAD_MAX_MB),
+  releasesDir: env.TILLORA_RELEASES_DIR ? resolve(env.TILLORA_RELEASES_DIR) : undefined,
   allowedOrigins: allowedOriginsFrom(env.TILLORA_ALLOWED_ORIGINS),
 });
 

@@ -2,12 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { envelopeResponse } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, type PageQuery } from '../schemas/master.ts';
-import { listeningOrigin } from '../web/settings.ts';
 import { ARTICLES, STATIC_PLACEHOLDER, type SeedArticle } from './article-seed.ts';
 import { FILES_PREFIX, STATIC_FOLDER } from './files.ts';
 
 // The stand-in of the maker's content server: the articles for new shops, the same for every shop.
-// It speaks the shop server's envelope and needs no session.
+// It speaks the shop server's envelope and needs no session. Pictures are on the file server, named
+// by paths on the page's own origin as the stand-in's other addresses are.
 
 const articleSchema = {
   type: 'object',
@@ -27,7 +27,7 @@ export const contentNeighbour: FastifyPluginAsync = async (app) => {
 
   const answered = (article: SeedArticle) => ({
     ...article,
-    content: article.content.replaceAll(STATIC_PLACEHOLDER, `${listeningOrigin(app.server.address())}${FILES_PREFIX}/${STATIC_FOLDER}`),
+    content: article.content.replaceAll(STATIC_PLACEHOLDER, `${FILES_PREFIX}/${STATIC_FOLDER}`),
   });
 
   app.post<{ Body: PageQuery }>(

@@ -3,13 +3,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { newestRelease, PACKAGE_NAME, packageName } from '../release/pack.ts';
 
 // The stand-in of the maker's file server. It serves only the files it was given: the articles'
-// pictures under upload/static/ and the tutorial videos under upload/sp/, kept in this repository.
+// pictures under upload/static/ and the tutorial videos under upload/sp/, kept in this repository,
+// and under upload/apk/ the update manifest and the packages of the releases folder.
 
 export const FILES_PREFIX = '/files';
 export const STATIC_FOLDER = 'upload/static';
 export const VIDEO_FOLDER = 'upload/sp';
+export const APK_FOLDER = 'upload/apk';
 
 const FILES_ROOT = join(dirname(fileURLToPath(import.meta.url)), 'files');
 /** Where each served folder lies in the repository. */
@@ -35,6 +38,23 @@ export const filesNeighbour: FastifyPluginAsync = async (app) => {
     serve: false,
     decorateReply: true,
   });
+  // The manifest names the highest package of the releases folder, else the served build itself.
+  app.get(`/${APK_FOLDER}/tlraversion.json`, async (_request, reply) => {
+    const newest = newestRelease(app.releases.dir);
+    const served = app.releases.servedVersionCode();
+    const offered = newest !== undefined && newest > served ? newest : served;
+    reply.header('cache-control', 'no-cache');
+    return { code: 0, version: offered, url: offered === newest ? `${FILES_PREFIX}/${APK_FOLDER}/${packageName(offered)}` : '' };
+  });
+
+  app.get<{ Params: { name: string } }>(`/${APK_FOLDER}/:name`, async (request, reply) => {
+    const { name } = request.params;
+    if (!PACKAGE_NAME.test(name) || !existsSync(join(app.releases.dir, name))) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+    return reply.header('cache-control', 'no-cache').type('application/octet-stream').sendFile(name, app.releases.dir);
+  });
+
   app.get<{ Params: { '*': string } }>('/upload/*', async (request, reply) => {
     const file = known.get(`/upload/${request.params['*']}`);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

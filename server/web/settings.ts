@@ -11,6 +11,8 @@ export interface ClientSettings {
   privacyUrl: string;
   pesticideLookupBase: string;
   ocrBase: string;
+  /** The public key update packages are signed with: SPKI, Base64. */
+  releasePublicKey: string;
   /** Lets the browser tests open a route directly; only a run with the fault switches sends it. */
   testHooks?: true;
 }
@@ -19,7 +21,7 @@ export interface ClientSettings {
  * Same-origin relative bases: the page talks to the server that served it by whatever name it was
  * opened with (`localhost`, `127.0.0.1`, a LAN address), so no call is cross-origin.
  */
-export function clientSettings(testHooks = false): ClientSettings {
+export function clientSettings(releasePublicKey: string, testHooks = false): ClientSettings {
   return {
     ...(testHooks ? { testHooks: true as const } : {}),
     apiServer: '/api/',
@@ -28,6 +30,7 @@ export function clientSettings(testHooks = false): ClientSettings {
     orvApiServer: '/orv/',
     updateManifestUrl: '/files/upload/apk/tlraversion.json',
     videoBase: '/files/upload/sp/',
+    releasePublicKey,
     privacyUrl: '/privacy.html',
     pesticideLookupBase: '/pesticide/',
     ocrBase: '/ocr/',

@@ -25,7 +25,7 @@ export async function registerWeb(app: FastifyInstance, staticDir: string, testH
     reply.header('cache-control', 'no-cache');
     const html = await readIfPresent(join(staticDir, 'index.html'));
     if (html === undefined) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
-    const settings = clientSettings(testHooks);
+    const settings = clientSettings(app.releases.publicKey, testHooks);
     return reply.type('text/html; charset=utf-8').send(injectSettings(html, settings));
   };
   app.get('/', serveIndex);

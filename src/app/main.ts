@@ -14,12 +14,17 @@ import { readPageSettings, resolveSettings } from './settings';
 const settings = resolveSettings(readPageSettings(document), (message) => console.warn(message));
 
 let syncHistory: (depth: number) => void = () => undefined;
+const device = createBrowserDevice({ releasePublicKey: settings.releasePublicKey });
 const runtime = createRuntime({
-  platform: { store: createBrowserStore(), http: browserHttp, dialogs: browserDialogs, device: createBrowserDevice() },
+  platform: { store: createBrowserStore(), http: browserHttp, dialogs: browserDialogs, device },
   settings,
   resolvePage: loadPage,
   hasPage,
   onDepthChange: (depth) => syncHistory(depth),
+  startUpdateCheck: (app) =>
+    void import('./update-check').then((m) =>
+      m.startUpdateCheck({ http: browserHttp, dialogs: browserDialogs, device, manifestUrl: settings.updateManifestUrl }, app),
+    ),
 });
 syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(source), depth: () => runtime.stack.navigator.pages().length }).sync;
 

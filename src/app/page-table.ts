@@ -21,7 +21,7 @@ export interface TabEntry {
 export const APP_SETTINGS = {
   displayName: 'Tillora',
   versionName: '1.2.0',
-  versionCode: 1200,
+  versionCode: __TILLORA_VERSION_CODE__,
   entryPage: 'pages/index/index',
   titleColor: '#000000',
   background: '#F8F8F8',

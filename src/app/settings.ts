@@ -18,6 +18,8 @@ export interface Settings {
   privacyUrl: string;
   pesticideLookupBase: string;
   ocrBase: string;
+  /** The release key, SPKI in Base64, that an update package must be signed with; empty accepts none. */
+  releasePublicKey: string;
   /** The browser tests may open a route through `window.__tilloraOpen`. @default false */
   testHooks: boolean;
 }
@@ -34,8 +36,24 @@ export const DEFAULT_SETTINGS: Settings = {
   privacyUrl: 'https://www.tillora.cn/privacy.html',
   pesticideLookupBase: 'https://pesticide.tillora.cn/',
   ocrBase: 'https://aip.baidubce.com/',
+  releasePublicKey: '',
   testHooks: false,
 };
+
+// The DER head of a P-256 public key in SPKI form; the 65-byte point follows it.
+const P256_SPKI_HEAD = '3059301306072a8648ce3d020106082a8648ce3d030107034200';
+
+/** Whether `text` is a P-256 public key in SPKI form, as Base64. */
+export function isReleaseKey(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^[A-Za-z0-9+/]{120,128}={0,2}$/.test(text)) return false;
+  let hex = '';
+  try {
+    for (const char of atob(text)) hex += char.charCodeAt(0).toString(16).padStart(2, '0');
+  } catch {
+    return false;
+  }
+  return hex.length === 182 && hex.startsWith(P256_SPKI_HEAD);
+}
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -91,8 +109,16 @@ export function resolveSettings(overrides: unknown, warn: (message: string) => v
     privacyUrl: pick('privacyUrl', d.privacyUrl),
     pesticideLookupBase: pick('pesticideLookupBase', d.pesticideLookupBase),
     ocrBase: pick('ocrBase', d.ocrBase),
+    releasePublicKey: pickKey(given.releasePublicKey, d.releasePublicKey, warn),
     testHooks: given.testHooks === true,
   };
+}
+
+function pickKey(value: unknown, fallback: string, warn: (message: string) => void): string {
+  if (value === undefined) return fallback;
+  if (isReleaseKey(value)) return value;
+  warn('refused the setting releasePublicKey');
+  return fallback;
 }
 
 /** Reads the settings the server placed in the page, if any. */

@@ -36,6 +36,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       project.provide('demoLogin', DEMO_LOGIN);
       project.provide('demoPassword', DEMO_PASSWORD);
       project.provide('profileAccount', PROFILE_ACCOUNT);
+      project.provide('staticDir', staticDir);
     } catch (error) {
       await app.close();
       throw error;

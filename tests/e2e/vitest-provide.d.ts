@@ -9,5 +9,7 @@ declare module 'vitest' {
     demoPassword: string;
     /** A second account, for the suite that changes its password. */
     profileAccount: { login: string; password: string };
+    /** The build the shared server serves (version 1200). */
+    staticDir: string;
   }
 }

@@ -6,9 +6,12 @@ import { join } from 'node:path';
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Runs `vite build` for the repo (or `root`) into `outDir`; rejects with the build's output on failure. */
-export function viteBuild(outDir: string, root: string = REPO_ROOT): Promise<void> {
-  const env = { ...process.env };
+/**
+ * Runs `vite build` for the repo (or `root`) into `outDir`, with `extraEnv` (such as a release's
+ * `TILLORA_VERSION_CODE`); rejects with the build's output on failure.
+ */
+export function viteBuild(outDir: string, root: string = REPO_ROOT, extraEnv: Record<string, string> = {}): Promise<void> {
+  const env = { ...process.env, ...extraEnv };
   delete env.NODE_ENV;
   const vite = join(REPO_ROOT, 'node_modules', '.bin', 'vite');
   return new Promise((resolve, reject) => {

@@ -40,9 +40,9 @@ describe('content server under /orv/', () => {
     const answer = (await (await fetch(`${server.origin}/orv/kvoarticle/getById/5`)).json()) as Envelope<Article>;
     expect(answer.resultData).toMatchObject({ id: 5, title: '仓库与库存：看懂库存报警' });
     const pictures = [...answer.resultData!.content.matchAll(/src="([^"]+)"/g)].map((m) => m[1]!);
-    expect(pictures).toEqual([`${server.origin}/files/upload/static/storeroom.png`, `${server.origin}/files/upload/static/field-wide.png`]);
+    expect(pictures).toEqual(['/files/upload/static/storeroom.png', '/files/upload/static/field-wide.png']);
     for (const picture of pictures) {
-      const response = await fetch(picture);
+      const response = await fetch(`${server.origin}${picture}`);
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
   });

@@ -49,6 +49,7 @@ describe('serving the built app', () => {
       privacyUrl: '/privacy.html',
       pesticideLookupBase: '/pesticide/',
       ocrBase: '/ocr/',
+      releasePublicKey: server.app.releases.publicKey,
     });
   });
 
@@ -92,14 +93,14 @@ describe('without a build', () => {
 
 describe('injectSettings', () => {
   it('escapes "<" so no value can end the script element', () => {
-    const settings = { ...clientSettings(), apiServer: '</script><script>alert(1)</script>' };
+    const settings = { ...clientSettings(''), apiServer: '</script><script>alert(1)</script>' };
     const html = injectSettings(INDEX, settings);
     expect(html.match(/<\/script>/g)).toHaveLength(1);
     expect(settingsIn(html)).toEqual(settings);
   });
 
   it('puts the element first when the page has no head end', () => {
-    expect(injectSettings('<p>x</p>', clientSettings())).toMatch(/^<script id="tillora-settings"[^]*<\/script><p>x<\/p>$/);
+    expect(injectSettings('<p>x</p>', clientSettings(''))).toMatch(/^<script id="tillora-settings"[^]*<\/script><p>x<\/p>$/);
   });
 });
 

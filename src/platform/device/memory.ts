@@ -19,9 +19,11 @@ export function createMemoryDevice() {
     /** When set, scanner views do not start and report this. */
     viewError: undefined as string | undefined,
     installs: true,
+    /** Whether a downloaded package passes the check. */
+    verifies: true,
   };
   script.advertisingId.catch(() => undefined);
-  const calls = { picks: [] as PickOptions[], dialled: [] as string[], previews: [] as string[][], installed: 0, views: [] as MemoryScannerView[] };
+  const calls = { picks: [] as PickOptions[], dialled: [] as string[], previews: [] as string[][], installed: 0, verified: [] as number[], views: [] as MemoryScannerView[] };
   const device: Device = {
     images: {
       pick: async (options) => {
@@ -46,6 +48,10 @@ export function createMemoryDevice() {
     dial: (n) => void calls.dialled.push(n),
     installedVersionCode: () => script.versionCode,
     advertisingId: () => script.advertisingId,
+    verifyPackage: async (_file, version) => {
+      calls.verified.push(version);
+      return script.verifies ? { versionCode: version, files: new Map() } : undefined;
+    },
     install: async () => {
       calls.installed += 1;
       return script.installs;

@@ -1,3 +1,7 @@
+import type { VerifiedPackage } from './update-package';
+
+export type { VerifiedPackage };
+
 /** A picture the user took or chose. `path` can be shown and uploaded. */
 export interface PickedImage {
   path: string;
@@ -61,6 +65,12 @@ export interface Device {
   installedVersionCode(): Promise<number>;
   /** The anonymous advertising identifier; rejects where the device gives none. */
   advertisingId(): Promise<string>;
-  /** Checks a downloaded package against the installed app and hands it to the installer. */
-  install(file: Blob): Promise<boolean>;
+  /**
+   * Checks a downloaded package against the running app: signed with its release key, of this app,
+   * of exactly `version` and newer than the running one, every file as its manifest says and nothing
+   * more. Undefined when any of that fails.
+   */
+  verifyPackage(file: Blob, version: number): Promise<VerifiedPackage | undefined>;
+  /** Installs a verified package and restarts the app into it; false when it could not be installed. */
+  install(pkg: VerifiedPackage): Promise<boolean>;
 }

@@ -1,3 +1,4 @@
+import { newReleaseKey } from '../../../server/release/pack';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, isSafeAddress, resolveSettings } from '../../../src/app/settings';
 
@@ -31,5 +32,17 @@ describe('address settings', () => {
     expect(settings.privacyUrl).toBe(DEFAULT_SETTINGS.privacyUrl);
     expect(warnings).toHaveLength(2);
     expect(Object.values(DEFAULT_SETTINGS.global).every((a) => a.startsWith('https://'))).toBe(true);
+  });
+});
+
+describe('the release key setting', () => {
+  const key = newReleaseKey().publicKey;
+  it.each([
+    { name: 'a P-256 key in SPKI form', value: key, taken: key },
+    { name: 'an address', value: 'https://files.tillora.cn/key', taken: '' },
+    { name: 'Base64 that is no key', value: btoa('x'.repeat(91)), taken: '' },
+    { name: 'a number', value: 42, taken: '' },
+  ])('takes $name only when it is a key', ({ value, taken }) => {
+    expect(resolveSettings({ releasePublicKey: value }).releasePublicKey).toBe(taken);
   });
 });

@@ -1,0 +1,56 @@
+import { DEFAULT_TOAST_MS } from '../dialogs/types';
+import type { VerifiedPackage } from './types';
+
+// Installing a release on the web: its files go into Cache Storage `tillora-<code>`, that cache is
+// marked active, and the service worker (`/sw.js`) answers the app's own paths from it from then on.
+
+export const ACTIVE_CACHE = 'tillora-active';
+export const ACTIVE_KEY = '/__tillora-active';
+const SETTINGS_ELEMENT_ID = 'tillora-settings';
+
+const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  wasm: 'application/wasm',
+  ico: 'image/x-icon',
+  woff2: 'font/woff2',
+};
+const typeOf = (path: string) => TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+
+/** The release's index.html with the running page's settings, so the installed app talks to the same servers with the same key. */
+export function withRunningSettings(html: string, settingsElement: string): string {
+  const cleaned = html.replace(/<script id="tillora-settings"[^>]*>[\s\S]*?<\/script>/i, '');
+  const headEnd = cleaned.search(/<\/head>/i);
+  return headEnd === -1 ? settingsElement + cleaned : cleaned.slice(0, headEnd) + settingsElement + cleaned.slice(headEnd);
+}
+
+async function writeRelease(cacheName: string, pkg: VerifiedPackage, settingsElement: string): Promise<void> {
+  const cache = await caches.open(cacheName);
+  for (const [path, bytes] of pkg.files) {
+    const body = path === 'index.html' ? withRunningSettings(new TextDecoder().decode(bytes), settingsElement) : new Uint8Array(bytes);
+    await cache.put(new Request(`/${path}`), new Response(body, { headers: { 'content-type': typeOf(path) } }));
+  }
+}
+
+/** Writes the release, makes it the active one, registers the service worker and restarts into it. */
+export async function installPackage(pkg: VerifiedPackage): Promise<boolean> {
+  const cacheName = `tillora-${pkg.versionCode}`;
+  const settingsElement = document.getElementById(SETTINGS_ELEMENT_ID)?.outerHTML ?? '';
+  try {
+    await writeRelease(cacheName, pkg, settingsElement);
+    await (await caches.open(ACTIVE_CACHE)).put(new Request(ACTIVE_KEY), new Response(cacheName));
+    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+    await navigator.serviceWorker.ready;
+  } catch {
+    // A partly written release is never left behind.
+    await caches.delete(cacheName).catch(() => false);
+    return false;
+  }
+  // Once the toast has been read, restart into the installed release.
+  setTimeout(() => window.location.reload(), DEFAULT_TOAST_MS);
+  return true;
+}

@@ -1,0 +1,92 @@
+// The update check against servers of its own: one offers a real 1300 release signed with its data
+// folder's key, the other the same release signed by another key. The shared server offers nothing.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { buildApp } from '../../server/app.ts';
+import { dataDirReleaseKey, newReleaseKey, packageName, packRelease } from '../../server/release/pack.ts';
+import { buildRelease } from '../../scripts/build-release.ts';
+import { dialog, toast, usePhone } from './browser.ts';
+
+const QUESTION = '当前版本为:1200,发现最新版本1300，是否立即更新?';
+
+interface UpdateServer {
+  app: FastifyInstance;
+  origin: string;
+}
+
+async function startUpdateServer(dataDir: string): Promise<UpdateServer> {
+  const app = await buildApp({ dataDir, staticDir: inject('staticDir'), logger: false });
+  const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
+  return { app, origin };
+}
+
+const entryScript = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? '');
+const isControlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null).catch(() => false);
+
+describe('update check', () => {
+  const phone = usePhone();
+  let scratch = '';
+  let signed: UpdateServer;
+  let foreign: UpdateServer;
+  let releaseEntry = '';
+
+  beforeAll(async () => {
+    scratch = await mkdtemp(join(tmpdir(), 'tillora-update-'));
+    const [signedDir, foreignDir] = [join(scratch, 'signed'), join(scratch, 'foreign')];
+    const release = await buildRelease({ versionCode: 1300, releasesDir: join(signedDir, 'releases'), key: dataDirReleaseKey(signedDir) });
+    releaseEntry = /<script type="module"[^>]*src="([^"]+)"/.exec(new TextDecoder().decode(release.files.get('index.html')))![1]!;
+    signed = await startUpdateServer(signedDir);
+    foreign = await startUpdateServer(foreignDir);
+    await mkdir(join(foreignDir, 'releases'), { recursive: true });
+    await writeFile(join(foreignDir, 'releases', packageName(1300)), packRelease(release.files, 1300, newReleaseKey().privateKey));
+  });
+
+  afterAll(async () => {
+    await signed?.app.close();
+    await foreign?.app.close();
+    if (scratch) await rm(scratch, { recursive: true, force: true });
+  });
+
+  it('offers the signed 1300 release, installs it with its progress, restarts as 1300 and offers nothing more', async () => {
+    const { page } = phone;
+    await page.goto(`${signed.origin}/`);
+    const before = await entryScript(page);
+    expect(before).not.toBe(releaseEntry);
+    await dialog(page, QUESTION).getByRole('button', { name: '立即更新' }).tap();
+    await toast(page, '安装包下载成功，即将安装').waitFor();
+    const shown = (await phone.shown()).map((s) => s.text);
+    expect(shown).toEqual(expect.arrayContaining(['更新提醒 / ' + QUESTION, '正在下载 0%', '100%...']));
+
+    // The app restarts by itself into the installed release.
+    await expect.poll(() => isControlled(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => entryScript(page).catch(() => ''), { timeout: 15_000 }).toBe(releaseEntry);
+    expect(await page.evaluate(() => caches.keys())).toEqual(expect.arrayContaining(['tillora-1300', 'tillora-active']));
+
+    // Started again, 1300 asks the manifest, which names 1300 itself, and shows nothing.
+    const manifest = page.waitForResponse((r) => r.url().endsWith('/files/upload/apk/tlraversion.json'));
+    await page.reload();
+    await manifest;
+    // The question would follow the manifest at once; give it a moment to show, were it coming.
+    await page.waitForTimeout(500);
+    expect(await entryScript(page)).toBe(releaseEntry);
+    expect((await phone.shown()).filter((s) => s.kind === 'dialog')).toEqual([]);
+  });
+
+  it('refuses a release of another signer, says "更新失败" and stays 1200', async () => {
+    const { page } = phone;
+    await page.goto(`${foreign.origin}/`);
+    const before = await entryScript(page);
+    await dialog(page, QUESTION).getByRole('button', { name: '立即更新' }).tap();
+    await toast(page, '更新失败').waitFor();
+    expect(await isControlled(page)).toBe(false);
+    expect(await page.evaluate(() => caches.keys())).not.toContain('tillora-1300');
+
+    await page.reload();
+    await dialog(page, QUESTION).waitFor();
+    expect(await entryScript(page)).toBe(before);
+  });
+});
