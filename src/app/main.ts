@@ -13,6 +13,8 @@ import { readPageSettings, resolveSettings } from './settings';
 
 const settings = resolveSettings(readPageSettings(document), (message) => console.warn(message));
 
+// The update check waits for the entry page, so its code never competes with the first screen's.
+let entryShown: Promise<void> = Promise.resolve();
 let syncHistory: (depth: number) => void = () => undefined;
 const device = createBrowserDevice({ releasePublicKey: settings.releasePublicKey });
 const runtime = createRuntime({
@@ -22,9 +24,9 @@ const runtime = createRuntime({
   hasPage,
   onDepthChange: (depth) => syncHistory(depth),
   startUpdateCheck: (app) =>
-    void import('./update-check').then((m) =>
-      m.startUpdateCheck({ http: browserHttp, dialogs: browserDialogs, device, manifestUrl: settings.updateManifestUrl }, app),
-    ),
+    void entryShown
+      .then(() => import('./update-check'))
+      .then((m) => m.startUpdateCheck({ http: browserHttp, dialogs: browserDialogs, device, manifestUrl: settings.updateManifestUrl }, app)),
 });
 syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(source), depth: () => runtime.stack.navigator.pages().length }).sync;
 
@@ -35,4 +37,4 @@ if (settings.testHooks) {
 }
 
 createApp(App, { runtime }).mount('#app');
-void runtime.start();
+entryShown = runtime.start();
