@@ -116,14 +116,21 @@ export async function expectHomeTab(page: Page): Promise<void> {
 }
 
 /**
+ * Opens the app on a device without a login record. A first start opens the login page twice, from
+ * the launch and from the home tab's own test; this returns once the second is drawn, so it cannot
+ * cover the fields a suite is typing into.
+ */
+export async function openFirstStart(page: Page, appUrl = `${baseUrl()}/`): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator('.shell__page[data-route="pages/login/login"]').nth(1).waitFor({ state: 'attached' });
+}
+
+/**
  * Logs in from a fresh device the way a user does: open the app (at `appUrl`), type the account, tap "登　录",
  * accept the agreement in the modal, tap again, and wait for the home tab.
  */
 export async function logInThroughUi(page: Page, account = demoAccount(), appUrl = `${baseUrl()}/`): Promise<void> {
-  await page.goto(appUrl);
-  // A first start opens the login page twice, from the launch and from the home tab's own test; the
-  // fields are typed into once the second is drawn, so it cannot cover them halfway.
-  await page.locator('.shell__page[data-route="pages/login/login"]').nth(1).waitFor({ state: 'attached' });
+  await openFirstStart(page, appUrl);
   await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(account.login);
   await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(account.password);
   await loginButton(page).tap();

@@ -8,6 +8,7 @@ import {
   expectHomeTab,
   loginButton,
   logInThroughUi,
+  openFirstStart,
   readStorage,
   tabBarItem,
   toast,
@@ -24,13 +25,6 @@ const nameField = (page: Page) => page.getByPlaceholder('请输入手机号').fi
 const passwordField = (page: Page) => page.getByPlaceholder('请输入密码').filter({ visible: true });
 const isLoginRequest = (url: string) => new URL(url).pathname === '/api/user/login';
 
-// A first start opens the login page twice (the launch and the home tab's show); a field found on the
-// first is covered for good by the second, so a fresh start is typed into once both are drawn.
-async function freshStart(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/`);
-  await page.locator('.shell__page[data-route="pages/login/login"]').nth(1).waitFor({ state: 'attached' });
-}
-
 // Lets the app handle the request's end and draw whatever it decides to show.
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -42,7 +36,7 @@ describe('login page', () => {
   it('leads a first start through the agreement, empty fields and a wrong password to the home tab, and keeps the login across a reload', async () => {
     const { page } = phone;
     const account = demoAccount();
-    await freshStart(page);
+    await openFirstStart(page);
 
     await nameField(page).waitFor();
     await expect.soft(passwordField(page).getAttribute('type')).resolves.toBe('password');
@@ -142,7 +136,7 @@ describe('login page', () => {
     it.each(cases)('after $name it stays on the login page as typed, and a retry logs in', async ({ fault, shows }) => {
       const { page } = phone;
       const account = demoAccount();
-      await freshStart(page);
+      await openFirstStart(page);
       await nameField(page).fill(account.login);
       await passwordField(page).fill(account.password);
       await loginButton(page).tap();
