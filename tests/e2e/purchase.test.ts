@@ -142,7 +142,9 @@ describe('purchase order', () => {
 
     await order.getByRole('button', { name: '保 存' }).tap();
     await toast(page, '保存成功').waitFor();
-    await expect.poll(() => numberShown(page)).toBe(first.replace(/\d+$/, String(sequenceOf(first) + 1).padStart(4, '0')));
+    // The day's next number; another suite may take one in between, so it is at least the next.
+    await expect.poll(async () => sequenceOf(await numberShown(page))).toBeGreaterThan(sequenceOf(first));
+    expect(await numberShown(page)).toMatch(new RegExp(`^${first.replace(/\d+$/, '')}\\d{4,}$`));
     await expect.poll(() => order.locator('.line-card').count()).toBe(0);
     await expect.poll(() => row(page, ORDER, '入库仓').locator('input').inputValue()).toBe(shop.depot);
 
