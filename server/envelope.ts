@@ -30,3 +30,15 @@ export class Refusal extends Error {
 export function refuseWith(messageText: string): never {
   throw new Refusal(refuse(messageText));
 }
+
+/** A run whose checks throw refusals, answering its refusal or its value in an envelope. */
+export function answering<A extends unknown[], T>(run: (...args: A) => T): (...args: A) => Envelope<T> {
+  return (...args: A) => {
+    try {
+      return ok(run(...args));
+    } catch (error) {
+      if (error instanceof Refusal) return error.envelope;
+      throw error;
+    }
+  };
+}

@@ -19,6 +19,7 @@ import { createCompanyStore } from './company.ts';
 import { createCropClassStore } from './cropclass.ts';
 import { createCustomerStore } from './customer.ts';
 import { createGoodsInStore } from './goodsin.ts';
+import { createGoodsInHuikuanStore } from './goodsinhuikuan.ts';
 import { createDffyStore } from './dffy.ts';
 import { createGoodsMorenStore } from './goodsmoren.ts';
 import { createDocumentEffects } from '../ledger/document-effects.ts';
@@ -49,6 +50,7 @@ export function createStores(db: Db) {
     cropclass: createCropClassStore(db),
     customer: createCustomerStore(db),
     goodsin: createGoodsInStore(db),
+    goodsinhuikuan: createGoodsInHuikuanStore(db),
     dffy: createDffyStore(db),
     goodsmoren: createGoodsMorenStore(db),
     documentEffects: createDocumentEffects(stock, qrcode),

@@ -146,6 +146,11 @@ export function createSettlementRows(db: Db) {
       }));
     },
 
+    /** What is still open on each credit document, exact and scaled by 10^8, by number; `except` as for `rows`. */
+    openE8(side: SettlementSide, owner: string, filter: RowFilter = {}): Map<string, bigint> {
+      return new Map(read(side, owner, filter).map((row) => [row.number, row.dueE8 - row.settledE8]));
+    },
+
     /** Whether an approved settlement settles the document of this number. */
     isSettled: (side: SettlementSide, owner: string, number: string): boolean => sides[side].settles.get(owner, number) !== undefined,
 

@@ -5,7 +5,7 @@ import {
   type DocumentAmounts, type ExpenseRow,
 } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
-import { ok, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
+import { answering, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
 import { UNSET_FIELDS, type StoredPurchase, type StoredPurchaseLine } from '../db/goodsin.ts';
 import type { StoredExpense } from '../db/dffy.ts';
 import { resolveKey } from '../db/record-keys.ts';
@@ -197,19 +197,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     return { inID, inNo };
   });
 
-  return answered(save);
-}
-
-/** A transaction's result as the envelope: its refusal, or its value. */
-function answered<A extends unknown[], T>(run: (...args: A) => T) {
-  return (...args: A) => {
-    try {
-      return ok(run(...args));
-    } catch (error) {
-      if (error instanceof Refusal) return error.envelope;
-      throw error;
-    }
-  };
+  return answering(save);
 }
 
 /** Whether a later document depends on an approved one: a payment settles it, or a later step moved one of its codes. */
@@ -228,7 +216,7 @@ export function createPurchaseRevoke(app: FastifyInstance) {
   const { goodsin, documentEffects } = app.stores;
   const isReferred = referredCheck(app);
 
-  return answered(
+  return answering(
     app.db.transaction((owner: string, inID: number) => {
       const found = goodsin.findKey(owner, inID);
       if (!found) throw new Refusal(refuseMissing());

@@ -7,6 +7,7 @@ import { resolveKey } from '../db/record-keys.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
 import { createPurchaseRevoke, createPurchaseSave, type PurchaseSaveBody } from './goodsin-save.ts';
+import { answeredRow, settlementRowSchema } from './settlement-rows.ts';
 import { expenseBody, integer, keyText, lineBodyProperties, number, owner, sentFigure, text } from '../schemas/document.ts';
 
 const lineBody = { type: 'object', properties: lineBodyProperties } as const;
@@ -125,8 +126,15 @@ const recordSchema = {
   },
 } as const;
 
+// Form-encoded: `typeId` 1 asks the open rows, 0 the rows approved payments settled.
+const settlementRowsBody = {
+  type: 'object',
+  required: ['companyId', 'typeId'],
+  properties: { companyId: keyText, typeId: { type: 'string', enum: ['0', '1'] }, fuid: owner },
+} as const;
+
 export const goodsinRoutes: FastifyPluginAsync = async (app) => {
-  const { goodsin, depot, employee } = app.stores;
+  const { goodsin, depot, employee, company, settlementRows } = app.stores;
   const savePurchase = createPurchaseSave(app);
   const revokePurchase = createPurchaseRevoke(app);
 
@@ -158,6 +166,21 @@ export const goodsinRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       if (request.body.status !== STATUS_NOT_APPROVED) return refuse('状态不正确');
       return revokePurchase(request.owner, request.body.inID);
+    },
+  );
+
+  app.post<{ Body: { companyId: string; typeId: '0' | '1' } }>(
+    '/goodsin/findHuiKuanDetailList',
+    {
+      config: { bodyType: 'form' },
+      schema: { body: settlementRowsBody, response: envelopeResponse({ type: 'array', items: settlementRowSchema() }) },
+    },
+    async (request) => {
+      const { owner, body } = request;
+      if (body.companyId === '') return refuse('请选择供应商');
+      if (!company.findByFtid(owner, body.companyId)) return refuse('所选供应商不存在');
+      const state = body.typeId === '1' ? 'open' : 'settled';
+      return ok(settlementRows.rows('supplier', owner, { counterparty: body.companyId, state }).map((row) => answeredRow(row)));
     },
   );
 

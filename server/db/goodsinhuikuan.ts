@@ -1,0 +1,164 @@
+import type { Statement } from 'better-sqlite3';
+import { fromScaled, toNumber } from '../../src/common/decimal.ts';
+import { statusShow } from '../../src/common/trade-document.ts';
+import { AMOUNT_PLACES } from '../ledger/decimal.ts';
+import type { Db } from './database.ts';
+import { highestOfDay } from './goodsin.ts';
+import { likePattern } from './goods.ts';
+import type { Page } from './paging.ts';
+
+/** A payment to a supplier as stored: keys resolved to the owner's rows, amounts scaled by 10^8. */
+export interface StoredPayment {
+  hkNo: string;
+  /** The supplier's ftid. */
+  hkcompanyid: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  hkDate: string;
+  hkleixing: string;
+  hkjineE8: bigint;
+  hkfangshi: string;
+  /** The employee's userID. */
+  hkywy: number;
+  hkRemark: string;
+  caozuoyuan: string;
+  status: number;
+  rows: readonly { inNo: string; bencishoukuanE8: bigint }[];
+}
+
+export interface PaymentKey {
+  hkid: number;
+  hkNo: string;
+  status: number;
+}
+
+/** The list filters; a filter left out means all. Keys are already the owner's. */
+export interface PaymentFilter {
+  hkNo?: string;
+  hkcompanyid?: string;
+  hkleixing?: string;
+  hkfangshi?: string;
+  hkywy?: number;
+  status?: number;
+  /** Bounds of `hkDate`, both included. */
+  from?: string;
+  to?: string;
+}
+
+const FILTER_CONDITIONS: Record<keyof PaymentFilter, string> = {
+  hkNo: "h.hkNo LIKE @hkNo ESCAPE '\\'",
+  hkcompanyid: 'h.hkcompanyid = @hkcompanyid',
+  hkleixing: 'h.hkleixing = @hkleixing',
+  hkfangshi: 'h.hkfangshi = @hkfangshi',
+  hkywy: 'h.hkywy = @hkywy',
+  status: 'h.status = @status',
+  from: 'h.hkDate >= @from',
+  to: 'h.hkDate <= @to',
+};
+const FILTER_KEYS = Object.keys(FILTER_CONDITIONS) as (keyof PaymentFilter)[];
+
+// The employee is answered by its ftid, the key the entry page sends back.
+const HEADER_SELECT = `
+  SELECT h.hkid, h.hkNo, h.hkDate, h.hkcompanyid, h.hkleixing, CAST(h.hkjineE8 AS TEXT) AS hkjineE8, h.hkfangshi,
+         COALESCE(e.ftid, '') AS hkywy, h.hkRemark, h.caozuoyuan, h.status, h.hyInputTime,
+         COALESCE(c.companyName, '') AS kehuname, COALESCE(e.name, '') AS ywyname
+  FROM goodsinhuikuan h
+  LEFT JOIN company c ON c.fuid = h.fuid AND c.ftid = h.hkcompanyid
+  LEFT JOIN employee e ON e.fuid = h.fuid AND e.userID = h.hkywy`;
+
+interface HeaderRow {
+  hkid: number;
+  hkNo: string;
+  hkcompanyid: string;
+  hkjineE8: string;
+  status: number;
+  [field: string]: unknown;
+}
+
+const money = (scaled: string | bigint) => toNumber(fromScaled(BigInt(scaled), AMOUNT_PLACES));
+
+function withFigures({ hkjineE8, ...row }: HeaderRow) {
+  return { ...row, hkjine: money(hkjineE8), statusShow: statusShow(row.status) };
+}
+
+/** Supplier payments with their rows. Writes run inside the caller's transaction. */
+export function createGoodsInHuikuanStore(db: Db) {
+  const insertHeader = db.prepare(
+    `INSERT INTO goodsinhuikuan (fuid, hkNo, hkcompanyid, hkDate, hkleixing, hkjineE8, hkfangshi, hkywy, hkRemark, caozuoyuan, status, hyInputTime)
+     VALUES (@fuid, @hkNo, @hkcompanyid, @hkDate, @hkleixing, @hkjineE8, @hkfangshi, @hkywy, @hkRemark, @caozuoyuan, @status, @hyInputTime)`,
+  );
+  // The number and the time of entry never change.
+  const updateHeader = db.prepare(
+    `UPDATE goodsinhuikuan SET hkcompanyid = @hkcompanyid, hkDate = @hkDate, hkleixing = @hkleixing, hkjineE8 = @hkjineE8,
+       hkfangshi = @hkfangshi, hkywy = @hkywy, hkRemark = @hkRemark, caozuoyuan = @caozuoyuan, status = @status
+     WHERE fuid = @fuid AND hkid = @hkid`,
+  );
+  const deleteRows = db.prepare('DELETE FROM goodsinhuikuandetails WHERE fuid = ? AND hkid = ?');
+  const insertRow = db.prepare(
+    'INSERT INTO goodsinhuikuandetails (fuid, hkid, inNo, bencishoukuanE8) VALUES (@fuid, @hkid, @inNo, @bencishoukuanE8)',
+  );
+  const rowsOf = db.prepare(
+    'SELECT inNo, CAST(bencishoukuanE8 AS TEXT) AS amountE8 FROM goodsinhuikuandetails WHERE fuid = ? AND hkid = ? ORDER BY rowID',
+  );
+  const keyById = db.prepare('SELECT hkid, hkNo, status FROM goodsinhuikuan WHERE fuid = ? AND hkid = ?');
+  const keyByNumber = db.prepare('SELECT hkid, hkNo, status FROM goodsinhuikuan WHERE fuid = ? AND hkNo = ?');
+  const setStatus = db.prepare('UPDATE goodsinhuikuan SET status = ? WHERE fuid = ? AND hkid = ?');
+  // A day's numbers are the range after "<prefix>-" and before "<prefix>." ('.' follows '-').
+  const numbersOfDay = db.prepare('SELECT hkNo FROM goodsinhuikuan WHERE fuid = ? AND hkNo > ? AND hkNo < ?').pluck();
+
+  // These join the tables of other resources, so they are prepared on first use.
+  let header: Statement | undefined;
+  const pages = new Map<string, Statement>();
+
+  function pageStatement(filter: PaymentFilter) {
+    const given = FILTER_KEYS.filter((key) => filter[key] !== undefined);
+    const key = given.join(',');
+    let statement = pages.get(key);
+    if (!statement) {
+      const where = ['h.fuid = @owner', ...given.map((name) => FILTER_CONDITIONS[name])].join(' AND ');
+      statement = db.prepare(`${HEADER_SELECT} WHERE ${where} ORDER BY h.hkDate DESC, h.hkid DESC LIMIT @limit OFFSET @offset`);
+      pages.set(key, statement);
+    }
+    return { statement, given };
+  }
+
+  return {
+    findKey: (owner: string, hkid: number) => keyById.get(owner, hkid) as PaymentKey | undefined,
+    findByNumber: (owner: string, hkNo: string) => keyByNumber.get(owner, hkNo) as PaymentKey | undefined,
+
+    /** The day's highest number ("HK-2026-12-28-0009") by its sequence value; null when there is none. */
+    lastNumberOfDay: (owner: string, prefixOfDay: string): string | null =>
+      highestOfDay(numbersOfDay.all(owner, `${prefixOfDay}-`, `${prefixOfDay}.`) as string[], prefixOfDay),
+
+    /** Creates (no id, entered at `enteredAt`) or updates a payment and replaces its rows; answers its id. */
+    save(owner: string, hkid: number | undefined, { rows, ...payment }: StoredPayment, enteredAt: string): number {
+      let id = hkid;
+      if (id === undefined) id = Number(insertHeader.run({ ...payment, fuid: owner, hyInputTime: enteredAt }).lastInsertRowid);
+      else updateHeader.run({ ...payment, fuid: owner, hkid: id });
+      deleteRows.run(owner, id);
+      for (const row of rows) insertRow.run({ ...row, fuid: owner, hkid: id });
+      return id;
+    },
+
+    setStatus: (owner: string, hkid: number, status: number) => void setStatus.run(status, owner, hkid),
+
+    /** The payment with names, and its rows' numbers and amounts; undefined when it is not the owner's. */
+    readBack(owner: string, hkid: number) {
+      header ??= db.prepare(`${HEADER_SELECT} WHERE h.fuid = ? AND h.hkid = ?`);
+      const row = header.get(owner, hkid) as HeaderRow | undefined;
+      if (!row) return undefined;
+      const rows = (rowsOf.all(owner, hkid) as { inNo: string; amountE8: string }[]).map(({ inNo, amountE8 }) => ({ inNo, amount: money(amountE8) }));
+      return { ...withFigures(row), rows };
+    },
+
+    /** Newest first by payment date; a filter left out means all. */
+    page(owner: string, filter: PaymentFilter, pageIndex: number, pageSize: number): Page<ReturnType<typeof withFigures>> {
+      const { statement, given } = pageStatement(filter);
+      const values: Record<string, unknown> = { owner };
+      for (const key of given) values[key] = key === 'hkNo' ? likePattern(filter.hkNo!) : filter[key];
+      const rows = statement.all({ ...values, limit: pageSize + 1, offset: (pageIndex - 1) * pageSize }) as HeaderRow[];
+      return { list: rows.slice(0, pageSize).map(withFigures), hasNextPage: rows.length > pageSize };
+    },
+  };
+}
+
+export type GoodsInHuikuanStore = ReturnType<typeof createGoodsInHuikuanStore>;
