@@ -34,6 +34,21 @@ export function parseShopDate(text: unknown, options: ParseDateOptions = {}): st
   return `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}:${pad(second)}`;
 }
 
+/**
+ * The bounds a list's `startDate` and `endDate` filters name, both included; an empty one leaves
+ * its side open, and a day-only end means the end of that day. Null when one does not parse.
+ */
+export function dateRange(startDate: string, endDate: string): { from?: string; to?: string } | null {
+  const range: { from?: string; to?: string } = {};
+  for (const [text, bound, endOfDay] of [[startDate, 'from', false], [endDate, 'to', true]] as const) {
+    if (text === '') continue;
+    const date = parseShopDate(text, { endOfDay });
+    if (!date) return null;
+    range[bound] = date;
+  }
+  return range;
+}
+
 /** The day part ("YYYY-MM-DD") of a parsed date, or null when it does not parse. */
 export function parseShopDay(text: unknown): string | null {
   return parseShopDate(text)?.slice(0, 10) ?? null;

@@ -6,6 +6,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
 import { likePattern } from './goods.ts';
 import type { Page } from './paging.ts';
+import { createFilteredPage } from './filtered-page.ts';
 
 /** The header fields no control of the app sets; kept and answered as sent. */
 export const UNSET_FIELDS = ['inPhz', 'inXybh', 'inZpbh', 'inUid', 'inShunxu', 'inDingNo', 'inYunfei', 'inGuanlifei'] as const;
@@ -75,7 +76,6 @@ const FILTER_CONDITIONS: Record<keyof PurchaseFilter, string> = {
   from: 'g.inDate >= @from',
   to: 'g.inDate <= @to',
 };
-const FILTER_KEYS = Object.keys(FILTER_CONDITIONS) as (keyof PurchaseFilter)[];
 
 // Figures scaled beyond 2^53 would lose digits as JS numbers, so they are read as texts.
 const FIGURES = 'CAST(g.inHejiE8 AS TEXT) AS inHejiE8, CAST(g.inTiaojiaE8 AS TEXT) AS inTiaojiaE8, CAST(g.inFukuanE8 AS TEXT) AS inFukuanE8';
@@ -174,19 +174,9 @@ export function createGoodsInStore(db: Db) {
   // These join the tables of other resources, so they are prepared on first use.
   let header: Statement | undefined;
   let lines: Statement | undefined;
-  const pages = new Map<string, Statement>();
-
-  function pageStatement(filter: PurchaseFilter) {
-    const given = FILTER_KEYS.filter((key) => filter[key] !== undefined);
-    const key = given.join(',');
-    let statement = pages.get(key);
-    if (!statement) {
-      const where = ['g.fuid = @owner', ...given.map((name) => FILTER_CONDITIONS[name])].join(' AND ');
-      statement = db.prepare(`${LIST_SELECT} WHERE ${where} ORDER BY g.inDate DESC, g.inID DESC LIMIT @limit OFFSET @offset`);
-      pages.set(key, statement);
-    }
-    return { statement, given };
-  }
+  const page = createFilteredPage<PurchaseFilter>(db, {
+    select: LIST_SELECT, owner: 'g.fuid = @owner', conditions: FILTER_CONDITIONS, order: 'g.inDate DESC, g.inID DESC', bind: { inNo: likePattern },
+  });
 
   return {
     findKey: (owner: string, inID: number) => keyById.get(owner, inID) as PurchaseKey | undefined,
@@ -242,11 +232,8 @@ export function createGoodsInStore(db: Db) {
 
     /** Newest first by business date; a filter left out means all. */
     page(owner: string, filter: PurchaseFilter, pageIndex: number, pageSize: number): Page<ReturnType<typeof withFigures>> {
-      const { statement, given } = pageStatement(filter);
-      const values: Record<string, unknown> = { owner };
-      for (const key of given) values[key] = key === 'inNo' ? likePattern(filter.inNo!) : filter[key];
-      const rows = statement.all({ ...values, limit: pageSize + 1, offset: (pageIndex - 1) * pageSize }) as (ScaledFigures & { status: number })[];
-      return { list: rows.slice(0, pageSize).map(withFigures), hasNextPage: rows.length > pageSize };
+      const rows = page<ScaledFigures & { status: number }>(owner, filter, pageIndex, pageSize);
+      return { ...rows, list: rows.list.map(withFigures) };
     },
   };
 }

@@ -6,6 +6,7 @@ import type { Db } from './database.ts';
 import { highestOfDay } from './goodsin.ts';
 import { likePattern } from './goods.ts';
 import type { Page } from './paging.ts';
+import { createFilteredPage } from './filtered-page.ts';
 
 /** A payment to a supplier as stored: keys resolved to the owner's rows, amounts scaled by 10^8. */
 export interface StoredPayment {
@@ -54,7 +55,6 @@ const FILTER_CONDITIONS: Record<keyof PaymentFilter, string> = {
   from: 'h.hkDate >= @from',
   to: 'h.hkDate <= @to',
 };
-const FILTER_KEYS = Object.keys(FILTER_CONDITIONS) as (keyof PaymentFilter)[];
 
 // The employee is answered by its ftid, the key the entry page sends back.
 const HEADER_SELECT = `
@@ -107,19 +107,9 @@ export function createGoodsInHuikuanStore(db: Db) {
 
   // These join the tables of other resources, so they are prepared on first use.
   let header: Statement | undefined;
-  const pages = new Map<string, Statement>();
-
-  function pageStatement(filter: PaymentFilter) {
-    const given = FILTER_KEYS.filter((key) => filter[key] !== undefined);
-    const key = given.join(',');
-    let statement = pages.get(key);
-    if (!statement) {
-      const where = ['h.fuid = @owner', ...given.map((name) => FILTER_CONDITIONS[name])].join(' AND ');
-      statement = db.prepare(`${HEADER_SELECT} WHERE ${where} ORDER BY h.hkDate DESC, h.hkid DESC LIMIT @limit OFFSET @offset`);
-      pages.set(key, statement);
-    }
-    return { statement, given };
-  }
+  const page = createFilteredPage<PaymentFilter>(db, {
+    select: HEADER_SELECT, owner: 'h.fuid = @owner', conditions: FILTER_CONDITIONS, order: 'h.hkDate DESC, h.hkid DESC', bind: { hkNo: likePattern },
+  });
 
   return {
     findKey: (owner: string, hkid: number) => keyById.get(owner, hkid) as PaymentKey | undefined,
@@ -152,11 +142,8 @@ export function createGoodsInHuikuanStore(db: Db) {
 
     /** Newest first by payment date; a filter left out means all. */
     page(owner: string, filter: PaymentFilter, pageIndex: number, pageSize: number): Page<ReturnType<typeof withFigures>> {
-      const { statement, given } = pageStatement(filter);
-      const values: Record<string, unknown> = { owner };
-      for (const key of given) values[key] = key === 'hkNo' ? likePattern(filter.hkNo!) : filter[key];
-      const rows = statement.all({ ...values, limit: pageSize + 1, offset: (pageIndex - 1) * pageSize }) as HeaderRow[];
-      return { list: rows.slice(0, pageSize).map(withFigures), hasNextPage: rows.length > pageSize };
+      const rows = page<HeaderRow>(owner, filter, pageIndex, pageSize);
+      return { ...rows, list: rows.list.map(withFigures) };
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { STATUS_APPROVED, STATUS_NOT_APPROVED, readDayPrefix } from '../../src/common/trade-document.ts';
-import { parseShopDate } from '../dates.ts';
+import { dateRange } from '../dates.ts';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import type { PaymentFilter } from '../db/goodsinhuikuan.ts';
 import { resolveKey } from '../db/record-keys.ts';
@@ -145,12 +145,9 @@ export const goodsinhuikuanRoutes: FastifyPluginAsync = async (app) => {
         if (!found) return refuse('所选员工不存在');
         filter.hkywy = found.userID;
       }
-      for (const [field, bound, endOfDay] of [['startDate', 'from', false], ['endDate', 'to', true]] as const) {
-        if (body[field] === '') continue;
-        const date = parseShopDate(body[field], { endOfDay });
-        if (!date) return refuse('日期格式不正确');
-        filter[bound] = date;
-      }
+      const range = dateRange(body.startDate, body.endDate);
+      if (!range) return refuse('日期格式不正确');
+      Object.assign(filter, range);
       return ok(goodsinhuikuan.page(owner, filter, body.pageIndex, body.pageSize));
     },
   );
