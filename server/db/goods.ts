@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import { decimalValue } from '../ledger/decimal.ts';
+import { stockSqlE4 } from '../ledger/stock.ts';
 
 /** The stored goods fields a save writes; decimals are canonical texts. */
 export interface GoodsFields {
@@ -64,6 +65,21 @@ export interface GoodsFilter {
   goodsName: string;
   /** 0 for all; a first-level class takes in its subclasses. */
   goodsClassID: number;
+}
+
+/** The stock query's filters; empty texts and 0 filter nothing. */
+export interface StockQueryFilter {
+  /** The warehouse whose stock `kcl` is, 0 for the total. */
+  depotID: number;
+  goodsCD: string;
+  goodsID: number;
+  goodsCustomer: string;
+  /** 0 for all; a first-level class takes in its subclasses. */
+  goodsClassID: number;
+  /** Goods marked "停用" are listed too. */
+  withStopped: boolean;
+  /** Goods whose stock is 0 or less are listed too. */
+  withEmpty: boolean;
 }
 
 type StoredRow = Omit<GoodsRecord, 'goodsSX' | 'goodsXX' | 'goodsJinjia' | 'hsgx' | 'ckjg' | 'pfjg' | 'lsjg'> & {
@@ -143,7 +159,47 @@ export function createGoodsStore(db: Db) {
              OR g.goodsClassID IN (SELECT classID FROM goodsclass WHERE fuid = @owner AND parentID = @classID))
       ORDER BY g.goodsID DESC LIMIT @limit OFFSET @offset`));
 
+  let allStatement: ReturnType<Db['prepare']> | undefined;
+  let stockStatement: ReturnType<Db['prepare']> | undefined;
+  const all = () => (allStatement ??= db.prepare(`${RECORD_SELECT} WHERE g.fuid = ? ORDER BY g.goodsNum, g.goodsID`));
+  const stockPage = () =>
+    (stockStatement ??= db.prepare(`SELECT * FROM (
+        SELECT g.goodsID, g.ftid, g.goodsNum, g.goodsName, g.goodsGuige, g.goodsCD, g.goodsSccj,
+               COALESCE(un.unitName, '') AS unitName, ${stockSqlE4('g')} AS kclE4
+        FROM goods g LEFT JOIN unit un ON un.fuid = g.fuid AND un.unitNo = g.goodsUnit
+        WHERE g.fuid = @owner
+          AND (@goodsCD = '' OR g.goodsCD = @goodsCD)
+          AND (@goodsID = 0 OR g.goodsID = @goodsID)
+          AND (@goodsCustomer = '' OR g.goodsCustomer = @goodsCustomer)
+          AND (@classID = 0 OR g.goodsClassID = @classID
+               OR g.goodsClassID IN (SELECT classID FROM goodsclass WHERE fuid = @owner AND parentID = @classID))
+          AND (@withStopped = 1 OR g.goodsTybs <> '停用'))
+      WHERE @withEmpty = 1 OR kclE4 > 0
+      ORDER BY goodsNum, goodsID LIMIT @limit OFFSET @offset`).safeIntegers(true));
+
   return {
+    /** Every goods of the owner, by goods number. */
+    all(owner: string): GoodsRecord[] {
+      return (all().all(owner) as StoredRow[]).map(toRecord);
+    },
+
+    /** A page of the stock query: the goods' shown fields with their stock `kclE4` (scaled by 10^4). */
+    stockPage(owner: string, filter: StockQueryFilter, limit: number, offset: number) {
+      const rows = stockPage().all({
+        owner,
+        depotID: filter.depotID,
+        goodsCD: filter.goodsCD,
+        goodsID: filter.goodsID,
+        goodsCustomer: filter.goodsCustomer,
+        classID: filter.goodsClassID,
+        withStopped: filter.withStopped ? 1 : 0,
+        withEmpty: filter.withEmpty ? 1 : 0,
+        limit,
+        offset,
+      }) as (Record<'ftid' | 'goodsNum' | 'goodsName' | 'goodsGuige' | 'goodsCD' | 'goodsSccj' | 'unitName', string> & { goodsID: bigint; kclE4: bigint })[];
+      return rows.map((row) => ({ ...row, goodsID: Number(row.goodsID) }));
+    },
+
     findById(owner: string, goodsID: number): GoodsRecord | undefined {
       const row = byId().get(owner, goodsID) as StoredRow | undefined;
       return row && toRecord(row);

@@ -23,6 +23,7 @@ import { createGoodsInHuikuanStore } from './goodsinhuikuan.ts';
 import { createDffyStore } from './dffy.ts';
 import { createGoodsMorenStore } from './goodsmoren.ts';
 import { createDocumentEffects } from '../ledger/document-effects.ts';
+import { createInventoryStore } from './inventory.ts';
 
 /** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
 export function createStores(db: Db) {
@@ -54,6 +55,7 @@ export function createStores(db: Db) {
     dffy: createDffyStore(db),
     goodsmoren: createGoodsMorenStore(db),
     documentEffects: createDocumentEffects(stock, qrcode),
+    inventory: createInventoryStore(db),
   };
 }
 

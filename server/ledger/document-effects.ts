@@ -30,10 +30,10 @@ export interface EffectKind {
   direction: 1n | -1n;
   /** The count a line moves. @default its count */
   moved?: (line: EffectLine) => bigint;
-  /** The remark in which a code names the document that moved it. */
-  codeRemark: CodeRemark;
+  /** The remark in which a code names the document that moved it; none for a kind without codes. */
+  codeRemark?: CodeRemark;
   /** Why an owner's code of the line's goods may not take this step; undefined lets it. */
-  refuseCode: (code: QrcodeRecord, docNo: string) => string | undefined;
+  refuseCode?: (code: QrcodeRecord, docNo: string) => string | undefined;
   /** The step marks its codes sold (`sellType` 1), and taking it back unsold. @default false */
   sells?: boolean;
   /** The remarks by which a later document names one of its codes: while one is set, the step stays. @default none */
@@ -69,6 +69,11 @@ export const EFFECT_KINDS = {
     sells: true,
     refuseCode: (code, docNo) => (code.sellType === 1 && code.remark1 !== docNo ? `此二维码已销售：${code.qrcode}` : undefined),
   },
+  // A stock adjustment moves each line by its signed change in its warehouse; it carries no codes.
+  adjustment: {
+    movement: 'adjustment',
+    direction: 1n,
+  },
 } as const satisfies Record<string, EffectKind>;
 
 export type EffectKindName = keyof typeof EFFECT_KINDS;
@@ -90,7 +95,7 @@ export function createDocumentEffects(stock: StockLedger, qrcode: QrcodeStore) {
         for (const text of line.codes) {
           const code = qrcode.findRecord(owner, text);
           if (!code || code.goodsID !== line.goodsID) return `追溯码${text}不是该货品的追溯码`;
-          const refusal = kind.refuseCode(code, docNo);
+          const refusal = kind.refuseCode?.(code, docNo);
           if (refusal) return refusal;
         }
       }
@@ -105,7 +110,7 @@ export function createDocumentEffects(stock: StockLedger, qrcode: QrcodeStore) {
         stock.record(owner, line.goodsID, kind.movement, effect.docNo, [
           { depotID: effect.depotID, countE4: kind.direction * moved(line) },
         ]);
-        qrcode.link(owner, kind.codeRemark, effect.docNo, line.codes);
+        if (kind.codeRemark) qrcode.link(owner, kind.codeRemark, effect.docNo, line.codes);
       }
       if (kind.sells) qrcode.markSoldBy(owner, effect.docNo, 1);
     },
@@ -114,7 +119,7 @@ export function createDocumentEffects(stock: StockLedger, qrcode: QrcodeStore) {
     movedLater(owner: string, name: EffectKindName, docNo: string): boolean {
       const kind = kindOf(name);
       const later = kind.laterSteps ?? [];
-      if (later.length === 0) return false;
+      if (later.length === 0 || !kind.codeRemark) return false;
       return qrcode.linkedTo(owner, kind.codeRemark, docNo).some((code) => later.some((remark) => code[remark] !== ''));
     },
 
@@ -123,7 +128,7 @@ export function createDocumentEffects(stock: StockLedger, qrcode: QrcodeStore) {
       const kind = kindOf(name);
       stock.removeDocument(owner, kind.movement, docNo);
       if (kind.sells) qrcode.markSoldBy(owner, docNo, 0);
-      qrcode.unlink(owner, kind.codeRemark, docNo);
+      if (kind.codeRemark) qrcode.unlink(owner, kind.codeRemark, docNo);
     },
   };
 }

@@ -6,13 +6,23 @@ import { fromScaled } from './decimal.ts';
  * movements; documents add their movements here in the transaction that saves them.
  */
 /** 'opening' is a goods' first save; each document kind that moves stock adds its own (see document-effects.ts). */
-export type MovementKind = 'opening' | 'purchase' | 'supplierReturn' | 'sale';
+export type MovementKind = 'opening' | 'purchase' | 'supplierReturn' | 'sale' | 'adjustment';
 
 export interface WarehouseStock {
   depotID: number;
   depotSort: string;
   /** In base units. */
   count: number;
+}
+
+/**
+ * The stock of the goods row `goodsAlias` as an SQL expression scaled by 10^4: in the warehouse the
+ * named parameter `@depotID` holds, or over all its warehouses while that parameter is 0. For
+ * queries that filter or page goods by their stock.
+ */
+export function stockSqlE4(goodsAlias: string): string {
+  return `COALESCE((SELECT SUM(sm.countE4) FROM stock_movement sm
+    WHERE sm.fuid = ${goodsAlias}.fuid AND sm.goodsID = ${goodsAlias}.goodsID AND (@depotID = 0 OR sm.depotID = @depotID)), 0)`;
 }
 
 export function createStockLedger(db: Db) {
@@ -22,6 +32,12 @@ export function createStockLedger(db: Db) {
   const removeOfDocument = db.prepare('DELETE FROM stock_movement WHERE fuid = ? AND kind = ? AND docNo = ?');
   const totalOf = db.prepare(
     'SELECT COALESCE(SUM(countE4), 0) AS total FROM stock_movement WHERE fuid = ? AND goodsID = ?',
+  ).safeIntegers(true);
+  const inWarehouseOf = db.prepare(
+    'SELECT COALESCE(SUM(countE4), 0) AS total FROM stock_movement WHERE fuid = ? AND goodsID = ? AND depotID = ?',
+  ).safeIntegers(true);
+  const totalsOf = db.prepare(
+    'SELECT goodsID, SUM(countE4) AS total FROM stock_movement WHERE fuid = ? GROUP BY goodsID',
   ).safeIntegers(true);
   // The depot table belongs to the warehouse resource; prepared on first use.
   let perWarehouseStatement: ReturnType<Db['prepare']> | undefined;
@@ -47,6 +63,23 @@ export function createStockLedger(db: Db) {
     /** The goods' stock: the sum over its warehouses. */
     total(owner: string, goodsID: number): number {
       return fromScaled((totalOf.get(owner, goodsID) as { total: bigint }).total);
+    },
+
+    /** The goods' stock in one warehouse, scaled by 10^4. */
+    inWarehouseE4(owner: string, goodsID: number, depotID: number): bigint {
+      return (inWarehouseOf.get(owner, goodsID, depotID) as { total: bigint }).total;
+    },
+
+    /** The goods' stock in one warehouse, or in all of them for `undefined`. */
+    of(owner: string, goodsID: number, depotID: number | undefined): number {
+      const total = depotID === undefined ? totalOf.get(owner, goodsID) : inWarehouseOf.get(owner, goodsID, depotID);
+      return fromScaled((total as { total: bigint }).total);
+    },
+
+    /** Every goods' stock over all warehouses, scaled by 10^4; a goods without movements is missing. */
+    totalsE4(owner: string): Map<number, bigint> {
+      const rows = totalsOf.all(owner) as { goodsID: bigint; total: bigint }[];
+      return new Map(rows.map((row) => [Number(row.goodsID), row.total]));
     },
 
     perWarehouse(owner: string, goodsID: number): WarehouseStock[] {

@@ -1,5 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, refuseMissing } from '../envelope.ts';
+import { fromScaled } from '../../src/common/decimal.ts';
+import { ok, Refusal, refuseMissing, refuseWith } from '../envelope.ts';
+import { resolveKey } from '../db/record-keys.ts';
+import { fromScaled as fromScaledNumber } from '../ledger/decimal.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
 import { pageQueryBody } from '../schemas/master.ts';
 import type { GoodsRecord } from '../db/goods.ts';
@@ -123,8 +126,75 @@ const pageBody = {
     keyword: { type: 'string', maxLength: 50 },
     goodsName: { type: 'string', maxLength: 50 },
     goodsClassID: idValue,
+    // A warehouse ftid or id whose stock the rows carry; "" or 0 for the total.
+    storeID: { type: 'string', maxLength: 64, default: '' },
   },
 } as const;
+
+const ALERT_KINDS = ['库存上限报警', '库存下限报警'] as const;
+
+const alertBody = {
+  type: 'object',
+  properties: {
+    fuid: { type: 'string', maxLength: 64 },
+    ...pageQueryBody.properties,
+    bjlx: { type: 'string', enum: ['', ...ALERT_KINDS], default: '' },
+  },
+} as const;
+
+const alertPageSchema = {
+  type: 'object',
+  properties: {
+    list: { type: 'array', items: { type: 'object', properties: { ...recordProperties, bjlx: { type: 'string' } } } },
+    hasNextPage: { type: 'boolean' },
+  },
+} as const;
+
+const flag = { type: 'integer', enum: [0, 1], default: 0 } as const;
+const stockQueryBody = {
+  type: 'object',
+  properties: {
+    fuid: { type: 'string', maxLength: 64 },
+    ...pageQueryBody.properties,
+    storeID: { type: 'string', maxLength: 64, default: '' },
+    goodsCD: { type: 'string', maxLength: 200, default: '' },
+    goodsID: { type: 'string', maxLength: 64, default: '' },
+    goodsCustomer: { type: 'string', maxLength: 64, default: '' },
+    goodsClassID: idValue,
+    xstyhp: flag,
+    xskcwl: flag,
+  },
+} as const;
+
+const stockQueryPageSchema = {
+  type: 'object',
+  properties: {
+    list: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          goodsID: { type: 'integer' },
+          ...Object.fromEntries(['ftid', 'goodsNum', 'goodsName', 'goodsGuige', 'goodsCD', 'goodsSccj', 'unitName'].map((f) => [f, { type: 'string' }])),
+          kcl: { type: 'number' },
+        },
+      },
+    },
+    hasNextPage: { type: 'boolean' },
+  },
+} as const;
+
+interface StockQueryBody {
+  pageIndex: number;
+  pageSize: number;
+  storeID: string;
+  goodsCD: string;
+  goodsID: string;
+  goodsCustomer: string;
+  goodsClassID?: string;
+  xstyhp: number;
+  xskcwl: number;
+}
 
 const goodsKeyBody = {
   type: 'object',
@@ -164,19 +234,42 @@ interface PageBody {
   keyword?: string;
   goodsName?: string;
   goodsClassID?: number | string;
+  storeID: string;
+}
+
+/** The alert of a goods' stock: over its upper limit, under its lower one, or none; an empty limit none. */
+function alertOf(stockE4: bigint, record: GoodsRecord): (typeof ALERT_KINDS)[number] | undefined {
+  const stock = fromScaled(stockE4, 4);
+  if (record.goodsSX !== null && stock.gt(record.goodsSX)) return '库存上限报警';
+  if (record.goodsXX !== null && stock.lt(record.goodsXX)) return '库存下限报警';
+  return undefined;
 }
 
 export const goodsRoutes: FastifyPluginAsync = async (app) => {
   const saveGoods = createGoodsSave(app);
-  const { goods, stock, qrcode } = app.stores;
+  const { goods, stock, qrcode, depot } = app.stores;
   const withStock = (owner: string, record: GoodsRecord) => ({ ...record, goodsStock: stock.total(owner, record.goodsID) });
+  /** A warehouse filter: its depotID, undefined for "" or 0, or a refusal when it is not the owner's. */
+  const warehouseOf = (owner: string, key: string): number | undefined => {
+    if (key === '' || key === '0') return undefined;
+    return resolveKey(depot, owner, key)?.depotID ?? refuseWith('所选仓库不存在');
+  };
+  const answered = <T>(run: () => T) => {
+    try {
+      return ok(run());
+    } catch (error) {
+      if (error instanceof Refusal) return error.envelope;
+      throw error;
+    }
+  };
 
   app.post<{ Body: PageBody }>(
     '/goods/getpagelist',
     { schema: { body: pageBody, response: envelopeResponse(pageSchema) } },
-    async (request) => {
-      const { pageIndex, pageSize, goodsSpell = '', keyword = '', goodsName = '', goodsClassID = '' } = request.body;
+    async (request) => answered(() => {
+      const { pageIndex, pageSize, goodsSpell = '', keyword = '', goodsName = '', goodsClassID = '', storeID } = request.body;
       const owner = request.owner;
+      const depotID = warehouseOf(owner, storeID);
       const rows = goods.page(
         owner,
         { goodsSpell: goodsSpell.trim(), keyword: keyword.trim(), goodsName: goodsName.trim(), goodsClassID: Number(goodsClassID || 0) },
@@ -185,9 +278,52 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
       );
       const list = rows
         .slice(0, pageSize)
-        .map((row) => ({ ...withStock(owner, row), scjg: lastSalePrice(app.db, owner, row.goodsID) }));
-      return ok({ list, hasNextPage: rows.length > pageSize });
+        .map((row) => ({ ...row, goodsStock: stock.of(owner, row.goodsID, depotID), scjg: lastSalePrice(app.db, owner, row.goodsID) }));
+      return { list, hasNextPage: rows.length > pageSize };
+    }),
+  );
+
+  // Stock alerts: goods over their upper or under their lower limit, by goods number.
+  app.post<{ Body: { pageIndex: number; pageSize: number; bjlx: string } }>(
+    '/goods/findKucunList',
+    { schema: { body: alertBody, response: envelopeResponse(alertPageSchema) } },
+    async (request) => {
+      const { pageIndex, pageSize, bjlx } = request.body;
+      const owner = request.owner;
+      const totals = stock.totalsE4(owner);
+      const alerts = goods.all(owner).flatMap((record) => {
+        const stockE4 = totals.get(record.goodsID) ?? 0n;
+        const kind = alertOf(stockE4, record);
+        if (!kind || (bjlx !== '' && kind !== bjlx)) return [];
+        return [{ ...record, goodsStock: fromScaledNumber(stockE4), bjlx: kind }];
+      });
+      const start = (pageIndex - 1) * pageSize;
+      return ok({ list: alerts.slice(start, start + pageSize), hasNextPage: alerts.length > start + pageSize });
     },
+  );
+
+  // The stock query: one row per goods, its stock in the chosen warehouse or in total.
+  app.post<{ Body: StockQueryBody }>(
+    '/goods/findKucunCX',
+    { schema: { body: stockQueryBody, response: envelopeResponse(stockQueryPageSchema) } },
+    async (request) => answered(() => {
+      const { pageIndex, pageSize, storeID, goodsCD, goodsID, goodsCustomer, goodsClassID = '', xstyhp, xskcwl } = request.body;
+      const owner = request.owner;
+      const depotID = warehouseOf(owner, storeID.trim()) ?? 0;
+      const goodsKey = goodsID.trim();
+      const resolvedGoods = goodsKey === '' || goodsKey === '0' ? 0 : (goods.resolveId(owner, goodsKey) ?? -1);
+      const rows = goods.stockPage(
+        owner,
+        {
+          depotID, goodsCD: goodsCD.trim(), goodsID: resolvedGoods, goodsCustomer: goodsCustomer.trim(),
+          goodsClassID: Number(goodsClassID || 0), withStopped: xstyhp === 1, withEmpty: xskcwl === 1,
+        },
+        pageSize + 1,
+        (pageIndex - 1) * pageSize,
+      );
+      const list = rows.slice(0, pageSize).map(({ kclE4, ...row }) => ({ ...row, kcl: fromScaledNumber(kclE4) }));
+      return { list, hasNextPage: rows.length > pageSize };
+    }),
   );
 
   app.get<{ Params: { goodsID: number } }>(

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { IN_NO_PREFIXES, STATUS_NOT_APPROVED, readDayPrefix } from '../../src/common/trade-document.ts';
+import { DOCUMENT_SERIES, IN_NO_PREFIXES, STATUS_NOT_APPROVED, readDayPrefix } from '../../src/common/trade-document.ts';
 import { dateRange } from '../dates.ts';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { UNSET_FIELDS, type PurchaseFilter } from '../db/goodsin.ts';
@@ -134,7 +134,7 @@ const settlementRowsBody = {
 } as const;
 
 export const goodsinRoutes: FastifyPluginAsync = async (app) => {
-  const { goodsin, depot, employee, company, settlementRows } = app.stores;
+  const { goodsin, inventory, depot, employee, company, settlementRows } = app.stores;
   const savePurchase = createPurchaseSave(app);
   const revokePurchase = createPurchaseRevoke(app);
 
@@ -144,8 +144,11 @@ export const goodsinRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: numberBody, response: envelopeResponse({ type: 'string' }) } },
     async (request) => {
       const prefixOfDay = request.body.inNo.trim();
-      if (!readDayPrefix(prefixOfDay, IN_NO_PREFIXES)) return refuse('单号前缀不正确');
-      return ok(goodsin.lastNumberOfDay(request.owner, prefixOfDay));
+      const series = readDayPrefix(prefixOfDay, IN_NO_PREFIXES);
+      if (!series) return refuse('单号前缀不正确');
+      // Adjustment sheets are stored apart from the purchase-side documents.
+      const numbers = series.prefix === DOCUMENT_SERIES.stockAdjustment.prefix ? inventory : goodsin;
+      return ok(numbers.lastNumberOfDay(request.owner, prefixOfDay));
     },
   );
 
