@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { inlineCodeHashes, localIconFont, precompressAssets } from './build/vite-plugins.ts';
 
 /** The version code built into the bundle: 1200 unless a release build sets another. */
 function versionCode(): number {
@@ -30,6 +31,9 @@ export default defineConfig({
     // Vant components and their styles are imported per component, never the whole kit.
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    localIconFont(),
+    inlineCodeHashes(),
+    precompressAssets(),
   ],
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {

@@ -18,6 +18,7 @@ import { registerWellFormedTextCheck } from './input/well-formed.ts';
 import { registerErrorHandling } from './errors.ts';
 import { registerFaultSwitches } from './faults.ts';
 import { registerWeb } from './web/static.ts';
+import { registerSecurityHeaders } from './web/headers.ts';
 import { apiRoutes } from './routes/index.ts';
 import { neighbours } from './neighbours/index.ts';
 import { createOcrTokenDesk, createShopOcrAccess, dataDirOcrClient, type OcrClient } from './neighbours/ocr-tokens.ts';
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorateRequest('account', null as unknown as SessionAccount);
 
     registerErrorHandling(app);
+    registerSecurityHeaders(app);
     await app.register(fastifyCookie);
     await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
     if (options.faultSwitches) registerFaultSwitches(app);

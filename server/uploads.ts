@@ -63,7 +63,6 @@ export function uploadedPictures(settings: UploadSettings): FastifyPluginAsync {
         }
         return reply
           .type(TYPES[ext].type)
-          .header('x-content-type-options', 'nosniff')
           .header('cache-control', 'public, max-age=31536000, immutable')
           .send(content);
       },

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { clientSettings, injectSettings } from './settings.ts';
+import { contentSecurityPolicy, INLINE_HASHES_FILE, inlineHashes, type InlineHashes } from './csp.ts';
+import { CSP_HEADER } from './headers.ts';
 
 const PRIVACY_PAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'privacy.html');
 
@@ -18,7 +20,16 @@ async function readIfPresent(file: string): Promise<string | undefined> {
   }
 }
 
-/** Serves the built app: index.html with this run's settings, hashed assets, and the privacy page. */
+/** The hashes the build wrote for index.html; none when it wrote no file, so no inline code runs. */
+async function builtHashes(staticDir: string): Promise<InlineHashes> {
+  const text = await readIfPresent(join(staticDir, INLINE_HASHES_FILE));
+  return text === undefined ? { scripts: [], styles: [] } : (JSON.parse(text) as InlineHashes);
+}
+
+/**
+ * Serves the built app: index.html with this run's settings, hashed assets (as the build's Brotli or
+ * gzip copy when the browser takes one), and the privacy page, which the app shows in a frame.
+ */
 export async function registerWeb(app: FastifyInstance, staticDir: string, testHooks = false): Promise<void> {
   // Read at every request, so a rebuild while the server runs is picked up.
   const serveIndex = async (_request: unknown, reply: FastifyReply) => {
@@ -26,13 +37,16 @@ export async function registerWeb(app: FastifyInstance, staticDir: string, testH
     const html = await readIfPresent(join(staticDir, 'index.html'));
     if (html === undefined) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
     const settings = clientSettings(app.releases.publicKey, testHooks);
+    reply.header(CSP_HEADER, contentSecurityPolicy(await builtHashes(staticDir)));
     return reply.type('text/html; charset=utf-8').send(injectSettings(html, settings));
   };
   app.get('/', serveIndex);
   app.get('/index.html', serveIndex);
 
+  const privacyPage = await readFile(PRIVACY_PAGE, 'utf8');
+  const privacyPolicy = contentSecurityPolicy(inlineHashes(privacyPage), 'self');
   app.get('/privacy.html', async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(await readFile(PRIVACY_PAGE, 'utf8')),
+    reply.header('cache-control', 'no-cache').header(CSP_HEADER, privacyPolicy).type('text/html; charset=utf-8').send(privacyPage),
   );
 
   await app.register(fastifyStatic, {
@@ -41,6 +55,7 @@ export async function registerWeb(app: FastifyInstance, staticDir: string, testH
     wildcard: true,
     suppressWarning: true,
     cacheControl: false,
+    preCompressed: true,
     setHeaders: (reply, path) => {
       const hashed = path.startsWith(join(staticDir, 'assets') + '/');
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

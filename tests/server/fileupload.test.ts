@@ -71,6 +71,9 @@ describe('POST /api/fileupload/file', () => {
     { name: 'a name the store did not make', path: '/uploads/tillora.sqlite' },
     { name: 'a path that climbs out', path: '/uploads/..%2Ftillora.sqlite' },
     { name: 'a missing picture', path: `/uploads/${'0'.repeat(32)}.png` },
+    { name: 'the folder itself', path: '/uploads/' },
+    { name: 'a path below a picture name', path: `/uploads/${'0'.repeat(32)}.png/x` },
+    { name: 'a name in capitals', path: `/uploads/${'0'.repeat(32)}.PNG` },
   ])('answers 404 for $name', async ({ path }) => {
     expect((await fetch(`${server.origin}${path}`)).status).toBe(404);
   });

@@ -154,7 +154,7 @@ export function expectRefusal(answer: Answer<unknown>, messageText: string): voi
   });
 }
 
-export function writeFiles(dir: string, files: Record<string, string>): void {
+export function writeFiles(dir: string, files: Record<string, string | Uint8Array>): void {
   for (const [name, text] of Object.entries(files)) {
     const file = join(dir, name);
     mkdirSync(join(file, '..'), { recursive: true });
