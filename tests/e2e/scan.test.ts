@@ -176,10 +176,17 @@ describe('recognition by a service on another origin', () => {
     const { page } = phone;
     // A page fulfilled by the test has no address space of its own, so Chromium asks before it calls loopback.
     await phone.context.grantPermissions(['local-network-access'], { origin: baseUrl() });
-    // The served settings name this run's neighbour as the recognition service.
+    // The served settings name this run's neighbour as the recognition service, and the page's policy
+    // lets it be called, as a server writing such settings would.
     await page.route(`${baseUrl()}/`, async (route) => {
       const served = await route.fetch();
-      await route.fulfill({ response: served, body: (await served.text()).replace('"ocrBase":"/ocr/"', `"ocrBase":"${neighbourBase}"`) });
+      const headers = served.headers();
+      const policy = headers['content-security-policy']!.replace("connect-src 'self'", `connect-src 'self' ${new URL(neighbourBase).origin}`);
+      await route.fulfill({
+        response: served,
+        headers: { ...headers, 'content-security-policy': policy },
+        body: (await served.text()).replace('"ocrBase":"/ocr/"', `"ocrBase":"${neighbourBase}"`),
+      });
     });
     await openGoodsForm(page);
     await recognise(phone, blankPng(40, 40), 'label.png');
