@@ -180,7 +180,7 @@ describe('recognition by a service on another origin', () => {
     // lets it be called, as a server writing such settings would.
     await page.route(`${baseUrl()}/`, async (route) => {
       const served = await route.fetch();
-      const headers = served.headers();
+      const { 'content-length': _length, ...headers } = served.headers();
       const policy = headers['content-security-policy']!.replace("connect-src 'self'", `connect-src 'self' ${new URL(neighbourBase).origin}`);
       await route.fulfill({
         response: served,
