@@ -1,14 +1,16 @@
-// `npm run bench`: what a phone pays to open the app.
-//  (a) gzip -9 bytes of the JS and CSS the entry page loads before any lazy chunk;
-//  (b) median navigation → first-contentful-paint of the login page with the CPU slowed 4×, beside the
-//      same figure for an empty Vite page, which is the floor no app can go under on this machine;
-//  (c) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts);
-//  (d) the stand-in's answer times under a login flood and a recognition flood (bench/stalls.ts).
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+// `npm run bench`: what a phone pays to open the app, beside an empty Vite page (the floor no app can
+// go under on this machine). Interleaved rounds in fresh (cold) phone contexts, CPU slowed 4×:
+//  (a) every file fetched before the first real page is drawn, gzip -9, however it was asked for;
+//  (b) navigation → first-contentful-paint: a first start (login page) and a start with a stored login
+//      record (home tab), and both the login start and the floor on a 1.6 Mbit/s network;
+//  (c) navigation → the real login page's first tap handled (the agreement box is ticked);
+//  (d) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts);
+//  (e) the stand-in's answer times under a login flood and a recognition flood (bench/stalls.ts).
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, relative } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { buildApp } from '../server/app.ts';
 import { measureServerStalls } from './stalls.ts';
@@ -16,90 +18,92 @@ import { launchChromium, newPhoneContext } from '../tests/e2e/chromium.ts';
 import { REPO_ROOT, viteBuild } from '../tests/e2e/web-build.ts';
 import { standinQueries } from './standin-queries.ts';
 
-const RUNS = 5;
+const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const DIST = join(REPO_ROOT, 'dist');
+const LOGIN = '13800000000';
+const PASSWORD = 'bench-pass-1';
+// A slow phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
-interface Asset {
-  file: string;
-  kind: 'js' | 'css';
-  raw: number;
-  gzip: number;
+interface Run {
+  fcp: number;
+  /** ms from navigation start until the real page was drawn, or its first tap handled. */
+  ready: number;
+  /** Same-origin paths fetched before `ready`. */
+  fetched: string[];
 }
 
-/** The script, modulepreload and stylesheet files an HTML page references, as paths inside `dist`. */
-function initialAssets(html: string): { file: string; kind: 'js' | 'css' }[] {
-  const found = new Map<string, 'js' | 'css'>();
-  for (const [tag, name] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
-    const attrs = new Map<string, string>();
-    for (const [, key, dq, sq, bare] of tag.matchAll(/([\w:-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g)) {
-      attrs.set(key!.toLowerCase(), dq ?? sq ?? bare ?? '');
-    }
-    const rel = (attrs.get('rel') ?? '').toLowerCase().split(/\s+/);
-    const url =
-      name!.toLowerCase() === 'script'
-        ? attrs.get('src')
-        : rel.includes('modulepreload') || rel.includes('stylesheet')
-          ? attrs.get('href')
-          : undefined;
-    if (!url) continue;
-    if (/^(?:[a-z]+:)?\/\//i.test(url)) throw new Error(`the entry page loads ${url} from another host`);
-    const kind = name!.toLowerCase() === 'script' || rel.includes('modulepreload') ? 'js' : 'css';
-    found.set(url.replace(/^\.?\//, '').split(/[?#]/)[0]!, kind);
-  }
-  return [...found].map(([file, kind]) => ({ file, kind }));
-}
+type Start = 'login' | 'home' | 'floor';
 
-async function measureAsset(file: string, kind: Asset['kind']): Promise<Asset> {
-  const bytes = await readFile(join(DIST, file));
-  return { file, kind, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
-
-async function allBuiltAssets(): Promise<string[]> {
-  const entries = await readdir(DIST, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile() && ['.js', '.css'].includes(extname(entry.name)))
-    .map((entry) => relative(DIST, join(entry.parentPath, entry.name)));
-}
-
-/** ms from navigation start to first-contentful-paint, in a fresh (cold) phone context. */
-async function firstContentfulPaint(browser: Browser, url: string, ready?: string): Promise<number> {
+async function openCold(browser: Browser, url: string, start: Start, slowNetwork: boolean): Promise<Run> {
   const context = await newPhoneContext(browser);
   try {
+    if (start === 'home') await storeLogin(context, url);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    // The first paint entry is often plain `first-paint`; only the contentful one counts.
-    const fcp = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no first-contentful-paint within 30 s')), 30_000);
-          new PerformanceObserver((list, observer) => {
-            const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
-            if (!entry) return;
-            clearTimeout(timer);
-            observer.disconnect();
-            resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-    // Make sure the figure belongs to the page we meant to open.
-    if (ready) await page.getByPlaceholder(ready).filter({ visible: true }).waitFor({ timeout: 30_000 });
-    return fcp;
+    if (slowNetwork) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    }
+    const fetched: { path: string; at: number }[] = [];
+    const t0 = Date.now();
+    page.on('requestfinished', (request) => {
+      const address = new URL(request.url());
+      // Files only: the API calls a page makes are not part of what it weighs.
+      if (address.origin === new URL(url).origin && !address.pathname.startsWith('/api/')) fetched.push({ path: address.pathname, at: Date.now() - t0 });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = await paintTime(page);
+    const ready = start === 'floor' ? fcp : start === 'login' ? await firstTap(page) : await homeDrawn(page);
+    const wallReady = Date.now() - t0;
+    return { fcp, ready, fetched: fetched.filter((f) => f.at <= wallReady).map((f) => f.path) };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const bytes = (count: number) => `${count.toLocaleString('en-US')} B`;
-const pad = (text: string, width: number) => text.padEnd(width);
-const padLeft = (text: string, width: number) => text.padStart(width);
+/** A session and the login record a previous start left, as a returning user has them. */
+async function storeLogin(context: BrowserContext, url: string): Promise<void> {
+  const reply = await context.request.post(`${url}api/user/login`, { data: { sysLoginName: LOGIN, pwd: PASSWORD } });
+  const body = (await reply.json()) as { resultData?: unknown };
+  if (!body.resultData) throw new Error(`the bench could not log in: ${JSON.stringify(body)}`);
+  await context.addInitScript(`localStorage.setItem('tlraUserInfo', ${JSON.stringify(JSON.stringify(body.resultData))})`);
+}
+
+function paintTime(page: Page): Promise<number> {
+  // The first paint entry is often plain `first-paint`; only the contentful one counts.
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no first-contentful-paint within 30 s')), 30_000);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (!entry) return;
+          clearTimeout(timer);
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+/** Taps the real login page's agreement box as soon as it is there; answers when the tick is drawn. */
+async function firstTap(page: Page): Promise<number> {
+  const box = page.locator('.shell__page .van-checkbox').filter({ visible: true });
+  await box.tap({ timeout: 30_000 });
+  // A text, so the bundler that runs this file adds no helpers the page lacks.
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const check = () => document.querySelector('.shell__page .van-checkbox__icon--checked') ? resolve(performance.now()) : requestAnimationFrame(check);
+    check();
+  })`);
+}
+
+async function homeDrawn(page: Page): Promise<number> {
+  await page.locator('.shell__page').getByText('全部应用').filter({ visible: true }).waitFor({ timeout: 30_000 });
+  return page.evaluate(() => performance.now());
+}
 
 async function buildFloorPage(dir: string): Promise<string> {
   await writeFile(
@@ -114,24 +118,28 @@ async function buildFloorPage(dir: string): Promise<string> {
   return outDir;
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const bytes = (count: number) => `${count.toLocaleString('en-US')} B`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+async function gzipOf(path: string, html: string): Promise<{ raw: number; gzip: number }> {
+  const content = path === '/' || path === '/index.html' ? Buffer.from(html) : await readFile(join(DIST, path));
+  return { raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+}
+
 async function main(): Promise<void> {
   const cleanups: (() => Promise<unknown>)[] = [];
   try {
     await viteBuild(DIST);
-    const html = await readFile(join(DIST, 'index.html'), 'utf8');
-    const assets = await Promise.all(initialAssets(html).map(({ file, kind }) => measureAsset(file, kind)));
-    const initial = new Set(assets.map((a) => a.file));
-    const lazy = await Promise.all(
-      (await allBuiltAssets())
-        .filter((file) => !initial.has(file))
-        .map((file) => measureAsset(file, extname(file) === '.css' ? 'css' : 'js')),
-    );
-
     const scratch = await mkdtemp(join(tmpdir(), 'tillora-bench-'));
     cleanups.push(() => rm(scratch, { recursive: true, force: true }));
     const floorDist = await buildFloorPage(scratch);
 
-    const app = await buildApp({ dataDir: join(scratch, 'data'), staticDir: DIST, logger: false });
+    const app = await buildApp({ dataDir: join(scratch, 'data'), staticDir: DIST, logger: false, demoLogin: LOGIN, demoPassword: PASSWORD });
     cleanups.push(() => app.close());
     const appUrl = `${(await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')}/`;
 
@@ -148,36 +156,50 @@ async function main(): Promise<void> {
 
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
-    const appRuns: number[] = [];
-    const floorRuns: number[] = [];
-    // Interleaved, so a slow spell of the machine hits both figures alike.
-    for (let run = 0; run < RUNS; run += 1) {
-      appRuns.push(await firstContentfulPaint(browser, appUrl, '请输入手机号'));
-      floorRuns.push(await firstContentfulPaint(browser, floorUrl));
+    const figures = {
+      floor: [] as Run[],
+      login: [] as Run[],
+      home: [] as Run[],
+      slowFloor: [] as Run[],
+      slowLogin: [] as Run[],
+    };
+    // Interleaved, so a slow spell of the machine hits every figure alike.
+    for (let round = 0; round < ROUNDS; round += 1) {
+      figures.floor.push(await openCold(browser, floorUrl, 'floor', false));
+      figures.login.push(await openCold(browser, appUrl, 'login', false));
+      figures.home.push(await openCold(browser, appUrl, 'home', false));
+      figures.slowFloor.push(await openCold(browser, floorUrl, 'floor', true));
+      figures.slowLogin.push(await openCold(browser, appUrl, 'login', true));
     }
 
-    const width = Math.max(24, ...assets.map((a) => a.file.length + 2));
-    const lines = [`Initial load of the entry page (gzip -9; lazy chunks not counted)`];
-    lines.push(`  ${pad('file', width)}${padLeft('raw', 12)}${padLeft('gzip', 12)}`);
-    for (const kind of ['js', 'css'] as const) {
-      const ofKind = assets.filter((a) => a.kind === kind);
-      for (const a of ofKind) lines.push(`  ${pad(a.file, width)}${padLeft(bytes(a.raw), 12)}${padLeft(bytes(a.gzip), 12)}`);
-      const raw = ofKind.reduce((sum, a) => sum + a.raw, 0);
-      const gzip = ofKind.reduce((sum, a) => sum + a.gzip, 0);
-      const label = `${kind.toUpperCase()} total, ${ofKind.length} ${ofKind.length === 1 ? 'file' : 'files'}`;
-      lines.push(`  ${pad(label, width)}${padLeft(bytes(raw), 12)}${padLeft(bytes(gzip), 12)}`);
+    const html = await (await fetch(appUrl)).text();
+    const lines: string[] = [];
+    for (const [label, runs] of [['first start (login page)', figures.login], ['start with a stored login (home tab)', figures.home]] as const) {
+      const paths = [...new Set(runs.flatMap((r) => r.fetched))];
+      const sizes = await Promise.all(paths.map(async (path) => ({ path, ...(await gzipOf(path, html)) })));
+      lines.push(`Fetched before the ${label} is drawn (gzip -9, every run's files)`);
+      for (const s of sizes) lines.push(`  ${s.path.padEnd(44)}${bytes(s.raw).padStart(12)}${bytes(s.gzip).padStart(12)}`);
+      const raw = sizes.reduce((sum, s) => sum + s.raw, 0);
+      const gzip = sizes.reduce((sum, s) => sum + s.gzip, 0);
+      lines.push(`  ${`${sizes.length} files in all`.padEnd(44)}${bytes(raw).padStart(12)}${bytes(gzip).padStart(12)}`);
+      lines.push('');
     }
-    const lazyGzip = lazy.reduce((sum, a) => sum + a.gzip, 0);
-    lines.push(`  not counted: ${lazy.length} lazily loaded files, ${bytes(lazyGzip)} gzip in all`);
-    lines.push('');
-    lines.push(`First contentful paint, CPU ${CPU_SLOWDOWN}x slower, cold phone context, median of ${RUNS}`);
-    const runs = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
-    const appMedian = median(appRuns);
-    const floorMedian = median(floorRuns);
-    lines.push(`  ${pad('page', 26)}${padLeft('median', 10)}   runs (ms)`);
-    lines.push(`  ${pad('login page (stand-in)', 26)}${padLeft(`${Math.round(appMedian)} ms`, 10)}   ${runs(appRuns)}`);
-    lines.push(`  ${pad('empty Vite page (floor)', 26)}${padLeft(`${Math.round(floorMedian)} ms`, 10)}   ${runs(floorRuns)}`);
-    lines.push(`  ${pad('above the floor', 26)}${padLeft(`${Math.round(appMedian - floorMedian)} ms`, 10)}`);
+
+    const floor = median(figures.floor.map((r) => r.fcp));
+    const slowFloor = median(figures.slowFloor.map((r) => r.fcp));
+    const row = (label: string, values: number[], base: number) =>
+      `  ${label.padEnd(40)}${ms(median(values)).padStart(9)}${`${(median(values) / base).toFixed(2)}×`.padStart(8)}   ${values.map((v) => Math.round(v)).join(', ')}`;
+    lines.push(`CPU ${CPU_SLOWDOWN}x slower, cold phone context, median of ${ROUNDS} interleaved rounds`);
+    lines.push(`  ${'figure'.padEnd(40)}${'median'.padStart(9)}${'/floor'.padStart(8)}   runs (ms)`);
+    lines.push(row('empty Vite page: first paint (floor)', figures.floor.map((r) => r.fcp), floor));
+    lines.push(row('first start: first paint', figures.login.map((r) => r.fcp), floor));
+    lines.push(row('stored login: first paint', figures.home.map((r) => r.fcp), floor));
+    lines.push(row('first start: login page first tap handled', figures.login.map((r) => r.ready), floor));
+    lines.push(row('stored login: home tab drawn', figures.home.map((r) => r.ready), floor));
+    lines.push(`On a 1.6 Mbit/s network with 150 ms round trips`);
+    lines.push(row('empty Vite page: first paint (floor)', figures.slowFloor.map((r) => r.fcp), slowFloor));
+    lines.push(row('first start: first paint', figures.slowLogin.map((r) => r.fcp), slowFloor));
+    lines.push(row('first start: login page first tap handled', figures.slowLogin.map((r) => r.ready), slowFloor));
     lines.push('');
     lines.push(...(await standinQueries()));
     lines.push('');

@@ -36,5 +36,7 @@ if (settings.testHooks) {
   });
 }
 
-createApp(App, { runtime }).mount('#app');
 entryShown = runtime.start();
+// The shell is drawn once the start has settled which page is on top, so a page the start covers at
+// once (the first of two login pages) is never drawn.
+void entryShown.finally(() => createApp(App, { runtime }).mount('#app'));

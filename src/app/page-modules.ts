@@ -2,9 +2,17 @@ import { markRaw, shallowReactive, type Component } from 'vue';
 import type { PageFactory } from '../common/context';
 import { parseUrl, resolveRoute } from '../platform/pages/route';
 
-// Each page is two lazily loaded modules: its logic (`<name>.ts`) and its view (`<name>.vue`).
-const logicModules = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.d.ts']);
-const viewModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+// Each page is two lazily loaded modules: its logic (`<name>.ts`) and its view (`<name>.vue`). The
+// login page and the home tab, one of which every start draws first, come inside the entry.
+const firstLogic = import.meta.glob<{ default: PageFactory }>(['../pages/login/login.ts', '../pages/index/index.ts'], { eager: true });
+const firstViews = import.meta.glob<{ default: Component }>(['../pages/login/login.vue', '../pages/index/index.vue'], { eager: true });
+const logicModules = import.meta.glob<{ default: PageFactory }>([
+  '../pages/**/*.ts',
+  '!../pages/**/*.d.ts',
+  '!../pages/login/login.ts',
+  '!../pages/index/index.ts',
+]);
+const viewModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/login.vue', '!../pages/index/index.vue']);
 
 /** Views of the routes loaded so far, for the app shell to draw. */
 export const loadedViews = shallowReactive(new Map<string, Component>());
@@ -13,11 +21,20 @@ const key = (route: string, ext: string) => `../${route}.${ext}`;
 
 /** Whether a route ("/pages/a/b" or "pages/a/b") has a page written for it; nothing is loaded to tell. */
 export function hasPage(route: string): boolean {
-  return key(parseUrl(resolveRoute(route)).route, 'vue') in viewModules;
+  const file = key(parseUrl(resolveRoute(route)).route, 'vue');
+  return file in viewModules || file in firstViews;
 }
 
-export async function loadPage(route: string): Promise<PageFactory | undefined> {
-  const [logic, view] = await Promise.all([logicModules[key(route, 'ts')]?.(), viewModules[key(route, 'vue')]?.()]);
-  if (view) loadedViews.set(route, markRaw(view.default));
-  return logic?.default;
+/** The page's logic, its view ready for the shell; at once for the pages inside the entry. */
+export function loadPage(route: string): Promise<PageFactory | undefined> | PageFactory | undefined {
+  const first = firstLogic[key(route, 'ts')];
+  if (first) {
+    const view = firstViews[key(route, 'vue')];
+    if (view) loadedViews.set(route, markRaw(view.default));
+    return first.default;
+  }
+  return Promise.all([logicModules[key(route, 'ts')]?.(), viewModules[key(route, 'vue')]?.()]).then(([logic, view]) => {
+    if (view) loadedViews.set(route, markRaw(view.default));
+    return logic?.default;
+  });
 }
