@@ -28,6 +28,8 @@ export function statusShow(status: unknown): string {
 export const PURCHASE_MODES = ['赊购', '现金', '赠送', '微信', '支付宝'] as const;
 export const PURCHASE_RETURN_MODES = ['赊购', '现金', '赠送'] as const;
 export const SALE_MODES = ['现金', '赊销', '赠送', '微信', '支付宝'] as const;
+/** The modes of a return from a customer, also what the sales lists and summary filter by. */
+export const SALES_RETURN_MODES = ['赊销', '现金', '赠送'] as const;
 
 export const EXPENSE_TYPES = ['管理费', '运费'] as const;
 export const ADVANCE_MODES = ['现金'] as const;

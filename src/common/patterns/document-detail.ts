@@ -17,7 +17,8 @@ export interface DocumentDetailConfig<I extends string> {
   typeField: string;
   /** The document word before "详情" and "信息": a return's and the other kind's. */
   words: { returned: string; other: string };
-  headerRows: readonly DetailRow[];
+  /** The header rows; a kind whose return shows other fields gives them by kind. */
+  headerRows: readonly DetailRow[] | ((isReturn: boolean) => readonly DetailRow[]);
   /** The lines field, such as "goodsINDetailsList". */
   linesField: string;
   lineRows: readonly DetailRow[];
@@ -58,6 +59,11 @@ export function createDocumentDetail<I extends string>(ctx: PageContext, config:
       });
     },
     loadData,
+    /** The header rows of the document shown. */
+    headerRows(): readonly DetailRow[] {
+      const rows = config.headerRows;
+      return typeof rows === 'function' ? rows(isReturnKind(state.info[config.typeField])) : rows;
+    },
     goBack() {
       ctx.pages.back();
     },

@@ -83,6 +83,12 @@ export interface DocumentEntryConfig<S extends object> {
     };
     /** A count lowered below the codes on its line drops the last-scanned ones. @default false */
     trimCodes?: boolean;
+    /**
+     * A price asked for once per picked line, on the first show after it came: undefined keeps the
+     * line's price. The answer is dropped when the line has gone or its price was typed meanwhile;
+     * lines loaded for editing keep their saved prices.
+     */
+    reprice?: (line: DocumentLine) => Promise<DocumentLine['goodsDanjia'] | undefined>;
   };
   /** The expense sheet and the rows a new form starts with. */
   expenses?: { route: string; initial?: () => ExpenseRow[] };
@@ -307,6 +313,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     const number = text(fields.number);
     const lines = edit.lines(doc).filter(isRecord).map((row) => edit.line(row as unknown as ReadBackLine));
     state.goodsList = lines;
+    for (const line of state.goodsList) priced.add(line);
     // The reactive lines, so the codes land where the view and the save read them.
     const sideLoads = state.goodsList.map((line) => loadCodes(line, line.goodsID, number));
     if (edit.expenses) sideLoads.push(loadExpenses(number));
@@ -376,6 +383,24 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     if (isThere() && (outcome === 'raised' || outcome === 'added')) calcjine();
   }
 
+  // Lines already asked for (or loaded for editing), and lines whose price the user typed.
+  const priced = new WeakSet<DocumentLine>();
+  const typedPrice = new WeakSet<DocumentLine>();
+
+  function repriceNewLines(): void {
+    const reprice = config.lines.reprice;
+    if (!reprice) return;
+    for (const line of state.goodsList) {
+      if (priced.has(line)) continue;
+      priced.add(line);
+      void reprice(line).then((price) => {
+        if (price === undefined || !isThere() || typedPrice.has(line) || !state.goodsList.includes(line)) return;
+        line.goodsDanjia = price;
+        calcjine();
+      });
+    }
+  }
+
   function lineAt(index: number): DocumentLine | undefined {
     return state.goodsList[index];
   }
@@ -412,6 +437,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     },
     onShow(): void {
       if ((config.recalcOnShow ?? 'always') === 'always' || state.goodsList.length > 0) calcjine();
+      repriceNewLines();
     },
     /** Settles when the opening's reads have answered; for tests and the view's first paint. */
     loaded: () => editLoaded,
@@ -527,6 +553,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
       const line = lineAt(index);
       if (!line) return;
       line.goodsDanjia = typed;
+      typedPrice.add(line);
       calcjine();
     },
     remove(index: number): void {

@@ -22,8 +22,11 @@ export interface DocumentListConfig<K extends string, L extends string, N extend
   title: string;
   /** The paged list action, such as "goodsin/getpagelist". */
   listAction: string;
-  /** The body's fields in their order; each is sent from the state member of that name, `caozuoyuan` as the owner. */
-  bodyFields: readonly string[];
+  /**
+   * The body's fields in their order; each is sent from the state member of that name, or of the paired
+   * name (`["hkkehuid", "sellCompanyID"]`), `caozuoyuan` as the owner.
+   */
+  bodyFields: readonly (string | readonly [field: string, member: string])[];
   /** Fields sent with a fixed value, such as the type field `{ inType: 0 }`; they keep their place in `bodyFields`. */
   fixed?: Record<string, unknown>;
   /** The filter members with their initial values, all emptied by "清空". */
@@ -80,7 +83,10 @@ export function createDocumentList<K extends string, L extends string, N extends
 
   function body(pageIndex: number): Record<string, unknown> {
     const fields = Object.fromEntries(
-      config.bodyFields.map((field) => [field, config.fixed && field in config.fixed ? config.fixed[field] : (state[field] ?? '')]),
+      config.bodyFields.map((entry) => {
+        const [field, member] = typeof entry === 'string' ? [entry, entry] : entry;
+        return [field, config.fixed && field in config.fixed ? config.fixed[field] : (state[member] ?? '')];
+      }),
     );
     return { ...fields, pageIndex, pageSize: PAGE_SIZE };
   }

@@ -66,6 +66,12 @@ export const nonZeroAmount = (value: unknown): boolean => {
   return amount !== undefined && !amount.eq(0);
 };
 
+/** The collection's amount rule: a number above 0; an empty, partial or malformed amount is refused. */
+export const positiveAmount = (value: unknown): boolean => {
+  const amount = readDecimal(value);
+  return amount !== undefined && amount.gt(0);
+};
+
 /** The fields an edited settlement's rows keep, beside the document number. */
 const EDIT_ROW_FIELDS = ['ywyname', 'kdDate', 'yingshoujine', 'yishoujine', 'yituijine', 'weishoujine', 'bencishoukuan', 'shoukuan'] as const;
 

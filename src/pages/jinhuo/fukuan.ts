@@ -1,16 +1,30 @@
 import type { PageContext } from '../../common/context';
 import { formatDate } from '../../common/dates';
 import { ALL_ENTRY, recordsOf } from '../../common/patterns/choice-sheets';
-import { createDocumentList, type DocumentRow } from '../../common/patterns/document-list';
+import { createDocumentList, type DocumentRow, type FilterField } from '../../common/patterns/document-list';
 import { PAYMENT_METHODS, SETTLEMENT_TYPES } from '../../common/settlement';
 
-/** The supplier payment list; payments are revoked by their number. */
-export default function createPaymentList(ctx: PageContext) {
+interface SettlementListKind {
+  title: string;
+  /** The list and revoke actions' resource, such as "goodsinhuikuan". */
+  resource: string;
+  /** The counterparty filter: the body field, its member (when named otherwise), its label and picker. */
+  counterparty: { field: string; member: string; label: string; picker: string };
+  /** Whether the counterparty leads the filter box; otherwise it follows the type. */
+  counterpartyFirst: boolean;
+  editRoute: string;
+}
+
+/** The payment and collection lists; a settlement is revoked by its number. */
+export function createSettlementList(ctx: PageContext, kind: SettlementListKind) {
+  const { counterparty } = kind;
+  const party: FilterField<'hklx' | 'hkfs' | 'ywy'> = { label: counterparty.label, shows: 'companyTxt', picker: counterparty.picker };
+  const type: FilterField<'hklx' | 'hkfs' | 'ywy'> = { label: '回款类型', shows: 'hkleixing', sheet: 'hklx' };
   return createDocumentList(ctx, {
-    title: '付款单管理',
-    listAction: 'goodsinhuikuan/getpagelist',
-    bodyFields: ['hkNo', 'hkcompanyid', 'hkleixing', 'hkfangshi', 'hkywy', 'caozuoyuan', 'status', 'startDate', 'endDate'],
-    filters: { companyTxt: '', hkcompanyid: '', hkleixing: '', hkfangshi: '', ywyTxt: '', hkywy: '', startDate: '', endDate: '', hkNo: '', status: '' },
+    title: kind.title,
+    listAction: `${kind.resource}/getpagelist`,
+    bodyFields: ['hkNo', [counterparty.field, counterparty.member], 'hkleixing', 'hkfangshi', 'hkywy', 'caozuoyuan', 'status', 'startDate', 'endDate'],
+    filters: { companyTxt: '', [counterparty.member]: '', hkleixing: '', hkfangshi: '', ywyTxt: '', hkywy: '', startDate: '', endDate: '', hkNo: '', status: '' },
     choiceLoads: [{ path: 'employee/findAll', into: ['ywyList'] }],
     sheets: {
       hklx: { open: 'isShowHklx', entries: { texts: SETTLEMENT_TYPES }, member: 'hkleixing', all: ALL_ENTRY },
@@ -18,8 +32,7 @@ export default function createPaymentList(ctx: PageContext) {
       ywy: { open: 'isShowYwy', entries: { records: recordsOf('ywyList'), text: 'name', key: 'ftid' }, member: 'hkywy', textMember: 'ywyTxt', all: ALL_ENTRY },
     },
     fieldsBefore: [
-      { label: '回款类型', shows: 'hkleixing', sheet: 'hklx' },
-      { label: '供应商', shows: 'companyTxt', picker: '/pages/company/companyxz' },
+      ...(kind.counterpartyFirst ? [party, type] : [type, party]),
       { label: '回款方式', shows: 'hkfangshi', sheet: 'hkfs' },
       { label: '业务员', shows: 'ywyTxt', sheet: 'ywy' },
     ],
@@ -39,8 +52,19 @@ export default function createPaymentList(ctx: PageContext) {
       ['操作员：', row.caozuoyuan],
       ['录入日期：', row.hyInputTime],
     ],
-    revoke: { action: 'goodsinhuikuan/updateStatus', key: 'hkNo' },
-    edit: { route: '/pages/jinhuo/addfukuan', key: 'hkid' },
+    revoke: { action: `${kind.resource}/updateStatus`, key: 'hkNo' },
+    edit: { route: kind.editRoute, key: 'hkid' },
+  });
+}
+
+/** The supplier payment list. */
+export default function createPaymentList(ctx: PageContext) {
+  return createSettlementList(ctx, {
+    title: '付款单管理',
+    resource: 'goodsinhuikuan',
+    counterparty: { field: 'hkcompanyid', member: 'hkcompanyid', label: '供应商', picker: '/pages/company/companyxz' },
+    counterpartyFirst: false,
+    editRoute: '/pages/jinhuo/addfukuan',
   });
 }
 
