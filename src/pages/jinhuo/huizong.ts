@@ -1,51 +1,19 @@
 import type { PageContext } from '../../common/context';
-import { ALL_CLASSES } from '../../common/patterns/goods-picker';
-import { ALL_ENTRY, recordsOf } from '../../common/patterns/choice-sheets';
-import { classEntries, createSummaryPage, lineMode, type SummaryRow } from '../../common/patterns/summary-page';
+import { createSummaryPage, lineMode, type SummaryRow } from '../../common/patterns/summary-page';
+import { tradeSummaryFilters } from '../../common/patterns/trade-filters';
 import { PURCHASE_MODES } from './jinhuo';
 
 /** The purchase summary: per-goods totals and the document lines of purchases and returns. */
 export default function createPurchaseSummary(ctx: PageContext) {
   return createSummaryPage(ctx, {
     actions: ['goodsindetails/getGoodsINXX', 'goodsindetails/getGoodsINMX'],
-    bodyFields: [
-      'goodsID', 'inCompanyID', ['inCgy', 'inywy'], 'inDepotID', 'caozuoyuan', 'goodsCD', 'inGhfs', 'goodsClassID', 'goodsTXM', 'inRemark',
-      'startDate', 'endDate',
-    ],
-    filters: {
-      companyTxt: '', inCompanyID: '', depotTxt: '', inDepotID: '', ywyTxt: '', inywy: '', goodsCD: '', inGhfs: '', goodsTXM: '',
-      goodsClassTxt: '', goodsClassID: '', inRemark: '',
-    },
-    choiceLoads: [
-      { path: 'employee/findAll', into: ['ywyList'] },
-      { path: 'depot/findAll', into: ['depotList'] },
-      { path: 'goodsclass/findAll', into: ['goodsClassList'] },
-    ],
-    sheets: {
-      depot: { open: 'isShowDepot', entries: { records: recordsOf('depotList'), text: 'depotSort', key: 'ftid' }, member: 'inDepotID', textMember: 'depotTxt', all: ALL_ENTRY },
-      ywy: { open: 'isShowYwy', entries: { records: recordsOf('ywyList'), text: 'name', key: 'ftid' }, member: 'inywy', textMember: 'ywyTxt', all: ALL_ENTRY },
-      ghfs: { open: 'isShowGhfs', entries: { texts: PURCHASE_MODES }, member: 'inGhfs', all: ALL_ENTRY },
-      goodsClass: {
-        open: 'isShowClass',
-        entries: { records: classEntries('goodsClassList'), text: 'className', key: 'classID' },
-        member: 'goodsClassID',
-        textMember: 'goodsClassTxt',
-        all: { label: ALL_CLASSES, value: 0, text: ALL_CLASSES },
-      },
-    },
-    fields: [
-      { label: '货品名称', shows: 'goodsName', picker: '/pages/goods/goodsxzjh', clears: 'goodsList' },
-      { label: '供应商', shows: 'companyTxt', picker: '/pages/company/companyxz' },
-      { label: '仓库名称', shows: 'depotTxt', sheet: 'depot' },
-      { label: '业务员', shows: 'ywyTxt', sheet: 'ywy' },
-      { label: '起始时间', date: 'startDate' },
-      { label: '终止日期', date: 'endDate' },
-      { label: '产地', shows: 'goodsCD', picker: '/pages/basedata/areaxz' },
-      { label: '购货方式', shows: 'inGhfs', sheet: 'ghfs' },
-      { label: '条形码', typed: 'goodsTXM' },
-      { label: '货品分类', shows: 'goodsClassTxt', sheet: 'goodsClass' },
-      { label: '备注模糊查询', typed: 'inRemark' },
-    ],
+    ...tradeSummaryFilters({
+      company: { member: 'inCompanyID', label: '供应商', picker: '/pages/company/companyxz' },
+      depot: 'inDepotID',
+      employee: { field: 'inCgy', member: 'inywy', textMember: 'ywyTxt', list: 'ywyList', open: 'isShowYwy', sheet: 'ywy' },
+      mode: { member: 'inGhfs', label: '购货方式', modes: PURCHASE_MODES },
+      remark: 'inRemark',
+    }),
     tabs: ['进货信息', '进货明细'],
     tabLines: [
       (row: SummaryRow) => [

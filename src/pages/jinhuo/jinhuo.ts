@@ -1,8 +1,8 @@
 import type { PageContext } from '../../common/context';
 import { formatDate } from '../../common/dates';
 import type { Precision } from '../../common/date-time-value';
-import { ALL_ENTRY, recordsOf } from '../../common/patterns/choice-sheets';
 import { createDocumentList, type DocumentRow } from '../../common/patterns/document-list';
+import { tradeListFilters } from '../../common/patterns/trade-filters';
 
 /** The purchase modes a purchase list filters by. */
 export const PURCHASE_MODES = ['赊购', '现金', '赠送'] as const;
@@ -17,20 +17,10 @@ export function createPurchaseList(
     listAction: 'goodsin/getpagelist',
     bodyFields: ['caozuoyuan', 'inNo', 'inCgy', 'inCompanyID', 'inDepotID', 'inkgy', 'inGhfs', 'status', 'startDate', 'endDate', 'inType'],
     fixed: { inType: kind.inType },
-    filters: {
-      companyTxt: '', inCompanyID: '', depotTxt: '', inDepotID: '', kgyTxt: '', inkgy: '', cgyTxt: '', inCgy: '',
-      inGhfs: '', startDate: '', endDate: '', inNo: '', status: '',
-    },
-    choiceLoads: [
-      { path: 'depot/findAll', into: ['depotList'] },
-      { path: 'employee/findAll', into: ['kgyList', 'cgyList'] },
-    ],
-    sheets: {
-      depot: { open: 'isShowDepot', entries: { records: recordsOf('depotList'), text: 'depotSort', key: 'ftid' }, member: 'inDepotID', textMember: 'depotTxt', all: ALL_ENTRY },
-      kgy: { open: 'isShowKgy', entries: { records: recordsOf('kgyList'), text: 'name', key: 'ftid' }, member: 'inkgy', textMember: 'kgyTxt', all: ALL_ENTRY },
-      cgy: { open: 'isShowCgy', entries: { records: recordsOf('cgyList'), text: 'name', key: 'ftid' }, member: 'inCgy', textMember: 'cgyTxt', all: ALL_ENTRY },
-      ghfs: { open: 'isShowGhfs', entries: { texts: PURCHASE_MODES }, member: 'inGhfs', all: ALL_ENTRY },
-    },
+    ...tradeListFilters(
+      { company: 'inCompanyID', depot: 'inDepotID', storekeeper: 'inkgy', employee: 'inCgy', mode: 'inGhfs', number: 'inNo' },
+      PURCHASE_MODES,
+    ),
     fieldsBefore: [
       { label: '供应商', shows: 'companyTxt', picker: '/pages/company/companyxz' },
       { label: '入库仓', shows: 'depotTxt', sheet: 'depot' },

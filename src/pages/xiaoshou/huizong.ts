@@ -1,51 +1,19 @@
 import type { PageContext } from '../../common/context';
-import { ALL_CLASSES } from '../../common/patterns/goods-picker';
-import { ALL_ENTRY, recordsOf } from '../../common/patterns/choice-sheets';
-import { classEntries, createSummaryPage, lineMode, type SummaryRow } from '../../common/patterns/summary-page';
+import { createSummaryPage, lineMode, type SummaryRow } from '../../common/patterns/summary-page';
+import { tradeSummaryFilters } from '../../common/patterns/trade-filters';
 import { SALES_RETURN_MODES } from '../../common/trade-document';
 
 /** The sales summary: per-goods totals and the document lines of sales and returns from customers. */
 export default function createSalesSummary(ctx: PageContext) {
   return createSummaryPage(ctx, {
     actions: ['goodsselldetails/getGoodsSellXX', 'goodsselldetails/getGoodsSellMX'],
-    bodyFields: [
-      'goodsID', 'sellCompanyID', 'sellCgy', 'sellDepotID', 'caozuoyuan', 'goodsCD', 'sellGhfs', 'goodsClassID', 'goodsTXM', 'sellRemark',
-      'startDate', 'endDate',
-    ],
-    filters: {
-      companyTxt: '', sellCompanyID: '', depotTxt: '', sellDepotID: '', cgyTxt: '', sellCgy: '', goodsCD: '', sellGhfs: '', goodsTXM: '',
-      goodsClassTxt: '', goodsClassID: '', sellRemark: '',
-    },
-    choiceLoads: [
-      { path: 'depot/findAll', into: ['depotList'] },
-      { path: 'employee/findAll', into: ['cgyList'] },
-      { path: 'goodsclass/findAll', into: ['goodsClassList'] },
-    ],
-    sheets: {
-      depot: { open: 'isShowDepot', entries: { records: recordsOf('depotList'), text: 'depotSort', key: 'ftid' }, member: 'sellDepotID', textMember: 'depotTxt', all: ALL_ENTRY },
-      cgy: { open: 'isShowCgy', entries: { records: recordsOf('cgyList'), text: 'name', key: 'ftid' }, member: 'sellCgy', textMember: 'cgyTxt', all: ALL_ENTRY },
-      ghfs: { open: 'isShowGhfs', entries: { texts: SALES_RETURN_MODES }, member: 'sellGhfs', all: ALL_ENTRY },
-      goodsClass: {
-        open: 'isShowClass',
-        entries: { records: classEntries('goodsClassList'), text: 'className', key: 'classID' },
-        member: 'goodsClassID',
-        textMember: 'goodsClassTxt',
-        all: { label: ALL_CLASSES, value: 0, text: ALL_CLASSES },
-      },
-    },
-    fields: [
-      { label: '货品名称', shows: 'goodsName', picker: '/pages/goods/goodsxzjh', clears: 'goodsList' },
-      { label: '客户', shows: 'companyTxt', picker: '/pages/basedata/customerxz' },
-      { label: '仓库名称', shows: 'depotTxt', sheet: 'depot' },
-      { label: '业务员', shows: 'cgyTxt', sheet: 'cgy' },
-      { label: '起始时间', date: 'startDate' },
-      { label: '终止日期', date: 'endDate' },
-      { label: '产地', shows: 'goodsCD', picker: '/pages/basedata/areaxz' },
-      { label: '销货方式', shows: 'sellGhfs', sheet: 'ghfs' },
-      { label: '条形码', typed: 'goodsTXM' },
-      { label: '货品分类', shows: 'goodsClassTxt', sheet: 'goodsClass' },
-      { label: '备注模糊查询', typed: 'sellRemark' },
-    ],
+    ...tradeSummaryFilters({
+      company: { member: 'sellCompanyID', label: '客户', picker: '/pages/basedata/customerxz' },
+      depot: 'sellDepotID',
+      employee: { field: 'sellCgy', member: 'sellCgy', textMember: 'cgyTxt', list: 'cgyList', open: 'isShowCgy', sheet: 'cgy' },
+      mode: { member: 'sellGhfs', label: '销货方式', modes: SALES_RETURN_MODES },
+      remark: 'sellRemark',
+    }),
     tabs: ['销货信息', '销货明细'],
     // Some labels keep the purchase summary's words; they are the shop's own.
     tabLines: [

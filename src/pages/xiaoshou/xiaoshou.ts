@@ -1,7 +1,7 @@
 import type { PageContext } from '../../common/context';
 import { formatDate } from '../../common/dates';
-import { ALL_ENTRY, recordsOf } from '../../common/patterns/choice-sheets';
 import { createDocumentList, type CardLine, type DocumentRow } from '../../common/patterns/document-list';
+import { tradeListFilters } from '../../common/patterns/trade-filters';
 import { SALES_RETURN_MODES } from '../../common/trade-document';
 
 interface SalesListKind {
@@ -22,20 +22,10 @@ export function createSalesList(ctx: PageContext, kind: SalesListKind) {
     listAction: 'goodssell/getpagelist',
     bodyFields: ['caozuoyuan', 'sellNo', 'sellCompanyID', 'sellDepotID', 'sellkgy', 'sellCgy', 'startDate', 'endDate', 'sellGhfs', 'sellType', 'status'],
     fixed: { sellType: kind.sellType },
-    filters: {
-      companyTxt: '', sellCompanyID: '', depotTxt: '', sellDepotID: '', kgyTxt: '', sellkgy: '', cgyTxt: '', sellCgy: '',
-      sellGhfs: '', startDate: '', endDate: '', sellNo: '', status: '',
-    },
-    choiceLoads: [
-      { path: 'depot/findAll', into: ['depotList'] },
-      { path: 'employee/findAll', into: ['kgyList', 'cgyList'] },
-    ],
-    sheets: {
-      depot: { open: 'isShowDepot', entries: { records: recordsOf('depotList'), text: 'depotSort', key: 'ftid' }, member: 'sellDepotID', textMember: 'depotTxt', all: ALL_ENTRY },
-      kgy: { open: 'isShowKgy', entries: { records: recordsOf('kgyList'), text: 'name', key: 'ftid' }, member: 'sellkgy', textMember: 'kgyTxt', all: ALL_ENTRY },
-      cgy: { open: 'isShowCgy', entries: { records: recordsOf('cgyList'), text: 'name', key: 'ftid' }, member: 'sellCgy', textMember: 'cgyTxt', all: ALL_ENTRY },
-      ghfs: { open: 'isShowGhfs', entries: { texts: SALES_RETURN_MODES }, member: 'sellGhfs', all: ALL_ENTRY },
-    },
+    ...tradeListFilters(
+      { company: 'sellCompanyID', depot: 'sellDepotID', storekeeper: 'sellkgy', employee: 'sellCgy', mode: 'sellGhfs', number: 'sellNo' },
+      SALES_RETURN_MODES,
+    ),
     fieldsBefore: [
       { label: '客户', shows: 'companyTxt', picker: '/pages/basedata/customerxz' },
       { label: kind.labels.depot, shows: 'depotTxt', sheet: 'depot' },
