@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { PICS_PREFIX } from '../../common/app-catalogue';
 import type { PageContext } from '../../common/context';
 import { ownerName, readUser, removeUser, type User } from '../../common/login-record';
 import { laterIfOnTop } from '../../common/page-presence';
@@ -14,8 +15,8 @@ export const LOGGED_OUT_FILL_MS = 100;
 export type MeInfo = Partial<User> & { companyName?: string };
 
 export const ME_LINKS = [
-  { text: '仓库管理', route: '/pages/depot/depot', icon: 'home-o' },
-  { text: '供应商管理', route: '/pages/company/company', icon: 'shop-o' },
+  { text: '仓库管理', route: '/pages/depot/depot', imgUrl: `${PICS_PREFIX}ckzl.png` },
+  { text: '供应商管理', route: '/pages/company/company', imgUrl: `${PICS_PREFIX}gyszl.png` },
 ] as const;
 
 /**
