@@ -127,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
     for (const { prefix, plugin } of neighbours) await app.register(plugin, { prefix });
     await app.register(uploadedPictures(uploads));
-    await registerWeb(app, staticDir, options.faultSwitches === true);
+    await registerWeb(app, staticDir);
   } catch (error) {
     await app.close();
     throw error;

@@ -13,17 +13,14 @@ export interface ClientSettings {
   ocrBase: string;
   /** The public key update packages are signed with: SPKI, Base64. */
   releasePublicKey: string;
-  /** Lets the browser tests open a route directly; only a run with the fault switches sends it. */
-  testHooks?: true;
 }
 
 /**
  * Same-origin relative bases: the page talks to the server that served it by whatever name it was
  * opened with (`localhost`, `127.0.0.1`, a LAN address), so no call is cross-origin.
  */
-export function clientSettings(releasePublicKey: string, testHooks = false): ClientSettings {
+export function clientSettings(releasePublicKey: string): ClientSettings {
   return {
-    ...(testHooks ? { testHooks: true as const } : {}),
     apiServer: '/api/',
     fileServer: '/api/fileupload/file',
     staticfileServer: '/files/upload/static',

@@ -30,13 +30,13 @@ async function builtHashes(staticDir: string): Promise<InlineHashes> {
  * Serves the built app: index.html with this run's settings, hashed assets (as the build's Brotli or
  * gzip copy when the browser takes one), and the privacy page, which the app shows in a frame.
  */
-export async function registerWeb(app: FastifyInstance, staticDir: string, testHooks = false): Promise<void> {
+export async function registerWeb(app: FastifyInstance, staticDir: string): Promise<void> {
   // Read at every request, so a rebuild while the server runs is picked up.
   const serveIndex = async (_request: unknown, reply: FastifyReply) => {
     reply.header('cache-control', 'no-cache');
     const html = await readIfPresent(join(staticDir, 'index.html'));
     if (html === undefined) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
-    const settings = clientSettings(app.releases.publicKey, testHooks);
+    const settings = clientSettings(app.releases.publicKey);
     reply.header(CSP_HEADER, contentSecurityPolicy(await builtHashes(staticDir)));
     return reply.type('text/html; charset=utf-8').send(injectSettings(html, settings));
   };

@@ -30,12 +30,6 @@ const runtime = createRuntime({
 });
 syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(source), depth: () => runtime.stack.navigator.pages().length }).sync;
 
-if (settings.testHooks) {
-  Object.defineProperty(window, '__tilloraOpen', {
-    value: (route: string, query?: Record<string, string>) => runtime.stack.navigator.push(route, query),
-  });
-}
-
 entryShown = runtime.start();
 // The shell is drawn once the start has settled which page is on top, so a page the start covers at
 // once (the first of two login pages) is never drawn.

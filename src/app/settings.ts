@@ -20,8 +20,6 @@ export interface Settings {
   ocrBase: string;
   /** The release key, SPKI in Base64, that an update package must be signed with; empty accepts none. */
   releasePublicKey: string;
-  /** The browser tests may open a route through `window.__tilloraOpen`. @default false */
-  testHooks: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -37,7 +35,6 @@ export const DEFAULT_SETTINGS: Settings = {
   pesticideLookupBase: 'https://pesticide.tillora.cn/',
   ocrBase: 'https://aip.baidubce.com/',
   releasePublicKey: '',
-  testHooks: false,
 };
 
 // The DER head of a P-256 public key in SPKI form; the 65-byte point follows it.
@@ -110,7 +107,6 @@ export function resolveSettings(overrides: unknown, warn: (message: string) => v
     pesticideLookupBase: pick('pesticideLookupBase', d.pesticideLookupBase),
     ocrBase: pick('ocrBase', d.ocrBase),
     releasePublicKey: pickKey(given.releasePublicKey, d.releasePublicKey, warn),
-    testHooks: given.testHooks === true,
   };
 }
 

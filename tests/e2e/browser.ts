@@ -272,11 +272,10 @@ export function usePhone(options: PhoneOptions = {}): Phone {
 //   menu;
 // - a saved purchase order opened for editing: the purchase list offers "修改" only once an order is
 //   revoked, which comes with the purchase lists' own suite;
-// - routes no page opens yet: the company profile, the scan page (nothing opens it yet), the sales
-//   order (not written yet, so its home tile does nothing) and the sales goods picker (that order will
-//   open it);
-// - a page's state that nothing on screen shows: the goods lines the sales picker hands to the order
-//   that is not written yet, and the goods form's list of traceability codes, which it has no view of;
+// - routes no page opens yet: the company profile, the scan page (nothing opens it yet), the crop-class
+//   tree (only its route reaches it), and a saved sale opened for editing (no sales list opens it yet);
+// - a page's state that nothing on screen shows: the goods lines the sales picker hands to the order,
+//   and the goods form's list of traceability codes, which it has no view of;
 // - the goods form's photo recognition, a control without a button of its own (the orders' scan
 //   buttons will start it).
 // When one of those screens exists, its suite should move to it and the power here should go.
@@ -324,12 +323,4 @@ export function appHook(phone: Phone): AppHook {
       await call({ op: 'recognise', route });
     },
   };
-}
-
-/** Opens a route the way no screen of the app does yet (the stand-in of this run allows it). */
-export async function openRoute(page: Page, route: string, query: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ([r, q]) => (window as unknown as { __tilloraOpen(route: string, query: Record<string, string>): Promise<void> }).__tilloraOpen(r, q),
-    [route, query] as const,
-  );
 }

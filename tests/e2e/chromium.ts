@@ -24,6 +24,9 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // The phone keeps the shop's time, as the stand-in does by default: a document dated "now" on the
+  // phone falls on the stand-in's today whatever zone this machine runs in.
+  timezoneId: 'Asia/Shanghai',
 };
 
 function isExecutable(file: string): boolean {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { logInThroughUi, openFromCatalogue, openRoute, toast, usePhone } from './browser.ts';
+import { appHook, logInThroughUi, openFromCatalogue, toast, usePhone } from './browser.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const tag = Date.now().toString(36).slice(-5);
@@ -42,7 +42,7 @@ describe('crop classes and customers', () => {
     const inner = `苹果${tag}`;
     const customer = `王大山${tag}`;
     await logInThroughUi(page);
-    await openRoute(page, `/${TREE}`);
+    await appHook(phone).openRoute(`/${TREE}`);
     await onScreen(page.locator('.title-bar').filter({ hasText: '作物分类' })).waitFor();
     await addClass(page, outer);
     await entry(onPage(page, TREE), outer).waitFor();

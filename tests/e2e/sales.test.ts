@@ -1,0 +1,197 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { appHook, armFault, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
+import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
+
+// Every suite of a run shares the demo account, so the records made here carry a tag of the run.
+const tag = Date.now().toString(36).slice(-5);
+const CUSTOMER = `李农户${tag}`;
+const DEPOT = `南仓${tag}`;
+const SELLER = `业务${tag}`;
+const PICKED = `草甘膦${tag}`;
+const SCANNED = `吡虫啉${tag}`;
+// The fake camera films one unit's traceability code of the scanned goods.
+const CODE = `TR${tag}0001`;
+
+afterAll(removeClips);
+
+const ORDER = 'pages/xiaoshou/addxiaoshou';
+const PICKER = 'pages/goods/goodsxzxs';
+
+const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`).filter({ visible: true });
+const row = (page: Page, label: string) =>
+  onPage(page, ORDER).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
+const sheetItem = (page: Page, text: string) => page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
+
+async function api<T = unknown>(page: Page, path: string, data?: Record<string, unknown>): Promise<T> {
+  const reply = data
+    ? await page.context().request.post(`${baseUrl()}/api/${path}`, { data: { fuid: demoAccount().login, ...data } })
+    : await page.context().request.get(`${baseUrl()}/api/${path}`);
+  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string }; resultData: T };
+  expect(body.resultMessage, `${path}: ${body.resultMessage.messageText}`).toMatchObject({ messageCode: 'SUCCESS' });
+  return body.resultData;
+}
+
+let seeded: Promise<{ picked: number; scanned: number }> | undefined;
+/** The customer, warehouse, salesman and two goods of this run (10 each in stock), made once through the stand-in's own actions. */
+const seedShop = (page: Page) => (seeded ??= makeShop(page));
+
+async function makeShop(page: Page): Promise<{ picked: number; scanned: number }> {
+  const owner = demoAccount().login;
+  await api(page, 'depot/addDepot', { depotID: 0, depotSort: DEPOT, depotNo: '', depotSybs: '使用' });
+  await api(page, 'employee/addEmployee', { userID: 0, name: SELLER, abbreviate: 'YW', mobile: '', department: '', post: '' });
+  await api(page, 'customer/addCustomer', { name: CUSTOMER, lxdh: '13955550000' });
+  const supplier = await api<{ ftid: string }>(page, 'company/addCompany', {
+    companyID: 0, companyName: `供方${tag}`, companySpell: 'GF', companyContacts: '', companyDirector: '', companyMobile: '',
+    companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
+  });
+  const tree = await api<{ subList: { classID: number; className: string }[] }[]>(page, `goodsclass/findAll/${owner}`);
+  const units = await api<{ unitNo: number; unitName: string }[]>(page, `unit/findAll/${owner}`);
+  const depots = await api<{ depotID: number; depotSort: string }[]>(page, `depot/findAll/${owner}`);
+  const unit = units.find((u) => u.unitName === '瓶')!.unitNo;
+  const depot = depots.find((d) => d.depotSort === DEPOT)!.depotID;
+  const leaf = tree[0]!.subList[0]!;
+  const ids: number[] = [];
+  for (const [name, lsjg, codes] of [[PICKED, '10.5', []], [SCANNED, '3.3', [CODE]]] as const) {
+    const saved = await api<{ goodsID: number }>(page, 'goods/addGoods', {
+      goodsID: 0, goodsName: name, goodsNum: `S${tag}${ids.length}`, goodsSpell: '', goodsClassID: leaf.classID, goodsClass: leaf.className,
+      goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: supplier.ftid, goodsGuige: '100g',
+      remark: '', goodsJinjia: '2', goodsStock: 10, goodsUnit: unit, goodsTXM: '', ftid: '', goodsSccj: '某农化', goodsDjzh: '', isWJ: '',
+      unitID: unit, hsgx: 1, ckjg: '2', pfjg: '', lsjg, jbdw: 1, bzhbz: 0,
+      goodsStoreList: [{ storeID: depot, storeName: DEPOT, storeCount: '10', storeBzs: '10瓶' }], qrcodeList: [...codes], goodsCode: '',
+    });
+    ids.push(saved.goodsID);
+  }
+  return { picked: ids[0]!, scanned: ids[1]! };
+}
+
+const stockOf = async (page: Page, goodsID: number) => (await api<{ goodsStock: number }>(page, 'goods/getByGoodsId', { goodsID })).goodsStock;
+const homeFigures = async (page: Page) => {
+  const owner = demoAccount().login;
+  return {
+    sales: await api<number>(page, `goodssell/findSalesToday/${owner}`),
+    debt: await api<number>(page, `goodssell/findCustomerDebt/${owner}`),
+  };
+};
+
+async function openOrder(page: Page): Promise<void> {
+  await openFromCatalogue(page, '销售管理', '销售开单');
+  await onPage(page, ORDER).getByText('销售开单').first().waitFor();
+  await expect.poll(() => row(page, '单据编号').locator('input').inputValue()).toMatch(/^XS-\d{4}-\d{2}-\d{2}-\d{4}$/);
+}
+
+async function scan(page: Page): Promise<void> {
+  await onPage(page, ORDER).getByRole('button', { name: '扫码添加' }).tap();
+  await page.locator('.scanner-overlay').waitFor({ state: 'detached' });
+}
+
+describe('sales order', () => {
+  const phone = usePhone({ camera: { clip: () => writeQrClip(CODE) } });
+
+  it('saves a credit sale with a picked line and gift, a scanned line, discount and freight, then reopens and edits it', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    const goods = await seedShop(page);
+    const before = await homeFigures(page);
+    await openOrder(page);
+
+    await row(page, '客户名称').tap();
+    await onPage(page, 'pages/basedata/customerxz').getByText(CUSTOMER).tap();
+    await expect.poll(() => row(page, '客户名称').locator('input').inputValue()).toBe(CUSTOMER);
+    await row(page, '出库店仓').tap();
+    await sheetItem(page, DEPOT).tap();
+    await row(page, '施用的作物名称：').locator('input').fill('苹果');
+    await row(page, '销售方式').tap();
+    await sheetItem(page, '赊销').tap();
+
+    await onPage(page, ORDER).getByText('添加商品').tap();
+    const card = onPage(page, PICKER).locator('.goods-picker__card').filter({ hasText: PICKED });
+    await card.getByRole('button', { name: '增加' }).tap();
+    await card.getByRole('button', { name: '增加' }).tap();
+    await card.locator('.goods-picker__name').tap();
+    await page.getByRole('textbox', { name: '赠送数量' }).fill('1');
+    await page.locator('.goods-sheet__foot').getByRole('button', { name: '确 定' }).tap();
+    await onPage(page, PICKER).getByRole('button', { name: '选好了' }).tap();
+    await onPage(page, ORDER).locator('.line-card').filter({ hasText: PICKED }).waitFor();
+
+    await scan(page);
+    await toast(page, '已添加').waitFor();
+    await onPage(page, ORDER).locator('.line-card').filter({ hasText: SCANNED }).waitFor();
+    await expect(row(page, '应收金额').innerText()).resolves.toContain('￥24.3');
+
+    await row(page, '优惠金额').locator('input').fill('4');
+    await row(page, '费用').tap();
+    const sheet = onPage(page, 'pages/xiaoshou/feiyong');
+    await sheet.locator('.form-row').filter({ hasText: '费用金额' }).first().locator('input').fill('5');
+    await sheet.getByRole('button', { name: '填好了' }).tap();
+    await expect.poll(() => row(page, '费用').innerText()).toContain('￥5');
+    await expect(row(page, '应收金额').innerText()).resolves.toContain('￥29.3');
+    await expect(row(page, '实收金额：').innerText()).resolves.toContain('￥25.3');
+    await row(page, '业务员').tap();
+    await sheetItem(page, SELLER).tap();
+
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/goodssell/addGoodsSell'));
+    await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存成功').waitFor();
+    const { sellID, sellNo } = ((await (await reply).json()) as { resultData: { sellID: number; sellNo: string } }).resultData;
+
+    // A blank order replaced the saved one, in the mode just used, with the next number.
+    await expect.poll(() => row(page, '单据编号').locator('input').inputValue()).not.toBe(sellNo);
+    await expect(row(page, '销售方式').locator('input').inputValue()).resolves.toBe('赊销');
+    await expect(onPage(page, ORDER).locator('.line-card').count()).resolves.toBe(0);
+    expect(await stockOf(page, goods.picked)).toBe(7);
+    expect(await stockOf(page, goods.scanned)).toBe(9);
+    const after = await homeFigures(page);
+    expect(after.sales - before.sales).toBeCloseTo(25.3, 8);
+    expect(after.debt - before.debt).toBeCloseTo(25.3, 8);
+
+    // The sold code is refused on the next order.
+    await scan(page);
+    await toast(page, '此二维码已销售').waitFor();
+    await expect(onPage(page, ORDER).locator('.line-card').count()).resolves.toBe(0);
+
+    // The home tab shows what the server counts.
+    await tapBack(page);
+    const home = page.locator('.shell__page[data-route="pages/index/index"]');
+    await expect.poll(() => home.locator('.home__figure-value').allTextContents()).toEqual(
+      expect.arrayContaining([String(after.sales), String(after.debt)]),
+    );
+
+    // Reopened for editing (no sales list opens it yet), changed and saved again.
+    await appHook(phone).openRoute(`/${ORDER}`, { sellID: String(sellID) });
+    await onPage(page, ORDER).getByText('修改销售单').waitFor();
+    await expect.poll(() => row(page, '单据编号').locator('input').inputValue()).toBe(sellNo);
+    await expect.poll(() => row(page, '优惠金额').locator('input').inputValue()).toBe('4');
+    await expect(row(page, '施用的作物名称：').locator('input').inputValue()).resolves.toBe('苹果');
+    await expect(row(page, '数量合计').locator('input').inputValue()).resolves.toBe('3');
+    await expect(row(page, '费用').innerText()).resolves.toContain('￥5');
+    await row(page, '优惠金额').locator('input').fill('2');
+    await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存成功').waitFor();
+    await onPage(page, ORDER).getByText('销售开单').first().waitFor();
+    const read = await api<{ sellHeji: number; goodsSellDetailsList: { goodsCountZs: number; qrcode: { str: string }[] }[] }>(page, `goodssell/findBySellID/${sellID}`);
+    expect(read.sellHeji).toBe(27.3);
+    expect(read.goodsSellDetailsList.map((l) => [l.goodsCountZs, l.qrcode.map((c) => c.str)])).toEqual([[1, []], [0, [CODE]]]);
+    expect(await stockOf(page, goods.picked)).toBe(7);
+    expect((await homeFigures(page)).sales - before.sales).toBeCloseTo(27.3, 8);
+  });
+
+  it('shows "保存失败" when the server answers 500, and keeps the order', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await seedShop(page);
+    await openOrder(page);
+    await row(page, '客户名称').tap();
+    await onPage(page, 'pages/basedata/customerxz').getByText(CUSTOMER).tap();
+    await row(page, '出库店仓').tap();
+    await sheetItem(page, DEPOT).tap();
+    await onPage(page, ORDER).getByText('添加商品').tap();
+    await onPage(page, PICKER).locator('.goods-picker__card').filter({ hasText: PICKED }).getByRole('button', { name: '增加' }).tap();
+    await onPage(page, PICKER).getByRole('button', { name: '选好了' }).tap();
+    await armFault({ path: 'goodssell/addGoodsSell', mode: 'status500' });
+    await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存失败').waitFor();
+    await expect(onPage(page, ORDER).locator('.line-card').count()).resolves.toBe(1);
+    await expect(onPage(page, ORDER).getByRole('button', { name: '保 存' }).isEnabled()).resolves.toBe(true);
+  });
+});
