@@ -50,7 +50,8 @@ async function makeShop(page: Page): Promise<{ picked: number; scanned: number }
   const depots = await api<{ depotID: number; depotSort: string }[]>(page, `depot/findAll/${owner}`);
   const unit = units.find((u) => u.unitName === '瓶')!.unitNo;
   const depot = depots.find((d) => d.depotSort === DEPOT)!.depotID;
-  const leaf = tree[0]!.subList[0]!;
+  // A class the other suites leave alone, so their goods numbers stay as they expect.
+  const leaf = tree.at(-1)!.subList.at(-1)!;
   const ids: number[] = [];
   for (const [name, lsjg, codes] of [[PICKED, '10.5', []], [SCANNED, '3.3', [CODE]]] as const) {
     const saved = await api<{ goodsID: number }>(page, 'goods/addGoods', {
