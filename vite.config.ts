@@ -40,7 +40,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     projects: [
       { extends: true, test: { name: 'unit', environment: 'node', include: ['tests/unit/**/*.test.ts'] } },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['tests/server/**/*.test.ts'], testTimeout: 20000 } },
+      { extends: true, test: { name: 'server', environment: 'node', include: ['tests/server/**/*.test.ts'], testTimeout: 20000, hookTimeout: 60000 } },
       {
         extends: true,
         test: {

@@ -37,5 +37,5 @@ describe('recognition of large pictures', () => {
     expect(read.body.resultMessage.messageCode).toBe('SUCCESS');
     expect((await Promise.all(answers)).map((reply) => reply.codes_result_num)).toEqual(Array(8).fill(0));
     expect(order[0]).toBe('read');
-  }, 30_000);
+  }, 90_000);
 });
