@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { inlineCodeHashes, localIconFont, precompressAssets } from './build/vite-plugins.ts';
+import { inlineCodeHashes, localIconFont, precompressAssets, stylesAfterLaunchScreen } from './build/vite-plugins.ts';
 
 /** The version code built into the bundle: 1200 unless a release build sets another. */
 function versionCode(): number {
@@ -32,6 +32,7 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     localIconFont(),
+    stylesAfterLaunchScreen(),
     inlineCodeHashes(),
     precompressAssets(),
   ],

@@ -6,7 +6,7 @@
 //  (c) navigation → the real login page's first tap handled (the agreement box is ticked);
 //  (d) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts);
 //  (e) the stand-in's answer times under a login flood and a recognition flood (bench/stalls.ts).
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,8 +30,8 @@ interface Run {
   fcp: number;
   /** ms from navigation start until the real page was drawn, or its first tap handled. */
   ready: number;
-  /** Same-origin paths fetched before `ready`. */
-  fetched: string[];
+  /** Same-origin files fetched before `ready`, as the page got them. */
+  fetched: { path: string; bytes: Buffer }[];
 }
 
 type Start = 'login' | 'home' | 'floor';
@@ -47,18 +47,22 @@ async function openCold(browser: Browser, url: string, start: Start, slowNetwork
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     }
-    const fetched: { path: string; at: number }[] = [];
+    const fetched: { path: string; at: number; body: Promise<Buffer | undefined> }[] = [];
     const t0 = Date.now();
     page.on('requestfinished', (request) => {
       const address = new URL(request.url());
       // Files only: the API calls a page makes are not part of what it weighs.
-      if (address.origin === new URL(url).origin && !address.pathname.startsWith('/api/')) fetched.push({ path: address.pathname, at: Date.now() - t0 });
+      if (address.origin !== new URL(url).origin || address.pathname.startsWith('/api/')) return;
+      const body = request.response().then((response) => response?.body()).catch(() => undefined);
+      fetched.push({ path: address.pathname, at: Date.now() - t0, body });
     });
     await page.goto(url, { waitUntil: 'commit' });
     const fcp = await paintTime(page);
     const ready = start === 'floor' ? fcp : start === 'login' ? await firstTap(page) : await homeDrawn(page);
     const wallReady = Date.now() - t0;
-    return { fcp, ready, fetched: fetched.filter((f) => f.at <= wallReady).map((f) => f.path) };
+    const before = fetched.filter((f) => f.at <= wallReady);
+    const bodies = await Promise.all(before.map((f) => f.body));
+    return { fcp, ready, fetched: before.map((f, i) => ({ path: f.path, bytes: bodies[i] ?? Buffer.alloc(0) })) };
   } finally {
     await context.close();
   }
@@ -126,11 +130,6 @@ const median = (values: number[]) => {
 const bytes = (count: number) => `${count.toLocaleString('en-US')} B`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-async function gzipOf(path: string, html: string): Promise<{ raw: number; gzip: number }> {
-  const content = path === '/' || path === '/index.html' ? Buffer.from(html) : await readFile(join(DIST, path));
-  return { raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
-}
-
 async function main(): Promise<void> {
   const cleanups: (() => Promise<unknown>)[] = [];
   try {
@@ -172,11 +171,10 @@ async function main(): Promise<void> {
       figures.slowLogin.push(await openCold(browser, appUrl, 'login', true));
     }
 
-    const html = await (await fetch(appUrl)).text();
     const lines: string[] = [];
     for (const [label, runs] of [['first start (login page)', figures.login], ['start with a stored login (home tab)', figures.home]] as const) {
-      const paths = [...new Set(runs.flatMap((r) => r.fetched))];
-      const sizes = await Promise.all(paths.map(async (path) => ({ path, ...(await gzipOf(path, html)) })));
+      const files = new Map(runs.flatMap((r) => r.fetched.map((f) => [f.path, f.bytes] as const)));
+      const sizes = [...files].map(([path, content]) => ({ path, raw: content.length, gzip: gzipSync(content, { level: 9 }).length }));
       lines.push(`Fetched before the ${label} is drawn (gzip -9, every run's files)`);
       for (const s of sizes) lines.push(`  ${s.path.padEnd(44)}${bytes(s.raw).padStart(12)}${bytes(s.gzip).padStart(12)}`);
       const raw = sizes.reduce((sum, s) => sum + s.raw, 0);

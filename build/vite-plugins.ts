@@ -72,3 +72,22 @@ export function localIconFont(): Plugin {
     },
   };
 }
+
+/**
+ * Moves the entry's stylesheet links from the head to the end of the body, so the launch screen
+ * (inline markup and style) is painted without waiting for them; what follows them still waits.
+ */
+export function stylesAfterLaunchScreen(): Plugin {
+  return {
+    name: 'tillora:styles-after-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const head = html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>\s*/g, (link) => (links.push(link.trim()), ''));
+        return links.length ? head.replace(/<\/body>/i, `${links.join('')}</body>`) : html;
+      },
+    },
+  };
+}

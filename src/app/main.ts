@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './theme.css';
 import { browserDialogs } from '../platform/dialogs/browser';
 import { createBrowserDevice } from '../platform/device';
 import { browserHttp } from '../platform/http';
@@ -33,4 +34,6 @@ syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(sourc
 entryShown = runtime.start();
 // The shell is drawn once the start has settled which page is on top, so a page the start covers at
 // once (the first of two login pages) is never drawn.
-void entryShown.finally(() => createApp(App, { runtime }).mount('#app'));
+// The launch screen stays until the first page's view is up, so nothing blank shows in between.
+const removeLaunch = () => document.getElementById('launch')?.remove();
+void entryShown.finally(() => createApp(App, { runtime, onViewMounted: removeLaunch }).mount('#app'));
