@@ -58,6 +58,10 @@ export type AfterSave = 'renew' | 'stay' | 'replace';
 export interface DocumentEntryConfig<S extends object> {
   /** The route, for `replace`. */
   route: string;
+  /** Whether opening without a login record opens the login page instead. @default true */
+  loginOnLoad?: boolean;
+  /** The date member's value on a new form. @default curDate */
+  date?: () => string;
   fields: EntryFields;
   /** The title word or whole title (`addOrUpdate`) of a new and an edited document. */
   titles: { new: string; edit: string };
@@ -75,7 +79,16 @@ export interface DocumentEntryConfig<S extends object> {
   lines: {
     /** The goods picker, opened when every check passes. */
     picker: { route: string; checks?: readonly FormCheck<Entry<S>>[]; query?: (state: Entry<S>) => QueryInput };
-    scan?: Pick<SearchGoodsOptions, 'newLine' | 'toastMissingGoods'> & {
+    /**
+     * The line member the minus, plus and typed count change: a signed one has no bound either way
+     * and keeps any typed text. @default { member: 'goodsCount', signed: false }
+     */
+    count?: { member: string; signed: boolean };
+    scan?: Pick<SearchGoodsOptions, 'newLine' | 'toastMissingGoods' | 'onLine'> & {
+      /** Whether the page embeds the product-code recognition control. @default true */
+      recognition?: boolean;
+      /** Runs after a scan added a line, with the line as the page holds it. */
+      added?: (state: Entry<S>, line: DocumentLine) => void | Promise<void>;
       /** The member that holds the code text being looked up (the sale's `goodsEwm`). */
       codeMember?: string;
       /** Why a code's record may not join this order (the sale: a code sold by another sale). */
@@ -106,6 +119,10 @@ export interface DocumentEntryConfig<S extends object> {
     body: (state: Entry<S>) => Fields;
     savingForm: SavingForm;
     afterSave: { new: AfterSave; edit: AfterSave };
+    /** Whether each line's price and count are checked and its amount set. @default true */
+    lineChecks?: boolean;
+    /** Members a blank form after a save keeps (the adjustment's warehouse). @default none */
+    keep?: readonly string[];
   };
   edit?: {
     /** GET path; the id is its last segment. */
@@ -179,6 +196,10 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     isLoadingEdit: false,
     isEdit: false,
   });
+  const today = config.date ?? (() => curDate());
+  const countMember = config.lines.count?.member ?? 'goodsCount';
+  const signedCount = config.lines.count?.signed ?? false;
+  const hasEmployees = fields.employee !== undefined || fields.storekeeper !== undefined;
   const state = reactive({ ...config.initial(), ...blank(), depotList: [], cgyList: [], caozuoyuan: '' }) as Entry<S>;
   const members = state as unknown as Record<string, unknown>;
   const text = (name: string | undefined) => (name ? String(members[name] ?? '') : '');
@@ -268,8 +289,9 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
 
   /** The blank form after a saved new document, as on opening. */
   function renew(): Promise<void> {
-    Object.assign(state, config.initial(), blank(), { addOrUpdate: config.titles.new });
-    members[fields.date] = curDate();
+    const kept = Object.fromEntries((config.save.keep ?? []).map((name) => [name, members[name]]));
+    Object.assign(state, config.initial(), blank(), kept, { addOrUpdate: config.titles.new });
+    members[fields.date] = today();
     depotFromMemory = false;
     return startNew();
   }
@@ -328,7 +350,7 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
 
   const guard = new SaveGuard(ctx, state, {
     checks: config.checks,
-    lines: (s) => s.goodsList,
+    lines: (s) => (config.save.lineChecks ?? true ? s.goodsList : []),
     afterLines: config.checksAfterLines,
     async beforePost(s) {
       const depot = config.memory?.depot;
@@ -376,11 +398,15 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     const outcome = await searchGoods(ctx, code, {
       newLine: scan.newLine,
       toastMissingGoods: scan.toastMissingGoods,
+      onLine: scan.onLine,
       refuseCode: scan.refuseCode && ((record) => scan.refuseCode!(state, record)),
       lines: () => state.goodsList,
       append: (line) => state.goodsList.push(line),
     });
-    if (isThere() && (outcome === 'raised' || outcome === 'added')) calcjine();
+    if (!isThere()) return;
+    if (outcome === 'raised' || outcome === 'added') calcjine();
+    const added = state.goodsList[state.goodsList.length - 1];
+    if (outcome === 'added' && added && scan.added) await scan.added(state, added);
   }
 
   // Lines already asked for (or loaded for editing), and lines whose price the user typed.
@@ -417,13 +443,13 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
   const page = {
     state,
     /** The product-code recognition embedded in the page; kinds without scanning have none, so no token is fetched. */
-    chanpinRef: config.lines.scan ? createChanpinScan(ctx, (card: CardData) => void scanCode(card.erweima)) : undefined,
+    chanpinRef: config.lines.scan && (config.lines.scan.recognition ?? true) ? createChanpinScan(ctx, (card: CardData) => void scanCode(card.erweima)) : undefined,
     onLoad(query: Query): void {
-      void whenLoggedIn(ctx, () => {
+      const open = () => {
         state.caozuoyuan = ownerName(ctx.store);
-        members[fields.date] = curDate();
+        members[fields.date] = today();
         void loadDepotList();
-        void loadEmployeeList();
+        if (hasEmployees) void loadEmployeeList();
         const id = fields.id ? query[fields.id] : undefined;
         if (id && config.edit) {
           members[fields.id as string] = id;
@@ -433,7 +459,9 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
         }
         state.addOrUpdate = config.titles.new;
         editLoaded = startNew();
-      });
+      };
+      if (config.loginOnLoad ?? true) void whenLoggedIn(ctx, open);
+      else open();
     },
     onShow(): void {
       if ((config.recalcOnShow ?? 'always') === 'always' || state.goodsList.length > 0) calcjine();
@@ -525,27 +553,27 @@ export function createDocumentEntry<S extends object>(ctx: PageContext, config: 
     searchGoods: scanCode,
 
     minus(index: number): void {
-      const line = lineAt(index);
+      const line = lineAt(index) as Record<string, unknown> | undefined;
       if (!line) return;
-      const count = decimalOrZero(line.goodsCount);
-      if (count.lte(0)) return;
-      line.goodsCount = toNumber(count.minus(1).lt(0) ? decimalOrZero(0) : count.minus(1));
-      trimCodes(line);
+      const count = decimalOrZero(line[countMember]);
+      if (!signedCount && count.lte(0)) return;
+      line[countMember] = toNumber(!signedCount && count.minus(1).lt(0) ? decimalOrZero(0) : count.minus(1));
+      trimCodes(line as DocumentLine);
       calcjine();
     },
     plus(index: number): void {
-      const line = lineAt(index);
+      const line = lineAt(index) as Record<string, unknown> | undefined;
       if (!line) return;
-      line.goodsCount = toNumber(decimalOrZero(line.goodsCount).plus(1));
+      line[countMember] = toNumber(decimalOrZero(line[countMember]).plus(1));
       calcjine();
     },
-    /** A typed count is kept as typed; below 0 it becomes 0. */
+    /** A typed count is kept as typed; below 0 it becomes 0 unless the count is signed. */
     typeCount(index: number, typed: string): void {
-      const line = lineAt(index);
+      const line = lineAt(index) as Record<string, unknown> | undefined;
       if (!line) return;
       const read = readDecimal(typed);
-      line.goodsCount = read && read.lt(0) ? 0 : typed;
-      trimCodes(line);
+      line[countMember] = !signedCount && read && read.lt(0) ? 0 : typed;
+      trimCodes(line as DocumentLine);
       calcjine();
     },
     /** A typed price is kept as typed until a computation replaces it. */

@@ -6,6 +6,7 @@ import { handOver } from '../handover';
 import { randomRgb } from '../numbers';
 import { readData } from '../outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../paged-list';
+import type { Fields } from '../server';
 
 /** A goods row as the list sent it, with what the picker adds: a `PickedGoodsLine` in the making. */
 export interface PickerRow {
@@ -32,6 +33,10 @@ export interface GoodsPickerConfig<R extends PickerRow, E extends object> {
   prepare: (row: Record<string, unknown>) => R;
   /** The highest count a row may carry; none for purchases. */
   cap?: (row: R) => number;
+  /** More fields of each goods page request (the adjustment's warehouse). */
+  body?: () => Fields;
+  /** The rows "选好了" hands over. @default those counted above 0 */
+  picked?: (row: R) => boolean;
 }
 
 export const ALL_CLASSES = '全部分类';
@@ -65,7 +70,9 @@ export function createGoodsPicker<R extends PickerRow, E extends object = Record
     'goodsList',
     async (pageIndex) =>
       readPage<R>(
-        await ctx.api.postOwn('goods/getpagelist', { keyword: state.keyword, goodsClassID: state.goodsClassID, pageIndex, pageSize: PAGE_SIZE }),
+        await ctx.api.postOwn('goods/getpagelist', {
+          keyword: state.keyword, goodsClassID: state.goodsClassID, pageIndex, pageSize: PAGE_SIZE, ...config.body?.(),
+        }),
       ),
     (row) => config.prepare(row),
   );
@@ -131,9 +138,9 @@ export function createGoodsPicker<R extends PickerRow, E extends object = Record
     minus,
     typeCount,
     recompute,
-    /** "选好了": the rows counted above 0, in list order, onto the page below. */
+    /** "选好了": the rows counted above 0 (or as the picker picks), in list order, onto the page below. */
     selectOk() {
-      const picked = state.goodsList.filter((row) => decimalOrZero(row.goodsCount).gt(0));
+      const picked = state.goodsList.filter((row) => (config.picked ? config.picked(row) : decimalOrZero(row.goodsCount).gt(0)));
       // The state, not this object: a picker page may spread it into its own.
       handOver(ctx, state, (below) => {
         const target = below.state as { goodsList?: unknown };

@@ -19,6 +19,11 @@ export interface SearchGoodsOptions {
   newLine: (goods: Record<string, unknown>, code: string) => DocumentLine;
   /** "货品不存在" when the goods record is gone; the sale shows nothing. @default true */
   toastMissingGoods?: boolean;
+  /**
+   * What a code of a goods already on the order does: `raise` adds its unit to the first line; `pick`
+   * only finds the line ("已添加"), for a sheet whose lines carry no units of codes. @default 'raise'
+   */
+  onLine?: 'raise' | 'pick';
   /** Why the code's record may not join this order (the sale: a code already sold); nothing lets it. */
   refuseCode?: (record: Record<string, unknown>) => string | undefined;
 }
@@ -68,6 +73,10 @@ export async function searchGoods(ctx: PageContext, code: string, options: Searc
     }
     const first = lines.find((line) => sameKey(line.goodsID, record.goodsID));
     if (!first) return undefined;
+    if (options.onLine === 'pick') {
+      ctx.dialogs.toast(LINE_ADDED);
+      return 'repeated';
+    }
     raise(first, code);
     return 'raised';
   };
