@@ -15,6 +15,7 @@ import { createGoodsSellStore } from './goodssell.ts';
 import { createGoodsSellHuikuanStore } from './goodssellhuikuan.ts';
 import { createSalesFigures } from '../ledger/sales-figures.ts';
 import { createSettlementRows } from '../ledger/settlement-rows.ts';
+import { createLineSummary } from '../ledger/line-summary.ts';
 import { createCompanyStore } from './company.ts';
 import { createCropClassStore } from './cropclass.ts';
 import { createCustomerStore } from './customer.ts';
@@ -46,6 +47,7 @@ export function createStores(db: Db) {
     goodssell: createGoodsSellStore(db),
     goodssellhuikuan: createGoodsSellHuikuanStore(db),
     settlementRows,
+    lineSummary: createLineSummary(db),
     salesFigures: createSalesFigures(db, settlementRows),
     company: createCompanyStore(db),
     cropclass: createCropClassStore(db),
