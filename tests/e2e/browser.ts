@@ -270,8 +270,6 @@ export function usePhone(options: PhoneOptions = {}): Phone {
 // screen leads yet; then, and only then, it goes through the app's own page stack here:
 // - routes no page opens: the settings page, the beginner guide, the article list and the purchasing
 //   menu;
-// - a saved purchase order opened for editing: the purchase list offers "修改" only once an order is
-//   revoked, which comes with the purchase lists' own suite;
 // - routes no page opens yet: the company profile, the scan page (nothing opens it yet), the crop-class
 //   tree (only its route reaches it), and a saved sale opened for editing (no sales list opens it yet);
 // - a page's state that nothing on screen shows: the goods lines the sales picker hands to the order,

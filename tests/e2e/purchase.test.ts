@@ -9,6 +9,7 @@ import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 const RUN = Date.now().toString(36).slice(-5);
 const SCANNED_CODE = `https://trace.example.cn/q?c=JH${RUN}0001`;
 const ORDER = 'pages/jinhuo/addjinhuo';
+const LIST = 'pages/jinhuo/jinhuo';
 
 afterAll(removeClips);
 
@@ -153,34 +154,43 @@ describe('purchase order', () => {
     expect(await stockInGoodsList(page, shop.scanned)).toBe('1');
   });
 
-  it('reopens a saved order, changes a count and saves it in place, and the stock follows', async () => {
+  it('reopens a revoked order from the purchase list, changes a count and saves it in place, and the stock follows', async () => {
     const { page } = phone;
     await logInThroughUi(page);
     const shop = await stockTheShop(page, `${RUN}b`);
     await openNewOrder(page, shop);
+    await row(page, ORDER, '供应商').tap();
+    await onPage(page, 'pages/company/companyxz').getByText(shop.supplier).tap();
+    await expect.poll(() => row(page, ORDER, '供应商').locator('input').inputValue()).toBe(shop.supplier);
     const number = await numberShown(page);
     await pick(page, shop.picked, 2);
     await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
     await toast(page, '保存成功').waitFor();
     await tapBack(page);
 
-    const listed = await api<{ list: { inID: number | string; inNo: string }[] }>(page, 'goodsin/getpagelist', {
-      pageIndex: 1, pageSize: 10, inNo: number,
-    });
-    const saved = listed.list.find((d) => d.inNo === number);
-    expect(saved).toBeDefined();
-    // The purchase list offers 修改 only for a revoked order; this suite opens the saved one directly.
-    await appHook(phone).openRoute(`/${ORDER}`, { inID: String(saved?.inID) });
+    // A saved order is approved; the list revokes it, and then offers 修改.
+    await openFromCatalogue(page, '进货管理', '进货单管理');
+    const list = onPage(page, LIST);
+    await row(page, LIST, '供应商').tap();
+    await onPage(page, 'pages/company/companyxz').getByText(shop.supplier).tap();
+    const listed = list.locator('.master-card').filter({ hasText: number });
+    await listed.getByRole('button', { name: '撤销' }).tap();
+    await toast(page, '撤销成功').waitFor();
+    await listed.getByRole('button', { name: '修改' }).tap();
+
     const order = onPage(page, ORDER);
     await order.getByText('修改进货').waitFor();
     await page.locator('.loading-overlay').filter({ visible: true }).waitFor({ state: 'detached' }).catch(() => undefined);
     await expect.poll(() => numberShown(page)).toBe(number);
+    await expect(row(page, ORDER, '供应商').locator('input').inputValue()).resolves.toBe(shop.supplier);
     const card = order.locator('.line-card').filter({ hasText: shop.picked });
     await card.getByRole('textbox', { name: '数量' }).fill('5');
     await expect(row(page, ORDER, '应付金额：').innerText()).resolves.toMatch(/￥42\.5$/);
     await order.getByRole('button', { name: '保 存' }).tap();
     await toast(page, '保存成功').waitFor();
     await expect(numberShown(page)).resolves.toBe(number);
+    await tapBack(page);
+    await expect(listed.innerText()).resolves.toMatch(/合计：42\.5[\s\S]*状态：已审核/);
     await tapBack(page);
     expect(await stockInGoodsList(page, shop.picked)).toBe('5');
   });
