@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, toast, usePhone } from './browser.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
-const tag = Date.now().toString(36).slice(-5);
-const SUPPLIER = `禾丰${tag}`;
-const DEPOT = `北仓${tag}`;
-const BUYER = `采购${tag}`;
-const GOODS = `吡虫啉${tag}`;
+const runTag = Date.now().toString(36).slice(-5);
+let seeded = 0;
+// Each test seeds its own records, named after the run and the test.
+let tag = runTag;
+let SUPPLIER = '';
+let DEPOT = '';
+let BUYER = '';
+let GOODS = '';
 
 const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
 const row = (page: Page, route: string, label: string) =>
@@ -25,8 +28,20 @@ async function apiGet<T>(page: Page, path: string): Promise<T> {
   return ((await reply.json()) as { resultData: T }).resultData;
 }
 
+/** The run's goods' stock over every warehouse, as the stand-in counts it. */
+async function stockOf(page: Page): Promise<number> {
+  const reply = await page.context().request.post(`${baseUrl()}/api/goods/getpagelist`, {
+    data: { fuid: demoAccount().login, keyword: GOODS, goodsClassID: '', pageIndex: 1, pageSize: 10 },
+  });
+  const list = ((await reply.json()) as { resultData: { list: { goodsName: string; goodsStock: number }[] } }).resultData.list;
+  return list.find((g) => g.goodsName === GOODS)!.goodsStock;
+}
+
 /** The warehouse, buyer, supplier and goods of this run, made through the stand-in's own actions. */
 async function seedShop(page: Page): Promise<void> {
+  seeded += 1;
+  tag = `${runTag}${seeded}`;
+  [SUPPLIER, DEPOT, BUYER, GOODS] = [`禾丰${tag}`, `北仓${tag}`, `采购${tag}`, `吡虫啉${tag}`];
   await apiPost(page, 'depot/addDepot', { depotID: 0, depotSort: DEPOT, depotNo: '', depotSybs: '使用' });
   await apiPost(page, 'employee/addEmployee', { userID: 0, name: BUYER, abbreviate: 'CG', mobile: '', department: '', post: '' });
   const supplier = await apiPost<{ ftid: string }>(page, 'company/addCompany', {
@@ -53,7 +68,7 @@ const LIST = 'pages/jinhuo/jinhuo';
 const DETAIL = 'pages/jinhuo/goodsindetail';
 
 /** Buys `count` of the run's goods from its supplier on the purchase order; answers the order's number. */
-async function buy(page: Page, count: number): Promise<string> {
+async function buy(page: Page, count: number, mode?: string): Promise<string> {
   await openFromCatalogue(page, '进货管理', '采购进货');
   await onPage(page, ORDER).getByText('采购进货').waitFor();
   await row(page, ORDER, '供应商').tap();
@@ -63,6 +78,10 @@ async function buy(page: Page, count: number): Promise<string> {
   await sheetItem(page, DEPOT).tap();
   await row(page, ORDER, '采购员').tap();
   await sheetItem(page, BUYER).tap();
+  if (mode) {
+    await row(page, ORDER, '购货方式').tap();
+    await sheetItem(page, mode).tap();
+  }
   await onPage(page, ORDER).getByText('添加商品').tap();
   const card = onPage(page, 'pages/goods/goodsxzjh').locator('.goods-picker__card').filter({ hasText: GOODS });
   for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
@@ -122,4 +141,145 @@ describe('purchasing: document lists and the detail', () => {
     await tapBack(page);
     await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe(LIST);
   });
+});
+
+const RETURN = 'pages/jinhuo/addtuihuo';
+const RETURNS = 'pages/jinhuo/tuihuo';
+const PAYMENT = 'pages/jinhuo/addfukuan';
+const PAYMENTS = 'pages/jinhuo/fukuan';
+
+/** Picks the run's supplier on the page on top through the supplier picker. */
+async function pickSupplier(page: Page, route: string, label = '供应商'): Promise<void> {
+  await row(page, route, label).tap();
+  await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
+  await expect.poll(() => row(page, route, label).locator('input').inputValue()).toBe(SUPPLIER);
+}
+
+describe('purchasing: returns, revokes and payments', () => {
+  const phone = usePhone();
+
+  it('returns goods to the supplier, finds the return in its list and its detail, and the stock falls', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await seedShop(page);
+    const before = await stockOf(page);
+
+    await openFromCatalogue(page, '进货管理', '采购退货');
+    const entry = onPage(page, RETURN);
+    await entry.getByText('采购退货').waitFor();
+    await entry.getByRole('button', { name: '新增货品' }).tap();
+    await toast(page, '请选择供应商').waitFor();
+    await pickSupplier(page, RETURN);
+    await row(page, RETURN, '入库仓').tap();
+    await sheetItem(page, DEPOT).tap();
+    await row(page, RETURN, '库管员').tap();
+    await sheetItem(page, BUYER).tap();
+    await row(page, RETURN, '采购员').tap();
+    await sheetItem(page, BUYER).tap();
+    await entry.getByRole('button', { name: '新增货品' }).tap();
+    const picker = onPage(page, 'pages/goods/goodsxzxs');
+    const card = picker.locator('.goods-picker__card').filter({ hasText: GOODS });
+    await card.getByRole('button', { name: '增加' }).tap();
+    await card.getByRole('button', { name: '增加' }).tap();
+    await picker.getByRole('button', { name: '选好了' }).tap();
+    await entry.locator('.return-line').filter({ hasText: GOODS }).waitFor();
+    await entry.getByRole('textbox', { name: '单价' }).fill('8.5');
+    await expect.poll(() => entry.getByRole('textbox', { name: '合计金额' }).inputValue()).toBe('17');
+    await expect(entry.getByRole('textbox', { name: '实退金额' }).inputValue()).resolves.toBe('17');
+    await entry.getByRole('textbox', { name: '实退金额' }).fill('16');
+    const number = await row(page, RETURN, '单号').locator('input').inputValue();
+    await entry.getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存成功').waitFor();
+    await expect(entry.getByRole('button', { name: '保 存' }).isDisabled()).resolves.toBe(true);
+    await expect.poll(() => stockOf(page)).toBe(before - 2);
+    await tapBack(page);
+
+    await openFromCatalogue(page, '进货管理', '退货单管理');
+    const list = onPage(page, RETURNS);
+    await list.getByText('退货单管理').waitFor();
+    await pickSupplier(page, RETURNS);
+    const found = list.locator('.master-card').filter({ hasText: number });
+    await expect.poll(() => found.innerText()).toMatch(/合计：17[\s\S]*应付：16/);
+    await found.getByRole('button', { name: '查看详情' }).tap();
+    await onPage(page, DETAIL).getByText('退货单详情').waitFor();
+    await expect(onPage(page, DETAIL).getByText('退货单信息').count()).resolves.toBe(1);
+    await expect.poll(() => row(page, DETAIL, '产品名称').innerText()).toContain(GOODS);
+  });
+
+  it('revokes a purchase in its list, reopens it by 修改, saves it again, and the stock follows', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await seedShop(page);
+    const before = await stockOf(page);
+    const number = await buy(page, 3);
+    await expect.poll(() => stockOf(page)).toBe(before + 3);
+
+    await openFromCatalogue(page, '进货管理', '进货单管理');
+    const list = onPage(page, LIST);
+    await pickSupplier(page, LIST);
+    const card = list.locator('.master-card').filter({ hasText: number });
+    await card.getByRole('button', { name: '撤销' }).tap();
+    await toast(page, '撤销成功').waitFor();
+    await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual(['查看详情', '修改']);
+    await expect(card.innerText()).resolves.toContain('状态：未审核');
+    await expect.poll(() => stockOf(page)).toBe(before);
+
+    await card.getByRole('button', { name: '修改' }).tap();
+    const order = onPage(page, ORDER);
+    await order.getByText('修改进货').waitFor();
+    await expect.poll(() => order.locator('.line-card').filter({ hasText: GOODS }).count()).toBe(1);
+    await order.getByRole('button', { name: '增加' }).tap();
+    await order.getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存成功').waitFor();
+    await expect.poll(() => stockOf(page)).toBe(before + 4);
+    await tapBack(page);
+    await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual(['查看详情', '撤销']);
+  });
+
+  it('pays two credit purchases, finds the payment in its list, revokes it, and the rows are open again', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await seedShop(page);
+    const first = await buy(page, 2, '赊购');
+    const second = await buy(page, 1, '赊购');
+
+    await openFromCatalogue(page, '进货管理', '采购付款');
+    const entry = onPage(page, PAYMENT);
+    await entry.getByText('采购付款').waitFor();
+    await pickSupplier(page, PAYMENT);
+    await row(page, PAYMENT, '业务员').tap();
+    await sheetItem(page, BUYER).tap();
+    await entry.getByRole('button', { name: '查询应收款' }).tap();
+    const rowCard = (number: string) => entry.locator('.settlement-row').filter({ hasText: number });
+    await rowCard(first).waitFor();
+    await rowCard(second).waitFor();
+    await rowCard(first).locator('.van-checkbox').tap();
+    await rowCard(second).locator('.van-checkbox').tap();
+    await rowCard(first).getByPlaceholder('请输入').fill('10');
+    await expect.poll(() => row(page, PAYMENT, '回款金额').locator('input').inputValue()).toBe('18.5');
+    const hkNo = await row(page, PAYMENT, '回款单号').locator('input').inputValue();
+    await entry.getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存成功').waitFor();
+    await entry.getByRole('button', { name: '查询应收款' }).tap();
+    await expect.poll(() => rowCard(first).innerText()).toMatch(/未收金额\s*7/);
+    await expect(rowCard(second).count()).resolves.toBe(0);
+    await tapBack(page);
+
+    await openFromCatalogue(page, '进货管理', '付款单管理');
+    const list = onPage(page, PAYMENTS);
+    await pickSupplier(page, PAYMENTS);
+    const card = list.locator('.master-card').filter({ hasText: hkNo });
+    await expect.poll(() => card.innerText()).toMatch(new RegExp(`客户：${SUPPLIER}[\\s\\S]*回款金额：18.5`));
+    await card.getByRole('button', { name: '撤销' }).tap();
+    await toast(page, '撤销成功').waitFor();
+    await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual(['修改']);
+    await tapBack(page);
+
+    await openFromCatalogue(page, '进货管理', '采购付款');
+    await pickSupplier(page, PAYMENT);
+    await entry.getByRole('button', { name: '查询应收款' }).tap();
+    await expect.poll(() => rowCard(first).innerText()).toMatch(/未收金额\s*17/);
+    await expect.poll(() => rowCard(second).innerText()).toMatch(/未收金额\s*8.5/);
+  });
+
 });
