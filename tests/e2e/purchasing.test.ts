@@ -281,5 +281,4 @@ describe('purchasing: returns, revokes and payments', () => {
     await expect.poll(() => rowCard(first).innerText()).toMatch(/未收金额\s*17/);
     await expect.poll(() => rowCard(second).innerText()).toMatch(/未收金额\s*8.5/);
   });
-
 });
