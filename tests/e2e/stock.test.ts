@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
+
+// Every run makes its own records under the shared demo account, so names carry a run mark.
+const RUN = Date.now().toString(36).slice(-5);
+const SHEET = 'pages/kucun/inventoryIndex';
+const PICKER = 'pages/kucun/goodsxzjh';
+
+const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
+const row = (page: Page, route: string, label: string) =>
+  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
+const sheetItem = (page: Page, text: string) =>
+  page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
+
+async function api<T = unknown>(page: Page, path: string, data?: Record<string, unknown>): Promise<T> {
+  const url = `${baseUrl()}/api/${path}`;
+  const reply = data === undefined
+    ? await page.context().request.get(url)
+    : await page.context().request.post(url, { data: { fuid: demoAccount().login, ...data } });
+  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string }; resultData: T };
+  expect(body.resultMessage, path).toMatchObject({ messageCode: 'SUCCESS' });
+  return body.resultData;
+}
+
+/** A warehouse of this run and a goods holding 10 in it, with a floor of 20. */
+async function stockTheShop(page: Page, mark: string): Promise<{ depot: string; goods: string }> {
+  const login = demoAccount().login;
+  const shop = { depot: `调整仓${mark}`, goods: `除草剂${mark}` };
+  await api(page, 'depot/addDepot', { depotID: 0, depotSort: shop.depot, depotNo: '', depotSybs: '使用' });
+  const depots = await api<{ depotID: number; depotSort: string }[]>(page, `depot/findAll/${login}`);
+  const depotID = depots.find((d) => d.depotSort === shop.depot)!.depotID;
+  await api(page, 'company/addCompany', {
+    companyID: 0, companyName: `调整供货商${mark}`, companySpell: 'GHS', companyContacts: '', companyDirector: '', companyMobile: '',
+    companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
+  });
+  const suppliers = await api<{ list: { ftid: string; companyName: string }[] }>(page, 'company/getpagelist', {
+    pageIndex: 1, pageSize: 10, keyword: `调整供货商${mark}`,
+  });
+  const units = await api<{ unitNo: number }[]>(page, `unit/findAll/${login}`);
+  const classes = await api<{ subList: { classID: number }[] }[]>(page, `goodsclass/findAll/${login}`);
+  const classID = classes.find((c) => c.subList.length > 0)?.subList[0]?.classID;
+  await api(page, 'goods/addGoods', {
+    goodsID: '', goodsName: shop.goods, goodsNum: `000KC${mark}`, goodsClassID: classID, goodsCustomer: suppliers.list[0]?.ftid, goodsUnit: units[0]?.unitNo,
+    ckjg: '5', lsjg: '9', pfjg: '', hsgx: 1, goodsXX: '20', qrcodeList: [], goodsStoreList: [{ storeID: depotID, storeCount: '10' }],
+  });
+  return shop;
+}
+
+describe('stock', () => {
+  const phone = usePhone();
+
+  it('books an adjustment of -3 in one warehouse, numbers the next sheet, and the stock query shows 7 there', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    const shop = await stockTheShop(page, `${RUN}a`);
+
+    await openFromCatalogue(page, '库存管理', '库存调整单');
+    const number = () => row(page, SHEET, '库存编号').locator('input').inputValue();
+    await expect.poll(number).toMatch(/^KCTZD-\d{4}-\d{2}-\d{2}-\d{4,}$/);
+    const first = await number();
+    await row(page, SHEET, '仓库').tap();
+    await sheetItem(page, shop.depot).tap();
+
+    await onPage(page, SHEET).getByText('添加商品').tap();
+    const picker = onPage(page, PICKER);
+    await picker.getByPlaceholder(/请输入货品名称/).fill(shop.goods);
+    await picker.getByRole('button', { name: '搜索' }).tap();
+    const card = picker.locator('.goods-picker__card').filter({ hasText: shop.goods });
+    await expect.poll(() => card.innerText()).toMatch(/库存：10\n[\s\S]*库存：10个/);
+    await card.getByRole('button', { name: '调整库存' }).tap();
+    const popup = page.locator('.adjust-pop').filter({ visible: true });
+    for (let i = 0; i < 3; i += 1) await popup.getByRole('button', { name: '减少' }).tap();
+    await expect(popup.innerText()).resolves.toMatch(/调后库存\s*7个/);
+    await popup.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => picker.locator('.goods-picker__bar').innerText()).toMatch(/共：1种-3件/);
+    await picker.getByRole('button', { name: '选好了' }).tap();
+
+    const line = onPage(page, SHEET).locator('.adjust-line').filter({ hasText: shop.goods });
+    await expect.poll(() => line.innerText()).toMatch(/-3个\s*调前库存：10个[\s\S]*库存增加\s*调后库存：7个/);
+    await expect(onPage(page, SHEET).locator('.adjust-total').innerText()).resolves.toBe('共：1种-3件');
+    await onPage(page, SHEET).getByRole('button', { name: '过 账' }).tap();
+    await toast(page, '保存成功').waitFor();
+    await expect.poll(number).not.toBe(first);
+    await expect(row(page, SHEET, '仓库').locator('input').inputValue()).resolves.toBe(shop.depot);
+    await expect.poll(() => onPage(page, SHEET).locator('.adjust-line').count()).toBe(0);
+    await tapBack(page);
+
+    await openFromCatalogue(page, '库存管理', '库存查询');
+    const query = onPage(page, 'pages/kucun/kucuncx');
+    await row(page, 'pages/kucun/kucuncx', '仓库名称').tap();
+    await sheetItem(page, shop.depot).tap();
+    await query.getByRole('button', { name: '查询' }).tap();
+    const stockRow = query.locator('.stock-query__row').filter({ hasText: shop.goods });
+    await expect.poll(() => stockRow.innerText()).toMatch(/库存：7\n/);
+  });
+
+  it('lists a goods under its floor among the lower-limit alerts', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    const shop = await stockTheShop(page, `${RUN}b`);
+    await openFromCatalogue(page, '库存管理', '库存报警');
+    const alerts = onPage(page, 'pages/kucun/kucunbj');
+    await alerts.getByPlaceholder('请选择').tap();
+    await sheetItem(page, '库存下限报警').tap();
+    await alerts.getByRole('button', { name: '开始统计' }).tap();
+    const alert = alerts.locator('.alerts__row').filter({ hasText: shop.goods });
+    await expect.poll(() => alert.innerText()).toMatch(/下限：20\n库存：10/);
+    await expect(alert.getAttribute('class')).resolves.toMatch(/alerts__row--yellow/);
+  });
+});
