@@ -26,6 +26,9 @@ async function builtHashes(staticDir: string): Promise<InlineHashes> {
   return text === undefined ? { scripts: [], styles: [] } : (JSON.parse(text) as InlineHashes);
 }
 
+const SERVICE_WORKER = 'sw.js';
+const SERVICE_WORKER_POLICY = `default-src 'none'; connect-src 'self'; base-uri 'none'; frame-ancestors 'none'`;
+
 /**
  * Serves the built app: index.html with this run's settings, hashed assets (as the build's Brotli or
  * gzip copy when the browser takes one), and the privacy page, which the app shows in a frame.
@@ -59,6 +62,8 @@ export async function registerWeb(app: FastifyInstance, staticDir: string): Prom
     setHeaders: (reply, path) => {
       const hashed = path.startsWith(join(staticDir, 'assets') + '/');
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // A service worker fetches under its own script's policy: it must reach its own origin.
+      if (path === join(staticDir, SERVICE_WORKER)) reply.header(CSP_HEADER, SERVICE_WORKER_POLICY);
     },
   });
 }

@@ -40,6 +40,7 @@ describe('serving the built app', () => {
       'assets/entry-C3d.js.br': brotliCompressSync(ASSET),
       'assets/entry-C3d.js.gz': gzipSync(ASSET),
       'manifest.json': '{}',
+      'sw.js': 'self.addEventListener("fetch", () => {});',
     });
     server = await startServer({ staticDir });
   });
@@ -113,6 +114,11 @@ describe('serving the built app', () => {
     const { headers } = await rawGet(server.origin + path);
     expect(headers['content-security-policy']).toMatch(/^default-src 'none';.*frame-ancestors 'none'/);
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+  });
+
+  it('lets the service worker fetch from its own origin, and nothing else', async () => {
+    const { headers } = await rawGet(`${server.origin}/sw.js`);
+    expect(headers['content-security-policy']).toBe("default-src 'none'; connect-src 'self'; base-uri 'none'; frame-ancestors 'none'");
   });
 
   it('answers a missing file with 404', async () => {
