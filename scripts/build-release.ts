@@ -16,7 +16,8 @@ export async function buildRelease(options: { versionCode: number; releasesDir: 
   const outDir = mkdtempSync(join(tmpdir(), 'tillora-release-'));
   try {
     await viteBuild(outDir, options.root ?? REPO_ROOT, { TILLORA_VERSION_CODE: String(options.versionCode) });
-    const files = readTree(outDir);
+    // The server's precompressed copies of the assets are no part of the release.
+    const files = new Map([...readTree(outDir)].filter(([path]) => !/\.(br|gz)$/.test(path)));
     mkdirSync(options.releasesDir, { recursive: true });
     const file = join(options.releasesDir, packageName(options.versionCode));
     writeFileSync(file, packRelease(files, options.versionCode, options.key.privateKey));

@@ -68,7 +68,9 @@ describe('update check', () => {
 
     // Started again, 1300 asks the manifest, which names 1300 itself, and shows nothing.
     const manifest = page.waitForResponse((r) => r.url().endsWith('/files/upload/apk/tlraversion.json'));
-    await page.reload();
+    const again = await page.reload();
+    // The installed page keeps the policy the server gives its own.
+    expect([again?.fromServiceWorker(), again?.headers()['content-security-policy']]).toEqual([true, expect.stringMatching(/^default-src 'self'/)]);
     await manifest;
     // The question would follow the manifest at once; give it a moment to show, were it coming.
     await page.waitForTimeout(500);

@@ -28,11 +28,24 @@ export function withRunningSettings(html: string, settingsElement: string): stri
   return headEnd === -1 ? settingsElement + cleaned : cleaned.slice(0, headEnd) + settingsElement + cleaned.slice(headEnd);
 }
 
+// Used when the server names no policy for its page: only this origin's code, no plug-ins, no base.
+const FALLBACK_POLICY = `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; img-src 'self' data: blob:; font-src 'self' data:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`;
+
+/** The policy the server gives its page, which the installed page keeps. */
+async function pagePolicy(): Promise<string> {
+  const served = await fetch('/', { method: 'HEAD', cache: 'no-store', credentials: 'omit' });
+  return served.headers.get('content-security-policy') ?? FALLBACK_POLICY;
+}
+
 async function writeRelease(cacheName: string, pkg: VerifiedPackage, settingsElement: string): Promise<void> {
   const cache = await caches.open(cacheName);
+  const policy = await pagePolicy();
   for (const [path, bytes] of pkg.files) {
-    const body = path === 'index.html' ? withRunningSettings(new TextDecoder().decode(bytes), settingsElement) : new Uint8Array(bytes);
-    await cache.put(new Request(`/${path}`), new Response(body, { headers: { 'content-type': typeOf(path) } }));
+    const page = path === 'index.html';
+    const body = page ? withRunningSettings(new TextDecoder().decode(bytes), settingsElement) : new Uint8Array(bytes);
+    const headers: Record<string, string> = { 'content-type': typeOf(path) };
+    if (page) headers['content-security-policy'] = policy;
+    await cache.put(new Request(`/${path}`), new Response(body, { headers }));
   }
 }
 
