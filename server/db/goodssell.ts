@@ -1,7 +1,10 @@
 import { fromScaled, toNumber } from '../../src/common/decimal.ts';
-import { SALE_UNSET_FIELDS } from '../../src/common/trade-document.ts';
+import { SALE_UNSET_FIELDS, statusShow } from '../../src/common/trade-document.ts';
 import type { Db } from './database.ts';
+import { createFilteredPage } from './filtered-page.ts';
+import { likePattern } from './goods.ts';
 import { highestOfDay } from './goodsin.ts';
+import type { Page } from './paging.ts';
 
 type UnsetField = (typeof SALE_UNSET_FIELDS)[number];
 
@@ -57,6 +60,56 @@ export interface SaleKey {
 }
 
 const money = (scaled: bigint, places: number) => toNumber(fromScaled(scaled, places));
+
+/** The list filters; a filter left out means all. Keys are already the owner's. */
+export interface SaleFilter {
+  sellType?: number;
+  sellNo?: string;
+  /** The customer's ftid. */
+  sellCompanyID?: string;
+  sellDepotID?: number;
+  sellkgy?: number;
+  sellCgy?: number;
+  sellGhfs?: string;
+  status?: number;
+  /** Bounds of `sellDate`, both included. */
+  from?: string;
+  to?: string;
+}
+
+const FILTER_CONDITIONS: Record<keyof SaleFilter, string> = {
+  sellType: 's.sellType = @sellType',
+  sellNo: "s.sellNo LIKE @sellNo ESCAPE '\\'",
+  sellCompanyID: 's.sellCompanyID = @sellCompanyID',
+  sellDepotID: 's.sellDepotID = @sellDepotID',
+  sellkgy: 's.sellkgy = @sellkgy',
+  sellCgy: 's.sellCgy = @sellCgy',
+  sellGhfs: 's.sellGhfs = @sellGhfs',
+  status: 's.status = @status',
+  from: 's.sellDate >= @from',
+  to: 's.sellDate <= @to',
+};
+
+// Totals scaled beyond 2^53 would lose digits as JS numbers, so they are read as texts.
+const LIST_SELECT = `
+  SELECT s.sellID, s.sellNo, s.sellType, s.sellCompanyID, s.sellDate, s.sellGhfs, s.status, s.caozuoyuan,
+         CAST(s.sellHejiE8 AS TEXT) AS sellHejiE8, CAST(s.sellTiaojiaE8 AS TEXT) AS sellTiaojiaE8,
+         COALESCE(c.name, '') AS companyName, COALESCE(d.depotSort, '') AS depotSort
+  FROM goodssell s
+  LEFT JOIN customer c ON c.fuid = s.fuid AND c.ftid = s.sellCompanyID
+  LEFT JOIN depot d ON d.fuid = s.fuid AND d.depotID = s.sellDepotID`;
+
+interface ListRead {
+  sellHejiE8: string;
+  sellTiaojiaE8: string;
+  status: number;
+  [column: string]: unknown;
+}
+
+function listRow({ sellHejiE8, sellTiaojiaE8, ...row }: ListRead) {
+  const heji = money(BigInt(sellHejiE8), 8);
+  return { ...row, sellHeji: heji, sellFukuan: heji, sellTiaojia: money(BigInt(sellTiaojiaE8), 8), statusShow: statusShow(row.status) };
+}
 
 const HEADER_COLUMNS = [
   'sellNo', 'sellType', 'sellCompanyID', 'sellDepotID', 'sellkgy', 'sellCgy', 'sellDate', 'sellGhfs', 'sellRemark',
@@ -168,6 +221,11 @@ export function createGoodsSellStore(db: Db) {
       )
       .safeIntegers(true));
 
+  const page = createFilteredPage<SaleFilter>(db, {
+    select: LIST_SELECT, owner: 's.fuid = @owner', conditions: FILTER_CONDITIONS, order: 's.sellDate DESC, s.sellID DESC', bind: { sellNo: likePattern },
+  });
+  const setStatus = db.prepare('UPDATE goodssell SET status = ? WHERE fuid = ? AND sellID = ?');
+
   function writeLines(owner: string, sellID: number, saleLines: readonly StoredSaleLine[]): void {
     for (const line of saleLines) insertLine.run({ ...lineRow(line), fuid: owner, sellID });
   }
@@ -186,6 +244,12 @@ export function createGoodsSellStore(db: Db) {
       dropLines.run(owner, sellID);
       writeLines(owner, sellID, sale.lines);
     }),
+    setStatus: (owner: string, sellID: number, status: number) => void setStatus.run(status, owner, sellID),
+    /** Newest first by business date; a filter left out means all. */
+    page(owner: string, filter: SaleFilter, pageIndex: number, pageSize: number): Page<ReturnType<typeof listRow>> {
+      const rows = page<ListRead>(owner, filter, pageIndex, pageSize);
+      return { ...rows, list: rows.list.map(listRow) };
+    },
     findKey: (owner: string, sellID: number) => keyById.get(owner, sellID) as SaleKey | undefined,
     holderOfNumber: (owner: string, sellNo: string) => numberHolder.get(owner, sellNo) as number | undefined,
     /** The day's highest number of a prefix ("XS-2026-12-28"), by its sequence value; null when there is none. */

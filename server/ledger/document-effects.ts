@@ -69,6 +69,11 @@ export const EFFECT_KINDS = {
     sells: true,
     refuseCode: (code, docNo) => (code.sellType === 1 && code.remark1 !== docNo ? `此二维码已销售：${code.qrcode}` : undefined),
   },
+  // A return from a customer brings its lines back into its warehouse; it carries no codes.
+  customerReturn: {
+    movement: 'customerReturn',
+    direction: 1n,
+  },
   // A stock adjustment moves each line by its signed change in its warehouse; it carries no codes.
   adjustment: {
     movement: 'adjustment',

@@ -6,7 +6,7 @@ import { fromScaled } from './decimal.ts';
  * movements; documents add their movements here in the transaction that saves them.
  */
 /** 'opening' is a goods' first save; each document kind that moves stock adds its own (see document-effects.ts). */
-export type MovementKind = 'opening' | 'purchase' | 'supplierReturn' | 'sale' | 'adjustment';
+export type MovementKind = 'opening' | 'purchase' | 'supplierReturn' | 'sale' | 'customerReturn' | 'adjustment';
 
 export interface WarehouseStock {
   depotID: number;

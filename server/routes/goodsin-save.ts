@@ -11,6 +11,7 @@ import type { StoredExpense } from '../db/dffy.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
+import { createDocumentRevoke } from './document-revoke.ts';
 import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
 
 /** A line as the schema hands it over: figures coerced to their texts; the other members are ignored. */
@@ -207,25 +208,15 @@ function referredCheck(app: FastifyInstance) {
     settlementRows.isSettled('supplier', owner, inNo) || documentEffects.movedLater(owner, kind.effect, inNo);
 }
 
-/**
- * `goodsin/updateStatus` to 0: revokes an approved document. Its movements and code links go in
- * one transaction, so it stops counting in stock, payables and the summary; a document a later
- * one depends on stays.
- */
+/** `goodsin/updateStatus` to 0: revokes an approved purchase-side document. */
 export function createPurchaseRevoke(app: FastifyInstance) {
-  const { goodsin, documentEffects } = app.stores;
+  const { goodsin } = app.stores;
   const isReferred = referredCheck(app);
-
-  return answering(
-    app.db.transaction((owner: string, inID: number) => {
-      const found = goodsin.findKey(owner, inID);
-      if (!found) throw new Refusal(refuseMissing());
-      const kind = PURCHASE_SIDE_KINDS[found.inType] ?? refuseWith('单据类型不正确');
-      if (found.status !== STATUS_APPROVED) refuseWith('单据已撤销');
-      if (isReferred(owner, kind, found.inNo)) refuseWith('单据已被后续单据引用，不能撤销');
-      documentEffects.remove(owner, kind.effect, found.inNo);
-      goodsin.setStatus(owner, inID, STATUS_NOT_APPROVED);
-      return null;
-    }),
-  );
+  return createDocumentRevoke(app, {
+    find: goodsin.findKey,
+    number: (found) => found.inNo,
+    effect: (found) => PURCHASE_SIDE_KINDS[found.inType]?.effect,
+    referred: (owner, found) => isReferred(owner, PURCHASE_SIDE_KINDS[found.inType]!, found.inNo),
+    setStatus: goodsin.setStatus,
+  });
 }

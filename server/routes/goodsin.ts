@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { DOCUMENT_SERIES, IN_NO_PREFIXES, STATUS_NOT_APPROVED, readDayPrefix } from '../../src/common/trade-document.ts';
+import { DOCUMENT_SERIES, IN_NO_PREFIXES, readDayPrefix } from '../../src/common/trade-document.ts';
 import { dateRange } from '../dates.ts';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { UNSET_FIELDS, type PurchaseFilter } from '../db/goodsin.ts';
@@ -166,10 +166,7 @@ export const goodsinRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { inID: number; status: number } }>(
     '/goodsin/updateStatus',
     { schema: { body: revokeBody, response: envelopeResponse({ type: 'null' }) } },
-    async (request) => {
-      if (request.body.status !== STATUS_NOT_APPROVED) return refuse('状态不正确');
-      return revokePurchase(request.owner, request.body.inID);
-    },
+    async (request) => revokePurchase(request.owner, request.body.inID, request.body.status),
   );
 
   app.post<{ Body: { companyId: string; typeId: '0' | '1' } }>(

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SALE_UNSET_FIELDS, SELL_NO_PREFIXES, readDayPrefix } from '../../src/common/trade-document.ts';
-import { shopDay } from '../dates.ts';
+import { dateRange, shopDay } from '../dates.ts';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
+import type { SaleFilter } from '../db/goodssell.ts';
+import { resolveKey } from '../db/record-keys.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
-import { textProperties } from '../schemas/master.ts';
-import { createSaleSave, type SaleSaveBody } from './goodssell-save.ts';
+import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
+import { createSaleRevoke, createSaleSave, type SaleSaveBody } from './goodssell-save.ts';
 import { expenseBody, integer, keyText, lineBodyProperties, number, owner, sentFigure, text } from '../schemas/document.ts';
 
 const amount = envelopeResponse({ type: 'number' });
@@ -86,9 +88,90 @@ const recordSchema = {
   },
 } as const;
 
+const revokeBody = {
+  type: 'object',
+  required: ['sellID', 'status'],
+  properties: { sellID: { type: 'integer', minimum: 1 }, status: { type: 'integer' }, caozuoyuan: owner, fuid: owner },
+} as const;
+
+const keyFilter = { type: 'string', maxLength: 64, default: '' } as const;
+const pageBody = {
+  type: 'object',
+  properties: {
+    ...pageQueryBody.properties,
+    caozuoyuan: owner,
+    fuid: owner,
+    sellNo: text(40),
+    sellCompanyID: keyFilter,
+    sellDepotID: keyFilter,
+    sellkgy: keyFilter,
+    sellCgy: keyFilter,
+    sellGhfs: text(20),
+    sellType: { type: 'string', pattern: '^[0-9]?$', default: '' },
+    status: { type: 'string', pattern: '^[01]?$', default: '' },
+    startDate: text(40),
+    endDate: text(40),
+  },
+} as const;
+
+type PageBody = PageQuery &
+  Record<'sellNo' | 'sellCompanyID' | 'sellDepotID' | 'sellkgy' | 'sellCgy' | 'sellGhfs' | 'sellType' | 'status' | 'startDate' | 'endDate', string>;
+
+const listRowSchema = {
+  type: 'object',
+  properties: {
+    sellID: integer,
+    ...textProperties(['sellNo', 'sellCompanyID', 'sellDate', 'sellGhfs', 'caozuoyuan', 'statusShow', 'companyName', 'depotSort']),
+    sellType: integer,
+    status: integer,
+    sellHeji: number,
+    sellFukuan: number,
+    sellTiaojia: number,
+  },
+} as const;
+
 export const goodssellRoutes: FastifyPluginAsync = async (app) => {
-  const { salesFigures, goodssell, settlementRows } = app.stores;
+  const { salesFigures, goodssell, settlementRows, customer, depot, employee } = app.stores;
   const saveSale = createSaleSave(app);
+  const revokeSale = createSaleRevoke(app);
+
+  app.post<{ Body: PageBody }>(
+    '/goodssell/getpagelist',
+    { schema: { body: pageBody, response: envelopeResponse(pageResultSchema(listRowSchema)) } },
+    async (request) => {
+      const { owner, body } = request;
+      const filter: SaleFilter = {};
+      if (body.sellType !== '') filter.sellType = Number(body.sellType);
+      if (body.status !== '') filter.status = Number(body.status);
+      if (body.sellNo !== '') filter.sellNo = body.sellNo;
+      if (body.sellGhfs !== '') filter.sellGhfs = body.sellGhfs;
+      if (body.sellCompanyID !== '') {
+        const found = resolveKey(customer, owner, body.sellCompanyID);
+        if (!found) return refuse('所选客户不存在');
+        filter.sellCompanyID = String(found.ftid);
+      }
+      if (body.sellDepotID !== '') {
+        const found = resolveKey(depot, owner, body.sellDepotID);
+        if (!found) return refuse('所选仓库不存在');
+        filter.sellDepotID = found.depotID;
+      }
+      for (const field of ['sellkgy', 'sellCgy'] as const) {
+        if (body[field] === '') continue;
+        const found = resolveKey(employee, owner, body[field]);
+        if (!found) return refuse('所选员工不存在');
+        filter[field] = found.userID;
+      }
+      const range = dateRange(body.startDate, body.endDate);
+      if (!range) return refuse('日期格式不正确');
+      return ok(goodssell.page(owner, { ...filter, ...range }, body.pageIndex, body.pageSize));
+    },
+  );
+
+  app.post<{ Body: { sellID: number; status: number } }>(
+    '/goodssell/updateStatus',
+    { schema: { body: revokeBody, response: envelopeResponse({ type: 'null' }) } },
+    async (request) => revokeSale(request.owner, request.body.sellID, request.body.status),
+  );
 
   app.get(
     '/goodssell/findSalesToday/:fuid',

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { STATUS_APPROVED, STATUS_NOT_APPROVED } from '../../src/common/trade-document.ts';
+import { answering, refuse, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
+import type { EffectKindName } from '../ledger/document-effects.ts';
+
+/** How one side finds, judges and marks its trade documents for a revocation. */
+export interface RevokeSpec<Key extends { status: number }> {
+  find(owner: string, id: number): Key | undefined;
+  number(key: Key): string;
+  /** The effect of the document's kind; undefined for a kind the side does not know. */
+  effect(key: Key): EffectKindName | undefined;
+  /** Whether a later document depends on it: then it stays. */
+  referred(owner: string, key: Key, effect: EffectKindName): boolean;
+  setStatus(owner: string, id: number, status: number): void;
+}
+
+/**
+ * `…/updateStatus` to 0: revokes an approved document. Its movements and code links go in one
+ * transaction, so it stops counting in stock, balances, figures and summaries; a document a later
+ * one depends on stays.
+ */
+export function createDocumentRevoke<Key extends { status: number }>(app: FastifyInstance, spec: RevokeSpec<Key>) {
+  const { documentEffects } = app.stores;
+  const revoke = answering(
+    app.db.transaction((owner: string, id: number) => {
+      const found = spec.find(owner, id);
+      if (!found) throw new Refusal(refuseMissing());
+      const effect = spec.effect(found) ?? refuseWith('单据类型不正确');
+      if (found.status !== STATUS_APPROVED) refuseWith('单据已撤销');
+      if (spec.referred(owner, found, effect)) refuseWith('单据已被后续单据引用，不能撤销');
+      documentEffects.remove(owner, effect, spec.number(found));
+      spec.setStatus(owner, id, STATUS_NOT_APPROVED);
+      return null;
+    }),
+  );
+  // Only a revocation is taken here; approving again is a save.
+  return (owner: string, id: number, status: number) => (status === STATUS_NOT_APPROVED ? revoke(owner, id) : refuse('状态不正确'));
+}
