@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { DOCUMENT_SERIES, IN_NO_PREFIXES, readDayPrefix } from '../../src/common/trade-document.ts';
-import { dateRange } from '../dates.ts';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { UNSET_FIELDS, type PurchaseFilter } from '../db/goodsin.ts';
-import { resolveKey } from '../db/record-keys.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
 import { createPurchaseRevoke, createPurchaseSave, type PurchaseSaveBody } from './goodsin-save.ts';
+import { tradeListFilter } from './trade-list-filter.ts';
 import { answeredRow, settlementRowSchema } from './settlement-rows.ts';
 import { expenseBody, integer, keyText, lineBodyProperties, number, owner, sentFigure, text } from '../schemas/document.ts';
 
@@ -134,7 +133,7 @@ const settlementRowsBody = {
 } as const;
 
 export const goodsinRoutes: FastifyPluginAsync = async (app) => {
-  const { goodsin, inventory, depot, employee, company, settlementRows } = app.stores;
+  const { goodsin, inventory, company, settlementRows } = app.stores;
   const savePurchase = createPurchaseSave(app);
   const revokePurchase = createPurchaseRevoke(app);
 
@@ -197,29 +196,13 @@ export const goodsinRoutes: FastifyPluginAsync = async (app) => {
     '/goodsin/getpagelist',
     { schema: { body: pageBody, response: envelopeResponse(pageResultSchema({ type: 'object', properties: headerProperties })) } },
     async (request) => {
-      const { owner } = request;
-      const body = request.body;
-      const filter: PurchaseFilter = {};
-      if (body.inType !== '') filter.inType = Number(body.inType);
-      if (body.status !== '') filter.status = Number(body.status);
-      if (body.inNo !== '') filter.inNo = body.inNo;
-      if (body.inGhfs !== '') filter.inGhfs = body.inGhfs;
-      if (body.inCompanyID !== '') filter.inCompanyID = body.inCompanyID;
-      if (body.inDepotID !== '') {
-        const found = resolveKey(depot, owner, body.inDepotID);
-        if (!found) return refuse('所选仓库不存在');
-        filter.inDepotID = found.depotID;
-      }
-      for (const field of ['inkgy', 'inCgy'] as const) {
-        if (body[field] === '') continue;
-        const found = resolveKey(employee, owner, body[field]);
-        if (!found) return refuse('所选员工不存在');
-        filter[field] = found.userID;
-      }
-      const range = dateRange(body.startDate, body.endDate);
-      if (!range) return refuse('日期格式不正确');
-      Object.assign(filter, range);
-      return ok(goodsin.page(owner, filter, body.pageIndex, body.pageSize));
+      const { owner, body } = request;
+      // The supplier is stored by its ftid and taken as sent.
+      const filter = tradeListFilter(app, owner, body, {
+        kind: 'inType', number: 'inNo', mode: 'inGhfs', status: 'status', company: 'inCompanyID', depot: 'inDepotID', employees: ['inkgy', 'inCgy'],
+      }, (key) => key);
+      if (typeof filter === 'string') return refuse(filter);
+      return ok(goodsin.page(owner, filter as PurchaseFilter, body.pageIndex, body.pageSize));
     },
   );
 };

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SALE_UNSET_FIELDS, SELL_NO_PREFIXES, readDayPrefix } from '../../src/common/trade-document.ts';
-import { dateRange, shopDay } from '../dates.ts';
+import { shopDay } from '../dates.ts';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import type { SaleFilter } from '../db/goodssell.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
+import { tradeListFilter } from './trade-list-filter.ts';
 import { createSaleRevoke, createSaleSave, type SaleSaveBody } from './goodssell-save.ts';
 import { expenseBody, integer, keyText, lineBodyProperties, number, owner, sentFigure, text } from '../schemas/document.ts';
 
@@ -131,7 +132,7 @@ const listRowSchema = {
 } as const;
 
 export const goodssellRoutes: FastifyPluginAsync = async (app) => {
-  const { salesFigures, goodssell, settlementRows, customer, depot, employee } = app.stores;
+  const { salesFigures, goodssell, settlementRows, customer } = app.stores;
   const saveSale = createSaleSave(app);
   const revokeSale = createSaleRevoke(app);
 
@@ -140,30 +141,11 @@ export const goodssellRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: pageBody, response: envelopeResponse(pageResultSchema(listRowSchema)) } },
     async (request) => {
       const { owner, body } = request;
-      const filter: SaleFilter = {};
-      if (body.sellType !== '') filter.sellType = Number(body.sellType);
-      if (body.status !== '') filter.status = Number(body.status);
-      if (body.sellNo !== '') filter.sellNo = body.sellNo;
-      if (body.sellGhfs !== '') filter.sellGhfs = body.sellGhfs;
-      if (body.sellCompanyID !== '') {
-        const found = resolveKey(customer, owner, body.sellCompanyID);
-        if (!found) return refuse('所选客户不存在');
-        filter.sellCompanyID = String(found.ftid);
-      }
-      if (body.sellDepotID !== '') {
-        const found = resolveKey(depot, owner, body.sellDepotID);
-        if (!found) return refuse('所选仓库不存在');
-        filter.sellDepotID = found.depotID;
-      }
-      for (const field of ['sellkgy', 'sellCgy'] as const) {
-        if (body[field] === '') continue;
-        const found = resolveKey(employee, owner, body[field]);
-        if (!found) return refuse('所选员工不存在');
-        filter[field] = found.userID;
-      }
-      const range = dateRange(body.startDate, body.endDate);
-      if (!range) return refuse('日期格式不正确');
-      return ok(goodssell.page(owner, { ...filter, ...range }, body.pageIndex, body.pageSize));
+      const filter = tradeListFilter(app, owner, body, {
+        kind: 'sellType', number: 'sellNo', mode: 'sellGhfs', status: 'status', company: 'sellCompanyID', depot: 'sellDepotID', employees: ['sellkgy', 'sellCgy'],
+      }, (key) => resolveKey(customer, owner, key)?.ftid);
+      if (typeof filter === 'string') return refuse(filter);
+      return ok(goodssell.page(owner, filter as SaleFilter, body.pageIndex, body.pageSize));
     },
   );
 
