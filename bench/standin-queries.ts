@@ -1,4 +1,5 @@
-// Stand-in query times at 10,000 purchase documents, over loopback HTTP with a session cookie.
+// Stand-in query times at 10,000 purchase documents (with 1,000 returns to suppliers and 500 supplier
+// payments besides), over loopback HTTP with a session cookie.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,9 +10,14 @@ import type { StoredPurchaseLine } from '../server/db/goodsin.ts';
 import { addShop, storedPurchase } from '../tests/server/shop-fixture.ts';
 
 const DOCUMENTS = 10_000;
+const RETURNS = 1_000;
+const PAYMENTS = 500;
+const RETURN_MODES = ['赊购', '现金', '赠送'] as const;
 const WARM_UPS = 20;
 const RUNS = 200;
 const TARGET_MS = 5;
+// The summary and the open rows read every line or credit purchase in range.
+const SUMMARY_TARGET_MS = 20;
 const LOGIN = '13900000001';
 const PASSWORD = 'bench-pass-1';
 
@@ -45,6 +51,7 @@ export async function standinQueries(): Promise<string[]> {
 
     const random = generator(20261228);
     const perDay = new Map<string, number>();
+    const credit: { inNo: string; supplier: string; totalE8: bigint }[] = [];
     app.db.transaction(() => {
       for (let i = 0; i < DOCUMENTS; i += 1) {
         const day = dayOf(random);
@@ -65,11 +72,43 @@ export async function standinQueries(): Promise<string[]> {
           inGhfs: i % 4 === 0 ? '赊购' : '微信', inHejiE8: totalE8, inTiaojiaE8: totalE8, inFukuanE8: totalE8, lines,
         });
         stores.goodsin.save(LOGIN, undefined, document);
+        if (document.inGhfs === '赊购') credit.push({ inNo, supplier: document.inCompanyID, totalE8 });
         stores.documentEffects.apply(LOGIN, 'purchase', {
           docNo: inNo, depotID: depot.id, lines: lines.map((line) => ({ goodsID: line.goodsID, countE4: line.goodsCountE4, codes: [] })),
         });
       }
+      for (let i = 0; i < RETURNS; i += 1) {
+        const day = dayOf(random);
+        const inNo = `TH-${day}-${String(i + 1).padStart(4, '0')}`;
+        const lines: StoredPurchaseLine[] = [0, 1].map((k) => {
+          const goods = shop.goods[(i * 13 + k * 37) % shop.goods.length]!;
+          const priceE4 = BigInt(goods.ckjg.replace('.', '')) * 1000n;
+          return { goodsID: goods.id, goodsDanjiaE4: priceE4, goodsCountE4: 10_000n, goodsZongjiaE8: priceE4 * 10_000n };
+        });
+        const totalE8 = lines.reduce((sum, line) => sum + line.goodsZongjiaE8, 0n);
+        const depot = shop.depots[i % shop.depots.length]!;
+        stores.goodsin.save(LOGIN, undefined, storedPurchase(shop, LOGIN, {
+          inNo, inType: 1, inDepotID: depot.id, inCompanyID: shop.suppliers[i % shop.suppliers.length]!.ftid, inkgy: shop.employees[0]!.id,
+          inDate: `${day} 15:00:00`, inGhfs: RETURN_MODES[i % RETURN_MODES.length]!, inHejiE8: totalE8, inTiaojiaE8: totalE8, lines,
+        }));
+        stores.documentEffects.apply(LOGIN, 'supplierReturn', {
+          docNo: inNo, depotID: depot.id, lines: lines.map((line) => ({ goodsID: line.goodsID, countE4: line.goodsCountE4, codes: [] })),
+        });
+      }
+      // Each payment settles half of one credit purchase.
+      for (let i = 0; i < PAYMENTS; i += 1) {
+        const settled = credit[(i * 5) % credit.length]!;
+        const amountE8 = settled.totalE8 / 2n;
+        stores.goodsinhuikuan.save(LOGIN, undefined, {
+          hkNo: `HK-2026-12-${pad2(1 + (i % 28))}-${String(i + 1).padStart(4, '0')}`, hkcompanyid: settled.supplier, hkDate: `2026-12-${pad2(1 + (i % 28))} 10:00:00`,
+          hkleixing: '应收帐款', hkjineE8: amountE8, hkfangshi: '现金', hkywy: shop.employees[0]!.id, hkRemark: '', caozuoyuan: LOGIN, status: 1,
+          rows: [{ inNo: settled.inNo, bencishoukuanE8: amountE8 }],
+        }, '2026-12-28 10:00:00');
+      }
     })();
+    const creditCounts = new Map<string, number>();
+    for (const row of stores.settlementRows.rows('supplier', LOGIN)) creditCounts.set(row.counterparty, (creditCounts.get(row.counterparty) ?? 0) + 1);
+    const [busiestSupplier, busiestCount] = [...creditCounts].reduce((best, entry) => (entry[1] > best[1] ? entry : best));
     const [busiestDay] = [...perDay].reduce((best, entry) => (entry[1] > best[1] ? entry : best));
 
     const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
@@ -93,18 +132,40 @@ export async function standinQueries(): Promise<string[]> {
         inType: 0, pageIndex: 1, pageSize: 10, ...filters,
       });
 
-    const queries: [string, () => Promise<unknown>][] = [
-      ['goodsin/getpagelist page 1', () => list({})],
+    const form = async (path: string, body: Record<string, string>) => {
+      const answer = await fetch(`${origin}/api/${path}`, {
+        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body: new URLSearchParams({ ...body, fuid: LOGIN }).toString(),
+      });
+      const envelope = (await answer.json()) as { resultMessage: { messageCode: string } };
+      if (envelope.resultMessage.messageCode !== 'SUCCESS') throw new Error(`${path} answered ${envelope.resultMessage.messageCode}`);
+    };
+    const summary = (action: string, filters: Record<string, unknown>) =>
+      post(`goodsindetails/${action}`, {
+        goodsID: '', inCompanyID: '', inCgy: '', inDepotID: '', goodsCD: '', inGhfs: '', goodsClassID: '', goodsTXM: '', inRemark: '',
+        startDate: '', endDate: '', pageIndex: 1, pageSize: 10, ...filters,
+      });
+    const topClass = stores.goodsclass.findTree(LOGIN)[0]!.classID;
+
+    const queries: [string, () => Promise<unknown>, number][] = [
+      ['goodsin/getpagelist page 1', () => list({}), TARGET_MS],
       ['page 1, supplier + warehouse + month', () => list({
         inCompanyID: shop.suppliers[3]!.ftid, inDepotID: shop.depots[0]!.ftid, startDate: '2026-6-1 00:00:00', endDate: '2026-6-30 23:59:00',
-      })],
-      ['page 50', () => list({ pageIndex: 50 })],
-      [`goodsin/getInNo, busiest day (${perDay.get(busiestDay)})`, () => post('goodsin/getInNo', { inNo: `JH-${busiestDay}` })],
+      }), TARGET_MS],
+      ['page 50', () => list({ pageIndex: 50 }), TARGET_MS],
+      [`goodsin/getInNo, busiest day (${perDay.get(busiestDay)})`, () => post('goodsin/getInNo', { inNo: `JH-${busiestDay}` }), TARGET_MS],
+      ['goodsindetails/getGoodsINXX, unfiltered', () => summary('getGoodsINXX', {}), SUMMARY_TARGET_MS],
+      ['getGoodsINXX, a month and a class', () => summary('getGoodsINXX', {
+        startDate: '2026-11-1 00:00:00', endDate: '2026-11-30 23:59:00', goodsClassID: topClass,
+      }), SUMMARY_TARGET_MS],
+      ['goodsindetails/getGoodsINMX page 1', () => summary('getGoodsINMX', {}), SUMMARY_TARGET_MS],
+      [`goodsin/findHuiKuanDetailList, busiest supplier (${busiestCount})`, () => form('goodsin/findHuiKuanDetailList', { companyId: busiestSupplier, typeId: '1' }), SUMMARY_TARGET_MS],
     ];
 
-    const lines = [`Stand-in queries at ${DOCUMENTS.toLocaleString('en-US')} purchase documents (${RUNS} runs after ${WARM_UPS} warm-ups, loopback HTTP)`];
-    lines.push(`  ${'query'.padEnd(44)}${'median'.padStart(10)}${'p95'.padStart(10)}   target: median < ${TARGET_MS} ms`);
-    for (const [name, run] of queries) {
+    const lines = [
+      `Stand-in queries at ${DOCUMENTS.toLocaleString('en-US')} purchases, ${RETURNS.toLocaleString('en-US')} returns and ${PAYMENTS} payments (${RUNS} runs after ${WARM_UPS} warm-ups, loopback HTTP)`,
+    ];
+    lines.push(`  ${'query'.padEnd(52)}${'median'.padStart(10)}${'p95'.padStart(10)}   target: median under`);
+    for (const [name, run, target] of queries) {
       for (let i = 0; i < WARM_UPS; i += 1) await run();
       const times: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
@@ -114,8 +175,8 @@ export async function standinQueries(): Promise<string[]> {
       }
       times.sort((a, b) => a - b);
       const median = percentile(times, 0.5);
-      const verdict = median < TARGET_MS ? 'met' : 'MISSED';
-      lines.push(`  ${name.padEnd(44)}${`${median.toFixed(2)} ms`.padStart(10)}${`${percentile(times, 0.95).toFixed(2)} ms`.padStart(10)}   ${verdict}`);
+      const verdict = median < target ? 'met' : 'MISSED';
+      lines.push(`  ${name.padEnd(52)}${`${median.toFixed(2)} ms`.padStart(10)}${`${percentile(times, 0.95).toFixed(2)} ms`.padStart(10)}   ${target} ms ${verdict}`);
     }
     return lines;
   } finally {

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { fromScaled, toNumber, type Decimal } from '../../src/common/decimal.ts';
+import { scaledToNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../db/database.ts';
 import { likePattern } from '../db/goods.ts';
 import type { Page } from '../db/paging.ts';
@@ -61,6 +61,9 @@ export interface SummaryFilter {
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
+/** The filters that read the goods record. */
+const GOODS_FILTERS: readonly (keyof SummaryFilter)[] = ['goodsCD', 'classID', 'goodsTXM'];
+
 function conditionsOf({ documents: d }: SideSpec): Record<keyof SummaryFilter, string> {
   return {
     goodsID: 'l.goodsID = @goodsID',
@@ -79,46 +82,51 @@ function conditionsOf({ documents: d }: SideSpec): Record<keyof SummaryFilter, s
 
 type Sums = Record<string, bigint>;
 
+/** a ÷ b rounded half away from zero, as the shown figures are; b ≠ 0. */
+function roundedQuotient(a: bigint, b: bigint): bigint {
+  const negative = a < 0n !== b < 0n;
+  const [n, d] = [a < 0n ? -a : a, b < 0n ? -b : b];
+  const quotient = (2n * n + d) / (2n * d);
+  return negative ? -quotient : quotient;
+}
+
 /** The figures of one goods, from its sums: counts scaled by 10^4 (`c…`), amounts by 10^8 (`a…`). */
 function goodsFigures(spec: SideSpec, sums: Sums) {
-  const count = (key: string) => fromScaled(sums[`c${key}`] ?? 0n, STORED_PLACES);
-  const amount = (key: string) => fromScaled(sums[`a${key}`] ?? 0n, AMOUNT_PLACES);
+  const count = (key: string) => sums[`c${key}`] ?? 0n;
+  const amount = (key: string) => sums[`a${key}`] ?? 0n;
   const figures: Record<string, number> = {};
-  const put = (name: string, value: Decimal) => void (figures[name] = toNumber(value));
+  const putCount = (name: string, value: bigint) => void (figures[name] = scaledToNumber(value, STORED_PLACES));
+  const putAmount = (name: string, value: bigint) => void (figures[name] = scaledToNumber(value, AMOUNT_PLACES));
   for (const [suffix, kind] of [['', 'in'], ['1', 'out']] as const) {
-    put(`shuliang${suffix}`, count(kind));
-    put(`zongjia${suffix}`, amount(kind));
+    putCount(`shuliang${suffix}`, count(kind));
+    putAmount(`zongjia${suffix}`, amount(kind));
     for (const prefix of Object.keys(spec.modes)) {
-      put(`${prefix}shuliang${suffix}`, count(`${prefix}_${kind}`));
-      put(`${prefix}zongjia${suffix}`, amount(`${prefix}_${kind}`));
+      putCount(`${prefix}shuliang${suffix}`, count(`${prefix}_${kind}`));
+      putAmount(`${prefix}zongjia${suffix}`, amount(`${prefix}_${kind}`));
     }
   }
-  const netCount = count('in').minus(count('out'));
-  const netAmount = amount('in').minus(amount('out'));
-  put('shijinshuliang', netCount);
-  put('shijinjine', netAmount);
-  put('pingjundanjia', netCount.eq(0) ? netCount : netAmount.div(netCount).round(4));
-  put('zongjishijieshuliang', netCount.minus(count(`${spec.gift}_in`).minus(count(`${spec.gift}_out`))));
-  put('zongjijieshijine', netAmount.minus(amount(`${spec.gift}_in`).minus(amount(`${spec.gift}_out`))));
+  const netCount = count('in') - count('out');
+  const netAmount = amount('in') - amount('out');
+  putCount('shijinshuliang', netCount);
+  putAmount('shijinjine', netAmount);
+  // amount (×10^8) ÷ count (×10^4) is the price ×10^4: 4 places.
+  putCount('pingjundanjia', netCount === 0n ? 0n : roundedQuotient(netAmount, netCount));
+  putCount('zongjishijieshuliang', netCount - (count(`${spec.gift}_in`) - count(`${spec.gift}_out`)));
+  putAmount('zongjijieshijine', netAmount - (amount(`${spec.gift}_in`) - amount(`${spec.gift}_out`)));
   return figures;
 }
 
 function statementsOf(db: Db, spec: SideSpec) {
   const { documents: d, lines: l, counterparty: c } = spec;
-  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c), ...Object.keys(spec.modes)];
+  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c)];
   for (const name of names) if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
   const conditions = conditionsOf(spec);
-  const from = `${l.table} l JOIN ${d.table} x ON x.fuid = l.fuid AND x.${d.id} = l.${d.id} JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID`;
-  const kinds = { in: spec.giving, out: spec.returning };
-  // Each sum's mode is a bound parameter (@m_sg …); kinds and columns come from the spec only.
-  const sums = Object.entries(kinds).flatMap(([kind, value]) => [
-    `SUM(CASE WHEN x.${d.kind} = ${value} THEN l.${l.count} ELSE 0 END) AS c${kind}`,
-    `SUM(CASE WHEN x.${d.kind} = ${value} THEN l.${l.amount} ELSE 0 END) AS a${kind}`,
-    ...Object.keys(spec.modes).flatMap((prefix) => [
-      `SUM(CASE WHEN x.${d.kind} = ${value} AND x.${d.mode} = @m_${prefix} THEN l.${l.count} ELSE 0 END) AS c${prefix}_${kind}`,
-      `SUM(CASE WHEN x.${d.kind} = ${value} AND x.${d.mode} = @m_${prefix} THEN l.${l.amount} ELSE 0 END) AS a${prefix}_${kind}`,
-    ]),
-  ]);
+  // Documents lead, so a date range and the newest-first order run on their index; the goods are
+  // joined to the lines only for a filter of theirs.
+  const documentsAndLines = `${d.table} x CROSS JOIN ${l.table} l ON l.fuid = x.fuid AND l.${d.id} = x.${d.id}`;
+  const goodsJoin = 'JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID';
+  const from = `${documentsAndLines} ${goodsJoin}`;
+  const byGoods = (given: (keyof SummaryFilter)[]) => given.some((filter) => GOODS_FILTERS.includes(filter));
   const goodsColumns = `go.goodsID, go.goodsNum, go.goodsName, go.goodsGuige, go.goodsCD, COALESCE(un.unitName, '') AS unitName`;
   const unitJoin = 'LEFT JOIN unit un ON un.fuid = go.fuid AND un.unitNo = go.goodsUnit';
   const base = `x.fuid = @owner AND x.status = 1 AND x.${d.kind} IN (${spec.giving}, ${spec.returning})`;
@@ -135,10 +143,18 @@ function statementsOf(db: Db, spec: SideSpec) {
   };
 
   return {
+    // One sum per goods, kind and mode; the figures are folded from them.
     totals: (given: (keyof SummaryFilter)[]) =>
       prepared('totals', given, (where) =>
-        `SELECT ${goodsColumns}, ${sums.join(', ')} FROM ${from} ${unitJoin}
-         WHERE ${where} GROUP BY go.goodsID ORDER BY go.goodsNum, go.goodsID`),
+        `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, SUM(l.${l.count}) AS countE4, SUM(l.${l.amount}) AS amountE8
+         FROM ${byGoods(given) ? from : documentsAndLines} WHERE ${where} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`),
+    // Read apart from the sums, so the goods never lead the lines' plan.
+    goods: db
+      .prepare(
+        `SELECT ${goodsColumns} FROM goods go ${unitJoin}
+         WHERE go.fuid = ? AND go.goodsID IN (SELECT value FROM json_each(?)) ORDER BY go.goodsNum, go.goodsID`,
+      )
+      .safeIntegers(true),
     lines: (given: (keyof SummaryFilter)[]) =>
       prepared('lines', given, (where) =>
         `SELECT COALESCE(cp.${c.name}, '') AS companyName, ${goodsColumns}, x.${d.date} AS inDate, l.${l.price} AS priceE4,
@@ -152,6 +168,23 @@ function statementsOf(db: Db, spec: SideSpec) {
 }
 
 const number = (value: bigint) => Number(value);
+
+interface GoodsHead {
+  goodsID: bigint;
+  goodsNum: string;
+  goodsName: string;
+  goodsGuige: string;
+  goodsCD: string;
+  unitName: string;
+}
+
+interface TotalRow {
+  goodsID: bigint;
+  kind: bigint;
+  mode: string;
+  countE4: bigint;
+  amountE8: bigint;
+}
 
 /**
  * The one summary of approved document lines per goods and line by line: the purchase summary
@@ -178,11 +211,21 @@ export function createLineSummary(db: Db) {
     totals(side: SummarySide, owner: string, filter: SummaryFilter) {
       const spec: SideSpec = SIDES[side];
       const { given, values } = params(side, owner, filter);
-      const modeValues = Object.fromEntries(Object.entries(spec.modes).map(([prefix, mode]) => [`m_${prefix}`, mode]));
-      const rows = sideOf(side).totals(given).all({ ...values, ...modeValues }) as (Sums & { goodsID: bigint; goodsNum: string; goodsName: string; goodsGuige: string; goodsCD: string; unitName: string })[];
-      return rows.map(({ goodsID, goodsNum, goodsName, goodsGuige, goodsCD, unitName, ...sums }) => ({
-        goodsID: number(goodsID), goodsNum, goodsName, goodsGuige, goodsCD, unitName, ...goodsFigures(spec, sums as Sums),
-      }));
+      const prefixOf = new Map(Object.entries(spec.modes).map(([prefix, mode]) => [mode, prefix]));
+      const statements = sideOf(side);
+      const sumsOf = new Map<bigint, Sums>();
+      for (const { goodsID, kind, mode, countE4, amountE8 } of statements.totals(given).all(values) as TotalRow[]) {
+        const sums = sumsOf.get(goodsID) ?? {};
+        sumsOf.set(goodsID, sums);
+        const direction = kind === BigInt(spec.giving) ? 'in' : 'out';
+        const prefix = prefixOf.get(mode);
+        for (const key of prefix ? [direction, `${prefix}_${direction}`] : [direction]) {
+          sums[`c${key}`] = (sums[`c${key}`] ?? 0n) + countE4;
+          sums[`a${key}`] = (sums[`a${key}`] ?? 0n) + amountE8;
+        }
+      }
+      const heads = statements.goods.all(owner, JSON.stringify([...sumsOf.keys()].map(Number))) as GoodsHead[];
+      return heads.map((head) => ({ ...head, goodsID: number(head.goodsID), ...goodsFigures(spec, sumsOf.get(head.goodsID)!) }));
     },
 
     /** The lines with their document, newest first. */
@@ -193,9 +236,9 @@ export function createLineSummary(db: Db) {
         ...row,
         goodsID: number(goodsID as bigint),
         inType: number(inType as bigint),
-        goodsDanjia: toNumber(fromScaled(priceE4 as bigint, STORED_PLACES)),
-        goodsCount: toNumber(fromScaled(countE4 as bigint, STORED_PLACES)),
-        goodsZongjia: toNumber(fromScaled(amountE8 as bigint, AMOUNT_PLACES)),
+        goodsDanjia: scaledToNumber(priceE4 as bigint, STORED_PLACES),
+        goodsCount: scaledToNumber(countE4 as bigint, STORED_PLACES),
+        goodsZongjia: scaledToNumber(amountE8 as bigint, AMOUNT_PLACES),
       }));
       return { list, hasNextPage: rows.length > pageSize };
     },

@@ -1,4 +1,5 @@
 import { fromScaled, toNumber } from '../../src/common/decimal.ts';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
 
 /** One side's credit documents and the settlements that settle them by number. */
@@ -63,16 +64,29 @@ function statementsOf(db: Db, spec: SideSpec) {
   // Settled (×10^rowPlaces) of each document, by approved settlements other than @except.
   const settled = `COALESCE((SELECT SUM(r.${s.rowAmount}) FROM ${approvedRows}
        WHERE r.fuid = x.fuid AND r.${s.rowNumber} = x.${d.number} AND h.status = 1 AND h.${s.id} <> @except), 0)`;
-  const rows = db
-    .prepare(
-      `SELECT x.${d.number} AS number, x.${d.date} AS kdDate, x.${d.counterparty} AS counterparty, x.${d.total} AS dueE8,
-              ${settled} AS settled, COALESCE(e.name, '') AS ywyname
-       FROM ${d.table} x LEFT JOIN employee e ON e.fuid = x.fuid AND e.userID = x.${spec.employee}
-       WHERE x.fuid = @owner AND x.${d.kind} = ${spec.giving} AND x.status = 1 AND x.${d.mode} = @credit
-         AND (@counterparty = '' OR x.${d.counterparty} = @counterparty) AND (@number = '' OR x.${d.number} = @number)
-       ORDER BY x.${d.date}, x.${d.number}`,
-    )
-    .safeIntegers(true);
+  // A filter left out adds no condition, so a given counterparty or number is looked up by its index.
+  const rowStatements = new Map<string, Statement>();
+  const rows = (counterparty: boolean, number: boolean) => {
+    const key = `${counterparty}:${number}`;
+    let statement = rowStatements.get(key);
+    if (!statement) {
+      const conditions = [
+        ...(counterparty ? [`x.${d.counterparty} = @counterparty`] : []),
+        ...(number ? [`x.${d.number} = @number`] : []),
+      ].map((condition) => ` AND ${condition}`).join('');
+      statement = db
+        .prepare(
+          `SELECT x.${d.number} AS number, x.${d.date} AS kdDate, x.${d.counterparty} AS counterparty, x.${d.total} AS dueE8,
+                  ${settled} AS settled, COALESCE(e.name, '') AS ywyname
+           FROM ${d.table} x LEFT JOIN employee e ON e.fuid = x.fuid AND e.userID = x.${spec.employee}
+           WHERE x.fuid = @owner AND x.${d.kind} = ${spec.giving} AND x.status = 1 AND x.${d.mode} = @credit${conditions}
+           ORDER BY x.${d.date}, x.${d.number}`,
+        )
+        .safeIntegers(true);
+      rowStatements.set(key, statement);
+    }
+    return statement;
+  };
   const returned = db
     .prepare(
       `SELECT COALESCE(SUM(x.${d.total}), 0) FROM ${d.table} x
@@ -119,14 +133,16 @@ export function createSettlementRows(db: Db) {
   >;
 
   function read(side: SettlementSide, owner: string, filter: RowFilter) {
+    const counterparty = filter.counterparty ?? '';
+    const number = filter.number ?? '';
     const params = {
       owner,
       credit: SIDES[side].creditMode,
-      counterparty: filter.counterparty ?? '',
-      number: filter.number ?? '',
       except: filter.except ?? -1,
+      ...(counterparty === '' ? {} : { counterparty }),
+      ...(number === '' ? {} : { number }),
     };
-    const rows = (sides[side].rows.all(params) as RowRead[]).map((row) => ({ ...row, settledE8: row.settled * sides[side].toE8 }));
+    const rows = (sides[side].rows(counterparty !== '', number !== '').all(params) as RowRead[]).map((row) => ({ ...row, settledE8: row.settled * sides[side].toE8 }));
     if (filter.state === 'open') return rows.filter((row) => row.dueE8 > row.settledE8);
     return filter.state === 'settled' ? rows.filter((row) => row.settledE8 > 0n) : rows;
   }

@@ -67,7 +67,20 @@ export function toScaled(value: Decimal, places: number): bigint | undefined {
   return BigInt(value.times(new Exact(10).pow(places)).toFixed(0));
 }
 
+// 10^-places, by which a scaled integer is multiplied: exact, and far cheaper than a division.
+const units = new Map<number, Decimal>();
+
 /** A scaled integer back as its exact decimal. */
 export function fromScaled(scaled: bigint | number, places: number): Decimal {
-  return new Exact(scaled.toString()).div(new Exact(10).pow(places));
+  let unit = units.get(places);
+  if (!unit) units.set(places, (unit = new Exact(`1e-${places}`)));
+  return new Exact(scaled.toString()).times(unit);
+}
+
+/** A scaled integer as the number `toNumber(fromScaled(…))` answers, read from its text without decimal arithmetic. */
+export function scaledToNumber(scaled: bigint, places: number): number {
+  const negative = scaled < 0n;
+  const digits = (negative ? -scaled : scaled).toString().padStart(places + 1, '0');
+  const split = digits.length - places;
+  return Number(`${negative ? '-' : ''}${digits.slice(0, split)}.${digits.slice(split)}`);
 }
