@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { decimalOrZero, fromScaled as decimalOfScaled, sumDecimals, toNumber } from '../../src/common/decimal.ts';
 import { fromScaled } from './decimal.ts';
 
 /**
@@ -49,7 +50,30 @@ export function createStockLedger(db: Db) {
        GROUP BY m.depotID ORDER BY m.depotID`,
     ).safeIntegers(true));
 
+  // The goods table belongs to the goods resource; prepared on first use.
+  let valuedStatement: ReturnType<Db['prepare']> | undefined;
+  const valuedOf = () =>
+    (valuedStatement ??= db.prepare(
+      `SELECT g.goodsJinjia AS price, SUM(m.countE4) AS total
+       FROM stock_movement m JOIN goods g ON g.fuid = m.fuid AND g.goodsID = m.goodsID
+       WHERE m.fuid = ? GROUP BY m.goodsID`,
+    ).safeIntegers(true));
+
   return {
+    /** The shop's stock quantity: every goods in every warehouse. */
+    shopTotal(owner: string): number {
+      let total = 0n;
+      for (const value of totalsOf.all(owner) as { total: bigint }[]) total += value.total;
+      return fromScaled(total);
+    },
+
+    /** The shop's stock value: Σ per goods of its stock × its purchase price (`goodsJinjia`; none counts 0). */
+    shopValue(owner: string): number {
+      const rows = valuedOf().all(owner) as { price: string | null; total: bigint }[];
+      const values = rows.map((row) => decimalOfScaled(row.total, 4).times(decimalOrZero(row.price)));
+      return toNumber(sumDecimals(values));
+    },
+
     /** Writes movements; rows with a count of 0 write nothing. */
     record(owner: string, goodsID: number, kind: MovementKind, docNo: string, rows: readonly { depotID: number; countE4: bigint }[]): void {
       for (const row of rows) if (row.countE4 !== 0n) insert.run(owner, goodsID, row.depotID, kind, docNo, row.countE4);

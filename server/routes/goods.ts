@@ -3,7 +3,7 @@ import { fromScaled } from '../../src/common/decimal.ts';
 import { ok, Refusal, refuseMissing, refuseWith } from '../envelope.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { fromScaled as fromScaledNumber } from '../ledger/decimal.ts';
-import { envelopeResponse, idParam } from '../schemas/envelope.ts';
+import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
 import { pageQueryBody } from '../schemas/master.ts';
 import type { GoodsRecord } from '../db/goods.ts';
 import { lastSalePrice } from '../ledger/prices.ts';
@@ -324,6 +324,14 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
       const list = rows.slice(0, pageSize).map(({ kclE4, ...row }) => ({ ...row, kcl: fromScaledNumber(kclE4) }));
       return { list, hasNextPage: rows.length > pageSize };
     }),
+  );
+
+  // The products tab's two totals; both come from the stock ledger.
+  app.get('/goods/findTotalStock/:fuid', { schema: { params: ownerParams, response: envelopeResponse({ type: 'number' }) } }, async (request) =>
+    ok(stock.shopTotal(request.owner)),
+  );
+  app.get('/goods/findStockTotalAmount/:fuid', { schema: { params: ownerParams, response: envelopeResponse({ type: 'number' }) } }, async (request) =>
+    ok(stock.shopValue(request.owner)),
   );
 
   app.get<{ Params: { goodsID: number } }>(

@@ -1,14 +1,139 @@
 import { reactive } from 'vue';
-import { whenLoggedIn, type PageContext } from '../../common/context';
+import type { PageContext } from '../../common/context';
+import { isClassTree, type GoodsClassLeaf, type GoodsClassNode } from '../../common/goods-class';
+import { randomRgb } from '../../common/numbers';
+import { readData } from '../../common/outcomes';
+import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
+import { ALL_CLASSES } from '../../common/patterns/goods-picker';
+import { createTabAccount } from '../../common/patterns/tab-account';
 
-export default function createTabPage(ctx: PageContext) {
-  const state = reactive({});
+export const ALL_DEPOTS = '全部仓库';
+
+export interface ProductRow {
+  goodsID: number;
+  goodsName?: string;
+  pfjg?: number | string | null;
+  lsjg?: number | string | null;
+  goodsStock?: number | string;
+  bgColor: string;
+  [field: string]: unknown;
+}
+
+interface DepotRow {
+  ftid: string;
+  depotSort: string;
+  [field: string]: unknown;
+}
+
+type Figure = number | string;
+const figureOf = (data: unknown): Figure | undefined => (typeof data === 'number' || typeof data === 'string' ? data : undefined);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The "商品" tab: the shop's stock totals and its goods, searched and filtered by class and
+ * warehouse. The class tree, warehouses and totals load once per account; the list reloads from
+ * page 1 on every show.
+ */
+export default function createProductsTab(ctx: PageContext) {
+  const state = reactive({
+    goodsClassID: 0 as number,
+    goodsClassTxt: ALL_CLASSES,
+    isShowClass: false,
+    goodsClassList: [] as GoodsClassNode[],
+    storeID: 0 as number | string,
+    depotTxt: ALL_DEPOTS,
+    depotList: [] as DepotRow[],
+    isShowDepot: false,
+    keyword: '',
+    totalStock: 0 as Figure,
+    stockTotalAmount: 0 as Figure,
+    goodsList: [] as ProductRow[],
+    pageIndex: 1,
+    hasMore: true,
+    isLoading: false,
+  });
+  let loadedFor = '';
+
+  const list = createPagedList<'goodsList', ProductRow>(
+    state,
+    'goodsList',
+    async (pageIndex) =>
+      readPage<ProductRow>(
+        await ctx.api.postOwn('goods/getpagelist', {
+          goodsName: state.keyword, goodsClassID: state.goodsClassID, storeID: state.storeID, pageIndex, pageSize: PAGE_SIZE,
+        }),
+      ),
+    (row) => ({ ...row, bgColor: randomRgb() }),
+  );
+
+  const account = createTabAccount(ctx, () => {
+    list.reset();
+    Object.assign(state, { goodsClassList: [], depotList: [], totalStock: 0, stockTotalAmount: 0 });
+    loadedFor = '';
+  });
+
+  async function loadOnce(owner: string): Promise<void> {
+    loadedFor = owner;
+    const read = async (path: string, take: (data: unknown) => void) => {
+      const reply = await ctx.api.getOwn(path);
+      if (account.isFor(owner)) take(readData(reply));
+    };
+    await Promise.all([
+      read('goodsclass/findAll', (tree) => isClassTree(tree) && (state.goodsClassList = tree)),
+      read('depot/findAll', (rows) => Array.isArray(rows) && (state.depotList = rows.filter(isRecord) as DepotRow[])),
+      read('goods/findTotalStock', (n) => figureOf(n) !== undefined && (state.totalStock = figureOf(n)!)),
+      read('goods/findStockTotalAmount', (n) => figureOf(n) !== undefined && (state.stockTotalAmount = figureOf(n)!)),
+    ]);
+  }
+
+  const search = () => list.restart();
+
   return {
     state,
-    onLoad() {
-      void whenLoggedIn(ctx, () => undefined);
+    onLoad(): void {
+      if (!ctx.app.isLogin()) ctx.app.showLogin();
+    },
+    onShow(): Promise<void> | undefined {
+      const owner = account.enter();
+      if (owner === undefined) return undefined;
+      return Promise.all([owner === loadedFor ? undefined : loadOnce(owner), search()]).then(() => undefined);
+    },
+    onReachBottom: () => list.loadMore(),
+    loadGoodsList: () => list.loadNext(),
+    search,
+    clickClass(): void {
+      state.isShowClass = true;
+    },
+    /** A class of either level, or every class with `undefined`. */
+    selClass(chosen?: GoodsClassNode | GoodsClassLeaf): Promise<void> {
+      state.goodsClassID = chosen ? chosen.classID : 0;
+      state.goodsClassTxt = chosen ? chosen.className : ALL_CLASSES;
+      state.isShowClass = false;
+      return search();
+    },
+    clickDepot(): void {
+      state.isShowDepot = true;
+    },
+    /** A warehouse by its index, or every warehouse for -1 ("全部仓库"). */
+    selDepot(index: number): Promise<void> {
+      const chosen = state.depotList[index];
+      state.storeID = chosen ? chosen.ftid : 0;
+      state.depotTxt = chosen ? chosen.depotSort : ALL_DEPOTS;
+      state.isShowDepot = false;
+      return search();
+    },
+    currentDepot(): number {
+      if (state.storeID === 0) return -1;
+      const index = state.depotList.findIndex((d) => d.ftid === state.storeID);
+      return index === -1 ? -2 : index;
+    },
+    tongji(row: ProductRow): void {
+      void ctx.pages.push('/pages/product/tongji', { goodsID: String(row.goodsID) });
+    },
+    addProduct(): void {
+      void ctx.pages.push('/pages/goods/addgoods');
     },
   };
 }
 
-export type TabPage = ReturnType<typeof createTabPage>;
+export type ProductsTab = ReturnType<typeof createProductsTab>;
