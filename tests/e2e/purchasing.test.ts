@@ -147,6 +147,7 @@ const RETURN = 'pages/jinhuo/addtuihuo';
 const RETURNS = 'pages/jinhuo/tuihuo';
 const PAYMENT = 'pages/jinhuo/addfukuan';
 const PAYMENTS = 'pages/jinhuo/fukuan';
+const SUMMARY = 'pages/jinhuo/huizong';
 
 /** Picks the run's supplier on the page on top through the supplier picker. */
 async function pickSupplier(page: Page, route: string, label = '供应商'): Promise<void> {
@@ -155,7 +156,45 @@ async function pickSupplier(page: Page, route: string, label = '供应商'): Pro
   await expect.poll(() => row(page, route, label).locator('input').inputValue()).toBe(SUPPLIER);
 }
 
-describe('purchasing: returns, revokes and payments', () => {
+/**
+ * Returns `count` of the run's goods to its supplier from the return entry, priced `price`, the refund
+ * typed when given; answers the return's number. `checkFirst` taps "新增货品" before any choice.
+ */
+async function returnGoods(page: Page, count: number, options: { price: string; refund?: string; checkFirst?: boolean }): Promise<string> {
+  await openFromCatalogue(page, '进货管理', '采购退货');
+  const entry = onPage(page, RETURN);
+  await entry.getByText('采购退货').waitFor();
+  if (options.checkFirst) {
+    await entry.getByRole('button', { name: '新增货品' }).tap();
+    await toast(page, '请选择供应商').waitFor();
+  }
+  await pickSupplier(page, RETURN);
+  await row(page, RETURN, '入库仓').tap();
+  await sheetItem(page, DEPOT).tap();
+  await row(page, RETURN, '库管员').tap();
+  await sheetItem(page, BUYER).tap();
+  await row(page, RETURN, '采购员').tap();
+  await sheetItem(page, BUYER).tap();
+  await entry.getByRole('button', { name: '新增货品' }).tap();
+  const picker = onPage(page, 'pages/goods/goodsxzxs');
+  const card = picker.locator('.goods-picker__card').filter({ hasText: GOODS });
+  for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
+  await picker.getByRole('button', { name: '选好了' }).tap();
+  await entry.locator('.return-line').filter({ hasText: GOODS }).waitFor();
+  await entry.getByRole('textbox', { name: '单价' }).fill(options.price);
+  const total = String(Number(options.price) * count);
+  await expect.poll(() => entry.getByRole('textbox', { name: '合计金额' }).inputValue()).toBe(total);
+  await expect(entry.getByRole('textbox', { name: '实退金额' }).inputValue()).resolves.toBe(total);
+  if (options.refund) await entry.getByRole('textbox', { name: '实退金额' }).fill(options.refund);
+  const number = await row(page, RETURN, '单号').locator('input').inputValue();
+  await entry.getByRole('button', { name: '保 存' }).tap();
+  await toast(page, '保存成功').waitFor();
+  await expect(entry.getByRole('button', { name: '保 存' }).isDisabled()).resolves.toBe(true);
+  await tapBack(page);
+  return number;
+}
+
+describe('purchasing: returns, revokes, payments and the summary', () => {
   const phone = usePhone();
 
   it('returns goods to the supplier, finds the return in its list and its detail, and the stock falls', async () => {
@@ -164,35 +203,8 @@ describe('purchasing: returns, revokes and payments', () => {
     await seedShop(page);
     const before = await stockOf(page);
 
-    await openFromCatalogue(page, '进货管理', '采购退货');
-    const entry = onPage(page, RETURN);
-    await entry.getByText('采购退货').waitFor();
-    await entry.getByRole('button', { name: '新增货品' }).tap();
-    await toast(page, '请选择供应商').waitFor();
-    await pickSupplier(page, RETURN);
-    await row(page, RETURN, '入库仓').tap();
-    await sheetItem(page, DEPOT).tap();
-    await row(page, RETURN, '库管员').tap();
-    await sheetItem(page, BUYER).tap();
-    await row(page, RETURN, '采购员').tap();
-    await sheetItem(page, BUYER).tap();
-    await entry.getByRole('button', { name: '新增货品' }).tap();
-    const picker = onPage(page, 'pages/goods/goodsxzxs');
-    const card = picker.locator('.goods-picker__card').filter({ hasText: GOODS });
-    await card.getByRole('button', { name: '增加' }).tap();
-    await card.getByRole('button', { name: '增加' }).tap();
-    await picker.getByRole('button', { name: '选好了' }).tap();
-    await entry.locator('.return-line').filter({ hasText: GOODS }).waitFor();
-    await entry.getByRole('textbox', { name: '单价' }).fill('8.5');
-    await expect.poll(() => entry.getByRole('textbox', { name: '合计金额' }).inputValue()).toBe('17');
-    await expect(entry.getByRole('textbox', { name: '实退金额' }).inputValue()).resolves.toBe('17');
-    await entry.getByRole('textbox', { name: '实退金额' }).fill('16');
-    const number = await row(page, RETURN, '单号').locator('input').inputValue();
-    await entry.getByRole('button', { name: '保 存' }).tap();
-    await toast(page, '保存成功').waitFor();
-    await expect(entry.getByRole('button', { name: '保 存' }).isDisabled()).resolves.toBe(true);
+    const number = await returnGoods(page, 2, { price: '8.5', refund: '16', checkFirst: true });
     await expect.poll(() => stockOf(page)).toBe(before - 2);
-    await tapBack(page);
 
     await openFromCatalogue(page, '进货管理', '退货单管理');
     const list = onPage(page, RETURNS);
@@ -280,5 +292,36 @@ describe('purchasing: returns, revokes and payments', () => {
     await entry.getByRole('button', { name: '查询应收款' }).tap();
     await expect.poll(() => rowCard(first).innerText()).toMatch(/未收金额\s*17/);
     await expect.poll(() => rowCard(second).innerText()).toMatch(/未收金额\s*8.5/);
+  });
+
+  it('sums the run\'s purchases and returns per goods and lists their lines', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await seedShop(page);
+    await buy(page, 2, '现金');
+    await buy(page, 1, '赊购');
+    await returnGoods(page, 1, { price: '8.5' });
+
+    await openFromCatalogue(page, '进货管理', '进货汇总');
+    const summary = onPage(page, SUMMARY);
+    await row(page, SUMMARY, '货品名称').tap();
+    const picker = onPage(page, 'pages/goods/goodsxzjh');
+    await picker.locator('.goods-picker__card').filter({ hasText: GOODS }).getByRole('button', { name: '增加' }).tap();
+    await picker.getByRole('button', { name: '选好了' }).tap();
+    await expect.poll(() => row(page, SUMMARY, '货品名称').locator('input').inputValue()).toBe(GOODS);
+    await summary.getByRole('button', { name: '统计' }).tap();
+    const totals = summary.locator('.master-card').filter({ hasText: GOODS });
+    await expect.poll(() => totals.innerText()).toMatch(
+      /实进数量：2[\s\S]*实进金额：17[\s\S]*进货数量：3[\s\S]*进货金额：25.5[\s\S]*赊进数量：1[\s\S]*赊购进货金额：8.5[\s\S]*现金进货数量：2[\s\S]*退货数量：1[\s\S]*退货金额：8.5[\s\S]*现金退货数量：1/,
+    );
+    await summary.getByText('暂无更多数据').waitFor();
+    await summary.getByText('进货明细').tap();
+    await expect(summary.locator('.master-card').count()).resolves.toBe(0);
+    await summary.getByRole('button', { name: '统计' }).tap();
+    await expect.poll(() => summary.locator('.master-card').filter({ hasText: GOODS }).count()).toBe(3);
+    // Newest first: the return, then the two purchases.
+    await expect(summary.locator('.master-card').allInnerTexts()).resolves.toEqual([
+      expect.stringMatching(/模式：退货/), expect.stringMatching(/模式：进货/), expect.stringMatching(/模式：进货/),
+    ]);
   });
 });
