@@ -270,8 +270,8 @@ export function usePhone(options: PhoneOptions = {}): Phone {
 // screen leads yet; then, and only then, it goes through the app's own page stack here:
 // - routes no page opens: the settings page, the beginner guide, the article list and the purchasing
 //   menu;
-// - routes no page opens yet: the company profile, the scan page (nothing opens it yet), the crop-class
-//   tree (only its route reaches it), and a saved sale opened for editing (no sales list opens it yet);
+// - routes no page opens yet: the company profile, the scan page (nothing opens it yet) and the
+//   crop-class tree (only its route reaches it);
 // - a page's state that nothing on screen shows: the goods lines the sales picker hands to the order,
 //   and the goods form's list of traceability codes, which it has no view of;
 // - the goods form's photo recognition, a control without a button of its own (the orders' scan

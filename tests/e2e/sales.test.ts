@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appHook, armFault, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
+import { armFault, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
@@ -158,8 +158,15 @@ describe('sales order', () => {
       expect.arrayContaining([String(after.sales), String(after.debt)]),
     );
 
-    // Reopened for editing (no sales list opens it yet), changed and saved again.
-    await appHook(phone).openRoute(`/${ORDER}`, { sellID: String(sellID) });
+    // Revoked in the sales list, reopened there by 修改, changed and saved again.
+    await openFromCatalogue(page, '销售管理', '销售单管理');
+    const list = onPage(page, 'pages/xiaoshou/xiaoshou');
+    await list.locator('.form-row').filter({ hasText: '客户' }).first().tap();
+    await onPage(page, 'pages/basedata/customerxz').getByText(CUSTOMER).tap();
+    const listed = list.locator('.master-card').filter({ hasText: sellNo });
+    await listed.getByRole('button', { name: '撤销' }).tap();
+    await toast(page, '撤销成功').waitFor();
+    await listed.getByRole('button', { name: '修改' }).tap();
     await onPage(page, ORDER).getByText('修改销售单').waitFor();
     await expect.poll(() => row(page, '单据编号').locator('input').inputValue()).toBe(sellNo);
     await expect.poll(() => row(page, '优惠金额').locator('input').inputValue()).toBe('4');

@@ -1,0 +1,175 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
+import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
+
+// Every run makes its own records under the shared demo account, so names carry a run mark.
+const RUN = Date.now().toString(36).slice(-5);
+const SOLD_CODE = `https://trace.example.cn/q?c=XS${RUN}0001`;
+const SALE = 'pages/xiaoshou/addxiaoshou';
+
+afterAll(removeClips);
+
+const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
+const row = (page: Page, route: string, label: string) =>
+  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
+const sheetItem = (page: Page, text: string) =>
+  page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
+
+async function api<T = unknown>(page: Page, path: string, data?: Record<string, unknown>): Promise<T> {
+  const url = `${baseUrl()}/api/${path}`;
+  const reply = data === undefined
+    ? await page.context().request.get(url)
+    : await page.context().request.post(url, { data: { fuid: demoAccount().login, ...data } });
+  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string }; resultData: T };
+  expect(body.resultMessage, path).toMatchObject({ messageCode: 'SUCCESS' });
+  return body.resultData;
+}
+
+interface Shop {
+  depot: string;
+  seller: string;
+  customer: string;
+  goods: string;
+}
+
+/** A warehouse, a salesman, a customer and a goods of this run: 10 in stock, bought at 8, sold at 12. */
+async function stockTheShop(page: Page, mark: string, codes: string[] = []): Promise<Shop> {
+  const login = demoAccount().login;
+  const shop = { depot: `销售仓${mark}`, seller: `业务${mark}`, customer: `客户${mark}`, goods: `草甘膦${mark}` };
+  await api(page, 'depot/addDepot', { depotID: 0, depotSort: shop.depot, depotNo: '', depotSybs: '使用' });
+  await api(page, 'employee/addEmployee', {
+    userID: 0, name: shop.seller, abbreviate: 'YW', number: '', sex: '', birthday: '', department: '', post: '', phoneH: '',
+    phoneM: '', address: '', idCard: '', mobile: '', ftid: '', upState: '',
+  });
+  await api(page, 'customer/addCustomer', { customerID: '', name: shop.customer, lxdh: '13900000000' });
+  const depots = await api<{ depotID: number; depotSort: string }[]>(page, `depot/findAll/${login}`);
+  const units = await api<{ unitNo: number }[]>(page, `unit/findAll/${login}`);
+  const classes = await api<{ subList: { classID: number; className: string }[] }[]>(page, `goodsclass/findAll/${login}`);
+  const depot = depots.find((d) => d.depotSort === shop.depot)!;
+  await api(page, 'company/addCompany', {
+    companyID: 0, companyName: `供货${mark}`, companySpell: 'GH', companyContacts: '', companyDirector: '', companyMobile: '',
+    companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
+  });
+  const suppliers = await api<{ list: { ftid: string; companyName: string }[] }>(page, 'company/getpagelist', { pageIndex: 1, pageSize: 10, keyword: `供货${mark}` });
+  const leaf = classes.find((c) => c.subList.length > 0)!.subList[0]!;
+  await api(page, 'goods/addGoods', {
+    goodsID: 0, goodsName: shop.goods, goodsNum: `XS${mark}`, goodsSpell: '', goodsClassID: leaf.classID, goodsClass: '',
+    goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: suppliers.list[0]?.ftid,
+    goodsGuige: '200ml', remark: '', goodsJinjia: '8', goodsStock: 10, goodsUnit: units[0]?.unitNo, goodsTXM: '', ftid: '', goodsSccj: '某农化',
+    goodsDjzh: '', isWJ: '', unitID: units[0]?.unitNo, hsgx: 1, ckjg: '8', pfjg: '', lsjg: '12', jbdw: 1, bzhbz: 0,
+    goodsStoreList: [{ storeID: depot.depotID, storeName: shop.depot, storeCount: '10', storeBzs: '' }], qrcodeList: codes, goodsCode: '',
+  });
+  return shop;
+}
+
+/** The stock a goods card of the goods list shows. */
+async function stockInGoodsList(page: Page, name: string): Promise<string> {
+  await openFromCatalogue(page, '基本资料', '货品资料');
+  const list = onPage(page, 'pages/goods/goods');
+  await list.getByPlaceholder('请输入商品名称、关键字或编号').fill(name);
+  await list.getByRole('button', { name: '搜索' }).tap();
+  const text = await list.locator('.goods-card').filter({ hasText: name }).innerText();
+  await tapBack(page);
+  return /库存：(\S+)/.exec(text)?.[1] ?? '';
+}
+
+async function chooseCustomer(page: Page, route: string, label: string, customer: string): Promise<void> {
+  await row(page, route, label).tap();
+  await onPage(page, 'pages/basedata/customerxz').getByText(customer).tap();
+  await expect.poll(() => row(page, route, label).locator('input').inputValue()).toBe(customer);
+}
+
+/** Picks `count` of a goods in a goods picker, searched by name. */
+async function pickGoods(page: Page, picker: string, name: string, count: number): Promise<void> {
+  const view = onPage(page, picker);
+  await view.getByPlaceholder(/请输入货品名称/).fill(name);
+  await view.getByPlaceholder(/请输入货品名称/).press('Enter');
+  const card = view.locator('.goods-picker__card').filter({ hasText: name });
+  for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
+  await view.getByRole('button', { name: '选好了' }).tap();
+}
+
+/** A sale of `count` to the run's customer in `mode`, picked or (count 0) scanned; answers its number. */
+async function sell(page: Page, shop: Shop, mode: string, count: number): Promise<string> {
+  await openFromCatalogue(page, '销售管理', '销售开单');
+  const sale = onPage(page, SALE);
+  await expect.poll(() => row(page, SALE, '单据编号').locator('input').inputValue()).toMatch(/^XS-/);
+  await chooseCustomer(page, SALE, '客户名称', shop.customer);
+  await row(page, SALE, '出库店仓').tap();
+  await sheetItem(page, shop.depot).tap();
+  await row(page, SALE, '销售方式').tap();
+  await sheetItem(page, mode).tap();
+  if (count > 0) {
+    await sale.getByText('添加商品').tap();
+    await pickGoods(page, 'pages/goods/goodsxzxs', shop.goods, count);
+  } else {
+    await sale.getByText('扫码添加').tap();
+    await toast(page, '已添加').waitFor({ timeout: 20_000 });
+  }
+  await sale.locator('.line-card').filter({ hasText: shop.goods }).waitFor();
+  await row(page, SALE, '业务员').tap();
+  await sheetItem(page, shop.seller).tap();
+  const number = await row(page, SALE, '单据编号').locator('input').inputValue();
+  await sale.getByRole('button', { name: '保 存' }).tap();
+  await toast(page, '保存成功').waitFor();
+  await tapBack(page);
+  return number;
+}
+
+describe('sales documents', () => {
+  const phone = usePhone({ camera: { clip: () => writeQrClip(SOLD_CODE) } });
+
+  it('revokes a scanned sale in its list and reopens it by 修改: stock and the code follow', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    const shop = await stockTheShop(page, `${RUN}b`, [SOLD_CODE]);
+    const number = await sell(page, shop, '现金', 0);
+    expect(await stockInGoodsList(page, shop.goods)).toBe('9');
+
+    await openFromCatalogue(page, '销售管理', '销售单管理');
+    const list = onPage(page, 'pages/xiaoshou/xiaoshou');
+    await chooseCustomer(page, 'pages/xiaoshou/xiaoshou', '客户', shop.customer);
+    const card = list.locator('.master-card').filter({ hasText: number });
+    await expect(card.innerText()).resolves.toMatch(new RegExp(`单号：${number}[\\s\\S]*合计金额：12[\\s\\S]*实收金额：12[\\s\\S]*状态：`));
+    await card.getByRole('button', { name: '查看详情' }).tap();
+    await onPage(page, 'pages/xiaoshou/xiaoshoudetail').getByText('销售单详情').waitFor();
+    await row(page, 'pages/xiaoshou/xiaoshoudetail', '二维码详情').getByText('查看详情').tap();
+    const codes = onPage(page, 'pages/xiaoshou/erweimadetail');
+    await codes.getByText(SOLD_CODE).first().waitFor();
+    await expect(row(page, 'pages/xiaoshou/erweimadetail', '状态').innerText()).resolves.toContain('已销售');
+    await tapBack(page);
+    await tapBack(page);
+
+    await card.getByRole('button', { name: '撤销' }).tap();
+    await toast(page, '撤销成功').waitFor();
+    await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual(['查看详情', '修改']);
+    // The revoked sale no longer holds its code.
+    await card.getByRole('button', { name: '查看详情' }).tap();
+    await row(page, 'pages/xiaoshou/xiaoshoudetail', '二维码详情').getByText('查看详情').tap();
+    await codes.getByText('二维码详情').first().waitFor();
+    await expect.poll(() => codes.getByText('已销售').count()).toBe(0);
+    await tapBack(page);
+    await tapBack(page);
+    await tapBack(page);
+    expect(await stockInGoodsList(page, shop.goods)).toBe('10');
+
+    await openFromCatalogue(page, '销售管理', '销售单管理');
+    await chooseCustomer(page, 'pages/xiaoshou/xiaoshou', '客户', shop.customer);
+    await card.getByRole('button', { name: '修改' }).tap();
+    const sale = onPage(page, SALE);
+    await expect.poll(() => row(page, SALE, '单据编号').locator('input').inputValue()).toBe(number);
+    await sale.locator('.line-card').filter({ hasText: shop.goods }).waitFor();
+    await sale.getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存成功').waitFor();
+    await tapBack(page);
+    await card.getByRole('button', { name: '查看详情' }).tap();
+    await row(page, 'pages/xiaoshou/xiaoshoudetail', '二维码详情').getByText('查看详情').tap();
+    await codes.getByText(SOLD_CODE).first().waitFor();
+    await expect(row(page, 'pages/xiaoshou/erweimadetail', '状态').innerText()).resolves.toContain('已销售');
+    await tapBack(page);
+    await tapBack(page);
+    await tapBack(page);
+    expect(await stockInGoodsList(page, shop.goods)).toBe('9');
+  });
+});
