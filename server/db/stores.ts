@@ -12,7 +12,6 @@ import { createStockLedger } from '../ledger/stock.ts';
 import { createAreaStore } from './area.ts';
 import { createCompany1Store } from './company1.ts';
 import { createGoodsSellStore } from './goodssell.ts';
-import { createGoodsSellHuikuanStore } from './goodssellhuikuan.ts';
 import { createSalesFigures } from '../ledger/sales-figures.ts';
 import { createSettlementRows } from '../ledger/settlement-rows.ts';
 import { createLineSummary } from '../ledger/line-summary.ts';
@@ -20,7 +19,7 @@ import { createCompanyStore } from './company.ts';
 import { createCropClassStore } from './cropclass.ts';
 import { createCustomerStore } from './customer.ts';
 import { createGoodsInStore } from './goodsin.ts';
-import { createGoodsInHuikuanStore } from './goodsinhuikuan.ts';
+import { SETTLEMENT_TABLES, createSettlementStore } from './settlements.ts';
 import { createDffyStore } from './dffy.ts';
 import { createGoodsMorenStore } from './goodsmoren.ts';
 import { createDocumentEffects } from '../ledger/document-effects.ts';
@@ -45,7 +44,7 @@ export function createStores(db: Db) {
     area: createAreaStore(db),
     company1: createCompany1Store(db),
     goodssell: createGoodsSellStore(db),
-    goodssellhuikuan: createGoodsSellHuikuanStore(db),
+    goodssellhuikuan: createSettlementStore(db, SETTLEMENT_TABLES.customer),
     settlementRows,
     lineSummary: createLineSummary(db),
     salesFigures: createSalesFigures(db, settlementRows),
@@ -53,7 +52,7 @@ export function createStores(db: Db) {
     cropclass: createCropClassStore(db),
     customer: createCustomerStore(db),
     goodsin: createGoodsInStore(db),
-    goodsinhuikuan: createGoodsInHuikuanStore(db),
+    goodsinhuikuan: createSettlementStore(db, SETTLEMENT_TABLES.supplier),
     dffy: createDffyStore(db),
     goodsmoren: createGoodsMorenStore(db),
     documentEffects: createDocumentEffects(stock, qrcode),

@@ -25,8 +25,8 @@ const SIDES = {
     returning: 1,
     creditMode: '赊销',
     employee: 'sellCgy',
-    settlements: { table: 'goodssellhuikuan', id: 'hkid', rows: 'goodssellhuikuandetails', rowNumber: 'sellNo', rowAmount: 'bencishoukuanE4' },
-    rowPlaces: 4,
+    settlements: { table: 'goodssellhuikuan', id: 'hkid', rows: 'goodssellhuikuandetails', rowNumber: 'sellNo', rowAmount: 'bencishoukuanE8' },
+    rowPlaces: 8,
   },
   supplier: {
     documents: { table: 'goodsin', number: 'inNo', kind: 'inType', counterparty: 'inCompanyID', date: 'inDate', mode: 'inGhfs', total: 'inTiaojiaE8' },
@@ -170,9 +170,9 @@ export function createSettlementRows(db: Db) {
     /** Whether an approved settlement settles the document of this number. */
     isSettled: (side: SettlementSide, owner: string, number: string): boolean => sides[side].settles.get(owner, number) !== undefined,
 
-    /** What is open on credit: Σ credit documents − Σ credit returns − Σ settled rows; of one counterparty, or all. */
-    balance(side: SettlementSide, owner: string, counterparty = ''): number {
-      const open = read(side, owner, { counterparty }).reduce((sum, row) => sum + row.dueE8 - row.settledE8, 0n);
+    /** What is open on credit: Σ credit documents − Σ credit returns − Σ settled rows; of one counterparty, or all; `except` as for `rows`. */
+    balance(side: SettlementSide, owner: string, counterparty = '', except?: number): number {
+      const open = read(side, owner, { counterparty, except }).reduce((sum, row) => sum + row.dueE8 - row.settledE8, 0n);
       const returned = sides[side].returned.get({ owner, credit: SIDES[side].creditMode, counterparty }) as bigint;
       return money(open - returned);
     },

@@ -6,7 +6,8 @@ import { envelopeResponse, idParam } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
 import { createPurchaseRevoke, createPurchaseSave, type PurchaseSaveBody } from './goodsin-save.ts';
 import { tradeListFilter } from './trade-list-filter.ts';
-import { answeredRow, settlementRowSchema } from './settlement-rows.ts';
+import { settlementRowsRoute } from './settlement-rows.ts';
+import { SETTLEMENT_SIDES } from './settlement-sides.ts';
 import { expenseBody, integer, keyText, lineBodyProperties, number, owner, sentFigure, text } from '../schemas/document.ts';
 
 const lineBody = { type: 'object', properties: lineBodyProperties } as const;
@@ -125,15 +126,8 @@ const recordSchema = {
   },
 } as const;
 
-// Form-encoded: `typeId` 1 asks the open rows, 0 the rows approved payments settled.
-const settlementRowsBody = {
-  type: 'object',
-  required: ['companyId', 'typeId'],
-  properties: { companyId: keyText, typeId: { type: 'string', enum: ['0', '1'] }, fuid: owner },
-} as const;
-
 export const goodsinRoutes: FastifyPluginAsync = async (app) => {
-  const { goodsin, inventory, company, settlementRows } = app.stores;
+  const { goodsin, inventory } = app.stores;
   const savePurchase = createPurchaseSave(app);
   const revokePurchase = createPurchaseRevoke(app);
 
@@ -168,20 +162,7 @@ export const goodsinRoutes: FastifyPluginAsync = async (app) => {
     async (request) => revokePurchase(request.owner, request.body.inID, request.body.status),
   );
 
-  app.post<{ Body: { companyId: string; typeId: '0' | '1' } }>(
-    '/goodsin/findHuiKuanDetailList',
-    {
-      config: { bodyType: 'form' },
-      schema: { body: settlementRowsBody, response: envelopeResponse({ type: 'array', items: settlementRowSchema() }) },
-    },
-    async (request) => {
-      const { owner, body } = request;
-      if (body.companyId === '') return refuse('请选择供应商');
-      if (!company.findByFtid(owner, body.companyId)) return refuse('所选供应商不存在');
-      const state = body.typeId === '1' ? 'open' : 'settled';
-      return ok(settlementRows.rows('supplier', owner, { counterparty: body.companyId, state }).map((row) => answeredRow(row)));
-    },
-  );
+  settlementRowsRoute(app, '/goodsin/findHuiKuanDetailList', SETTLEMENT_SIDES.supplier);
 
   app.get<{ Params: { inID: number } }>(
     '/goodsin/findByInID/:inID',

@@ -7,6 +7,8 @@ import { resolveKey } from '../db/record-keys.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
 import { tradeListFilter } from './trade-list-filter.ts';
+import { settlementRowsRoute } from './settlement-rows.ts';
+import { SETTLEMENT_SIDES } from './settlement-sides.ts';
 import { createSaleRevoke, createSaleSave, type SaleSaveBody } from './goodssell-save.ts';
 import { expenseBody, integer, keyText, lineBodyProperties, number, owner, sentFigure, text } from '../schemas/document.ts';
 
@@ -148,6 +150,8 @@ export const goodssellRoutes: FastifyPluginAsync = async (app) => {
       return ok(goodssell.page(owner, filter as SaleFilter, body.pageIndex, body.pageSize));
     },
   );
+
+  settlementRowsRoute(app, '/goodssell/findHuiKuanDetailList', SETTLEMENT_SIDES.customer);
 
   app.post<{ Body: { sellID: number; status: number } }>(
     '/goodssell/updateStatus',

@@ -38,14 +38,20 @@ function recordSale(server: TestServer, owner: string, sale: Sale): void {
 }
 
 function recordCollection(server: TestServer, owner: string, hkNo: string, status: number, rows: [string, string][]): void {
-  server.app.stores.goodssellhuikuan.insert(owner, {
+  const e8 = (amount: string) => BigInt(e4(amount)) * 10_000n;
+  server.app.stores.goodssellhuikuan.save(owner, undefined, {
     hkNo,
-    hkkehuid: 'customer-1',
+    counterparty: 'customer-1',
     hkDate: '2026-01-05 11:00:00',
-    hkjineE4: rows.reduce((sum, [, amount]) => sum + e4(amount), 0),
+    hkleixing: '应收帐款',
+    hkjineE8: rows.reduce((sum, [, amount]) => sum + e8(amount), 0n),
+    hkfangshi: '现金',
+    hkywy: 0,
+    hkRemark: '',
+    caozuoyuan: owner,
     status,
-    rows: rows.map(([sellNo, amount]) => ({ sellNo, bencishoukuanE4: e4(amount) })),
-  });
+    rows: rows.map(([sellNo, amount]) => ({ number: sellNo, bencishoukuanE8: e8(amount) })),
+  }, '2026-01-05 11:00:00');
 }
 
 async function figures(server: TestServer, who: Who) {

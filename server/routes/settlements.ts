@@ -2,12 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { STATUS_APPROVED, STATUS_NOT_APPROVED, readDayPrefix } from '../../src/common/trade-document.ts';
 import { dateRange } from '../dates.ts';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
-import type { PaymentFilter } from '../db/goodsinhuikuan.ts';
+import type { PaymentFilter } from '../db/settlements.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
 import { integer, keyText, number, owner, sentFigure, text } from '../schemas/document.ts';
-import { createPaymentSave, type PaymentSaveBody } from './goodsinhuikuan-save.ts';
+import { createPaymentSave, type PaymentSaveBody } from './settlement-save.ts';
+import type { FastifyPluginAsync as Plugin } from 'fastify';
+import { SETTLEMENT_SIDES, type SettlementSideSpec } from './settlement-sides.ts';
 import { settlementRowSchema } from './settlement-rows.ts';
 
 const numberBody = {
@@ -17,18 +19,18 @@ const numberBody = {
 } as const;
 
 // A row goes back whole, with every member it came with; only its number and amount are read.
-const rowBody = {
+const rowBody = (side: SettlementSideSpec) => ({
   type: 'object',
-  properties: { inNo: text(40), fid: text(40), bencishoukuan: sentFigure },
-} as const;
+  properties: { [side.rowNumber]: text(40), fid: text(40), bencishoukuan: sentFigure },
+}) as const;
 
-const saveBody = {
+const saveBody = (side: SettlementSideSpec) => ({
   type: 'object',
   properties: {
     hkid: { type: 'string', pattern: '^[0-9]{0,15}$', default: '' },
     hkNo: text(40),
     hkDate: text(40),
-    hkcompanyid: keyText,
+    [side.field]: keyText,
     hkleixing: text(20),
     hkjine: sentFigure,
     hkfangshi: text(20),
@@ -39,9 +41,9 @@ const saveBody = {
     // A payment sends 1; the empty text is stored as approved too.
     status: { type: 'string', pattern: '^[01]?$', default: '' },
     fuid: owner,
-    detailsList: { type: 'array', maxItems: 500, items: rowBody, default: [] },
+    detailsList: { type: 'array', maxItems: 500, items: rowBody(side), default: [] },
   },
-} as const;
+}) as const;
 
 const revokeBody = {
   type: 'object',
@@ -49,13 +51,13 @@ const revokeBody = {
   properties: { hkNo: { type: 'string', maxLength: 40 }, status: { type: 'integer' }, caozuoyuan: owner, fuid: owner },
 } as const;
 
-const pageBody = {
+const pageBody = (side: SettlementSideSpec) => ({
   type: 'object',
   properties: {
     ...pageQueryBody.properties,
     caozuoyuan: owner,
     hkNo: text(40),
-    hkcompanyid: keyText,
+    [side.field]: keyText,
     hkleixing: text(20),
     hkfangshi: text(20),
     hkywy: keyText,
@@ -63,11 +65,12 @@ const pageBody = {
     startDate: text(40),
     endDate: text(40),
   },
-} as const;
+}) as const;
 
 interface PageBody extends PageQuery {
   hkNo: string;
-  hkcompanyid: string;
+  hkcompanyid?: string;
+  hkkehuid?: string;
   hkleixing: string;
   hkfangshi: string;
   hkywy: string;
@@ -76,55 +79,59 @@ interface PageBody extends PageQuery {
   endDate: string;
 }
 
-const headerProperties = {
+const headerProperties = (side: SettlementSideSpec) => ({
   hkid: integer,
-  ...textProperties(['hkNo', 'hkDate', 'hkcompanyid', 'hkleixing', 'hkfangshi', 'hkywy', 'hkRemark', 'caozuoyuan', 'hyInputTime', 'kehuname', 'ywyname', 'statusShow']),
+  ...textProperties(['hkNo', 'hkDate', side.field, 'hkleixing', 'hkfangshi', 'hkywy', 'hkRemark', 'caozuoyuan', 'hyInputTime', 'kehuname', 'ywyname', 'statusShow']),
   hkjine: number,
   status: integer,
-} as const;
+}) as const;
 
-const recordSchema = {
+const recordSchema = (side: SettlementSideSpec) => ({
   type: 'object',
-  properties: { ...headerProperties, detailsList: { type: 'array', items: settlementRowSchema({ shoukuan: number }) } },
-} as const;
+  properties: { ...headerProperties(side), detailsList: { type: 'array', items: settlementRowSchema({ shoukuan: number }, side.rowNumber) } },
+}) as const;
 
-export const goodsinhuikuanRoutes: FastifyPluginAsync = async (app) => {
-  const { goodsinhuikuan, employee, settlementRows } = app.stores;
-  const savePayment = createPaymentSave(app);
+/** A side's settlement routes under its resource: numbering, save, read-back, list and revoke by number. */
+function settlementRoutes(side: SettlementSideSpec): Plugin {
+  return async (app) => {
+  const { employee, settlementRows } = app.stores;
+  const store = app.stores[side.store];
+  const savePayment = createPaymentSave(app, side);
+  const r = side.resource;
 
-  // Payments have their own "HK-" series, apart from the collections'.
+  // Payments and collections each have their own "HK-" series.
   app.post<{ Body: { hkNo: string } }>(
-    '/goodsinhuikuan/getHkNo',
+    `/${r}/getHkNo`,
     { schema: { body: numberBody, response: envelopeResponse({ type: 'string' }) } },
     async (request) => {
       const prefixOfDay = request.body.hkNo.trim();
       if (!readDayPrefix(prefixOfDay, ['HK-'])) return refuse('单号前缀不正确');
-      return ok(goodsinhuikuan.lastNumberOfDay(request.owner, prefixOfDay));
+      return ok(store.lastNumberOfDay(request.owner, prefixOfDay));
     },
   );
 
   app.post<{ Body: PaymentSaveBody }>(
-    '/goodsinhuikuan/addGoodsINHuiKuan',
-    { schema: { body: saveBody, response: envelopeResponse({ type: 'object', properties: { hkid: integer, hkNo: { type: 'string' } } }) } },
+    `/${r}/${side.saveAction}`,
+    { schema: { body: saveBody(side), response: envelopeResponse({ type: 'object', properties: { hkid: integer, hkNo: { type: 'string' } } }) } },
     async (request) => savePayment(request.owner, request.body),
   );
 
-  // The rows carry what is due, settled and open without this payment's own rows, and its own amount.
+  // The rows carry what is due, settled and open without this settlement's own rows, and its own amount.
   app.get<{ Params: { hkid: number } }>(
-    '/goodsinhuikuan/findByHkid/:hkid',
-    { schema: { params: idParam('hkid'), response: envelopeResponse(recordSchema) } },
+    `/${r}/findByHkid/:hkid`,
+    { schema: { params: idParam('hkid'), response: envelopeResponse(recordSchema(side)) } },
     async (request) => {
       const { owner } = request;
-      const found = goodsinhuikuan.readBack(owner, request.params.hkid);
+      const found = store.readBack(owner, request.params.hkid);
       if (!found) return refuseMissing();
       const { rows, ...payment } = found;
       const figures = new Map(
-        settlementRows.rows('supplier', owner, { counterparty: payment.hkcompanyid, except: request.params.hkid }).map((row) => [row.number, row]),
+        settlementRows.rows(side.ledger, owner, { counterparty: String((payment as Record<string, unknown>)[side.field]), except: request.params.hkid }).map((row) => [row.number, row]),
       );
-      const detailsList = rows.map(({ inNo, amount }) => {
-        const row = figures.get(inNo);
+      const detailsList = rows.map(({ number: documentNumber, amount }) => {
+        const row = figures.get(documentNumber);
         return {
-          inNo, ywyname: row?.ywyname ?? '', kdDate: row?.kdDate ?? '', yingshoujine: row?.yingshoujine ?? 0, yishoujine: row?.yishoujine ?? 0,
+          [side.rowNumber]: documentNumber, ywyname: row?.ywyname ?? '', kdDate: row?.kdDate ?? '', yingshoujine: row?.yingshoujine ?? 0, yishoujine: row?.yishoujine ?? 0,
           yituijine: row?.yituijine ?? 0, weishoujine: row?.weishoujine ?? 0, bencishoukuan: amount, shoukuan: amount,
         };
       });
@@ -133,12 +140,14 @@ export const goodsinhuikuanRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Body: PageBody }>(
-    '/goodsinhuikuan/getpagelist',
-    { schema: { body: pageBody, response: envelopeResponse(pageResultSchema({ type: 'object', properties: headerProperties })) } },
+    `/${r}/getpagelist`,
+    { schema: { body: pageBody(side), response: envelopeResponse(pageResultSchema({ type: 'object', properties: headerProperties(side) })) } },
     async (request) => {
       const { owner, body } = request;
       const filter: PaymentFilter = {};
-      for (const field of ['hkNo', 'hkcompanyid', 'hkleixing', 'hkfangshi'] as const) if (body[field] !== '') filter[field] = body[field];
+      for (const field of ['hkNo', 'hkleixing', 'hkfangshi'] as const) if (body[field] !== '') filter[field] = body[field];
+      const counterparty = body[side.field] ?? '';
+      if (counterparty !== '') filter.counterparty = counterparty;
       if (body.status !== '') filter.status = Number(body.status);
       if (body.hkywy !== '') {
         const found = resolveKey(employee, owner, body.hkywy);
@@ -148,23 +157,27 @@ export const goodsinhuikuanRoutes: FastifyPluginAsync = async (app) => {
       const range = dateRange(body.startDate, body.endDate);
       if (!range) return refuse('日期格式不正确');
       Object.assign(filter, range);
-      return ok(goodsinhuikuan.page(owner, filter, body.pageIndex, body.pageSize));
+      return ok(store.page(owner, filter, body.pageIndex, body.pageSize));
     },
   );
 
-  // Numbers are unique per owner, so a revocation by number names exactly one payment.
+  // Numbers are unique per owner, so a revocation by number names exactly one settlement.
   app.post<{ Body: { hkNo: string; status: number } }>(
-    '/goodsinhuikuan/updateStatus',
+    `/${r}/updateStatus`,
     { schema: { body: revokeBody, response: envelopeResponse({ type: 'null' }) } },
     async (request) => {
       const { owner, body } = request;
       if (body.status !== STATUS_NOT_APPROVED) return refuse('状态不正确');
       if (body.hkNo.trim() === '') return refuse('单号不能为空');
-      const found = goodsinhuikuan.findByNumber(owner, body.hkNo.trim());
+      const found = store.findByNumber(owner, body.hkNo.trim());
       if (!found) return refuseMissing();
       if (found.status !== STATUS_APPROVED) return refuse('单据已撤销');
-      goodsinhuikuan.setStatus(owner, found.hkid, STATUS_NOT_APPROVED);
+      store.setStatus(owner, found.hkid, STATUS_NOT_APPROVED);
       return ok(null);
     },
   );
 };
+}
+
+export const goodsinhuikuanRoutes = settlementRoutes(SETTLEMENT_SIDES.supplier);
+export const goodssellhuikuanRoutes = settlementRoutes(SETTLEMENT_SIDES.customer);

@@ -8,11 +8,11 @@ import { likePattern } from './goods.ts';
 import type { Page } from './paging.ts';
 import { createFilteredPage } from './filtered-page.ts';
 
-/** A payment to a supplier as stored: keys resolved to the owner's rows, amounts scaled by 10^8. */
+/** A settlement (a supplier payment or a customer collection) as stored: keys resolved to the owner's rows, amounts scaled by 10^8. */
 export interface StoredPayment {
   hkNo: string;
-  /** The supplier's ftid. */
-  hkcompanyid: string;
+  /** The counterparty's ftid. */
+  counterparty: string;
   /** "YYYY-MM-DD HH:mm:ss" */
   hkDate: string;
   hkleixing: string;
@@ -23,7 +23,8 @@ export interface StoredPayment {
   hkRemark: string;
   caozuoyuan: string;
   status: number;
-  rows: readonly { inNo: string; bencishoukuanE8: bigint }[];
+  /** The documents settled, by number. */
+  rows: readonly { number: string; bencishoukuanE8: bigint }[];
 }
 
 export interface PaymentKey {
@@ -35,7 +36,7 @@ export interface PaymentKey {
 /** The list filters; a filter left out means all. Keys are already the owner's. */
 export interface PaymentFilter {
   hkNo?: string;
-  hkcompanyid?: string;
+  counterparty?: string;
   hkleixing?: string;
   hkfangshi?: string;
   hkywy?: number;
@@ -45,30 +46,26 @@ export interface PaymentFilter {
   to?: string;
 }
 
-const FILTER_CONDITIONS: Record<keyof PaymentFilter, string> = {
-  hkNo: "h.hkNo LIKE @hkNo ESCAPE '\\'",
-  hkcompanyid: 'h.hkcompanyid = @hkcompanyid',
-  hkleixing: 'h.hkleixing = @hkleixing',
-  hkfangshi: 'h.hkfangshi = @hkfangshi',
-  hkywy: 'h.hkywy = @hkywy',
-  status: 'h.status = @status',
-  from: 'h.hkDate >= @from',
-  to: 'h.hkDate <= @to',
-};
+/** One side's settlement tables: the counterparty column and table, and the rows' document number column. */
+export interface SettlementTables {
+  table: string;
+  rows: string;
+  counterparty: string;
+  rowNumber: string;
+  /** The counterparty's table and name column, joined by `ftid`. */
+  party: { table: string; name: string };
+}
 
-// The employee is answered by its ftid, the key the entry page sends back.
-const HEADER_SELECT = `
-  SELECT h.hkid, h.hkNo, h.hkDate, h.hkcompanyid, h.hkleixing, CAST(h.hkjineE8 AS TEXT) AS hkjineE8, h.hkfangshi,
-         COALESCE(e.ftid, '') AS hkywy, h.hkRemark, h.caozuoyuan, h.status, h.hyInputTime,
-         COALESCE(c.companyName, '') AS kehuname, COALESCE(e.name, '') AS ywyname
-  FROM goodsinhuikuan h
-  LEFT JOIN company c ON c.fuid = h.fuid AND c.ftid = h.hkcompanyid
-  LEFT JOIN employee e ON e.fuid = h.fuid AND e.userID = h.hkywy`;
+export const SETTLEMENT_TABLES = {
+  supplier: { table: 'goodsinhuikuan', rows: 'goodsinhuikuandetails', counterparty: 'hkcompanyid', rowNumber: 'inNo', party: { table: 'company', name: 'companyName' } },
+  customer: { table: 'goodssellhuikuan', rows: 'goodssellhuikuandetails', counterparty: 'hkkehuid', rowNumber: 'sellNo', party: { table: 'customer', name: 'name' } },
+} as const satisfies Record<string, SettlementTables>;
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 interface HeaderRow {
   hkid: number;
   hkNo: string;
-  hkcompanyid: string;
   hkjineE8: string;
   status: number;
   [field: string]: unknown;
@@ -80,30 +77,51 @@ function withFigures({ hkjineE8, ...row }: HeaderRow) {
   return { ...row, hkjine: money(hkjineE8), statusShow: statusShow(row.status) };
 }
 
-/** Supplier payments with their rows. Writes run inside the caller's transaction. */
-export function createGoodsInHuikuanStore(db: Db) {
+/** One side's settlements with their rows. Writes run inside the caller's transaction. */
+export function createSettlementStore(db: Db, t: SettlementTables) {
+  for (const name of [t.table, t.rows, t.counterparty, t.rowNumber, t.party.table, t.party.name]) {
+    if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
+  }
+  const FILTER_CONDITIONS: Record<keyof PaymentFilter, string> = {
+    hkNo: "h.hkNo LIKE @hkNo ESCAPE '\\'",
+    counterparty: `h.${t.counterparty} = @counterparty`,
+    hkleixing: 'h.hkleixing = @hkleixing',
+    hkfangshi: 'h.hkfangshi = @hkfangshi',
+    hkywy: 'h.hkywy = @hkywy',
+    status: 'h.status = @status',
+    from: 'h.hkDate >= @from',
+    to: 'h.hkDate <= @to',
+  };
+  // The employee is answered by its ftid, the key the entry page sends back.
+  const HEADER_SELECT = `
+    SELECT h.hkid, h.hkNo, h.hkDate, h.${t.counterparty}, h.hkleixing, CAST(h.hkjineE8 AS TEXT) AS hkjineE8, h.hkfangshi,
+           COALESCE(e.ftid, '') AS hkywy, h.hkRemark, h.caozuoyuan, h.status, h.hyInputTime,
+           COALESCE(c.${t.party.name}, '') AS kehuname, COALESCE(e.name, '') AS ywyname
+    FROM ${t.table} h
+    LEFT JOIN ${t.party.table} c ON c.fuid = h.fuid AND c.ftid = h.${t.counterparty}
+    LEFT JOIN employee e ON e.fuid = h.fuid AND e.userID = h.hkywy`;
   const insertHeader = db.prepare(
-    `INSERT INTO goodsinhuikuan (fuid, hkNo, hkcompanyid, hkDate, hkleixing, hkjineE8, hkfangshi, hkywy, hkRemark, caozuoyuan, status, hyInputTime)
-     VALUES (@fuid, @hkNo, @hkcompanyid, @hkDate, @hkleixing, @hkjineE8, @hkfangshi, @hkywy, @hkRemark, @caozuoyuan, @status, @hyInputTime)`,
+    `INSERT INTO ${t.table} (fuid, hkNo, ${t.counterparty}, hkDate, hkleixing, hkjineE8, hkfangshi, hkywy, hkRemark, caozuoyuan, status, hyInputTime)
+     VALUES (@fuid, @hkNo, @counterparty, @hkDate, @hkleixing, @hkjineE8, @hkfangshi, @hkywy, @hkRemark, @caozuoyuan, @status, @hyInputTime)`,
   );
   // The number and the time of entry never change.
   const updateHeader = db.prepare(
-    `UPDATE goodsinhuikuan SET hkcompanyid = @hkcompanyid, hkDate = @hkDate, hkleixing = @hkleixing, hkjineE8 = @hkjineE8,
+    `UPDATE ${t.table} SET ${t.counterparty} = @counterparty, hkDate = @hkDate, hkleixing = @hkleixing, hkjineE8 = @hkjineE8,
        hkfangshi = @hkfangshi, hkywy = @hkywy, hkRemark = @hkRemark, caozuoyuan = @caozuoyuan, status = @status
      WHERE fuid = @fuid AND hkid = @hkid`,
   );
-  const deleteRows = db.prepare('DELETE FROM goodsinhuikuandetails WHERE fuid = ? AND hkid = ?');
+  const deleteRows = db.prepare(`DELETE FROM ${t.rows} WHERE fuid = ? AND hkid = ?`);
   const insertRow = db.prepare(
-    'INSERT INTO goodsinhuikuandetails (fuid, hkid, inNo, bencishoukuanE8) VALUES (@fuid, @hkid, @inNo, @bencishoukuanE8)',
+    `INSERT INTO ${t.rows} (fuid, hkid, ${t.rowNumber}, bencishoukuanE8) VALUES (@fuid, @hkid, @number, @bencishoukuanE8)`,
   );
   const rowsOf = db.prepare(
-    'SELECT inNo, CAST(bencishoukuanE8 AS TEXT) AS amountE8 FROM goodsinhuikuandetails WHERE fuid = ? AND hkid = ? ORDER BY rowID',
+    `SELECT ${t.rowNumber} AS number, CAST(bencishoukuanE8 AS TEXT) AS amountE8 FROM ${t.rows} WHERE fuid = ? AND hkid = ? ORDER BY rowID`,
   );
-  const keyById = db.prepare('SELECT hkid, hkNo, status FROM goodsinhuikuan WHERE fuid = ? AND hkid = ?');
-  const keyByNumber = db.prepare('SELECT hkid, hkNo, status FROM goodsinhuikuan WHERE fuid = ? AND hkNo = ?');
-  const setStatus = db.prepare('UPDATE goodsinhuikuan SET status = ? WHERE fuid = ? AND hkid = ?');
+  const keyById = db.prepare(`SELECT hkid, hkNo, status FROM ${t.table} WHERE fuid = ? AND hkid = ?`);
+  const keyByNumber = db.prepare(`SELECT hkid, hkNo, status FROM ${t.table} WHERE fuid = ? AND hkNo = ?`);
+  const setStatus = db.prepare(`UPDATE ${t.table} SET status = ? WHERE fuid = ? AND hkid = ?`);
   // A day's numbers are the range after "<prefix>-" and before "<prefix>." ('.' follows '-').
-  const numbersOfDay = db.prepare('SELECT hkNo FROM goodsinhuikuan WHERE fuid = ? AND hkNo > ? AND hkNo < ?').pluck();
+  const numbersOfDay = db.prepare(`SELECT hkNo FROM ${t.table} WHERE fuid = ? AND hkNo > ? AND hkNo < ?`).pluck();
 
   // These join the tables of other resources, so they are prepared on first use.
   let header: Statement | undefined;
@@ -136,7 +154,7 @@ export function createGoodsInHuikuanStore(db: Db) {
       header ??= db.prepare(`${HEADER_SELECT} WHERE h.fuid = ? AND h.hkid = ?`);
       const row = header.get(owner, hkid) as HeaderRow | undefined;
       if (!row) return undefined;
-      const rows = (rowsOf.all(owner, hkid) as { inNo: string; amountE8: string }[]).map(({ inNo, amountE8 }) => ({ inNo, amount: money(amountE8) }));
+      const rows = (rowsOf.all(owner, hkid) as { number: string; amountE8: string }[]).map(({ number, amountE8 }) => ({ number, amount: money(amountE8) }));
       return { ...withFigures(row), rows };
     },
 
@@ -148,4 +166,4 @@ export function createGoodsInHuikuanStore(db: Db) {
   };
 }
 
-export type GoodsInHuikuanStore = ReturnType<typeof createGoodsInHuikuanStore>;
+export type SettlementStore = ReturnType<typeof createSettlementStore>;
