@@ -100,9 +100,9 @@ export async function standinQueries(): Promise<string[]> {
         const settled = credit[(i * 5) % credit.length]!;
         const amountE8 = settled.totalE8 / 2n;
         stores.goodsinhuikuan.save(LOGIN, undefined, {
-          hkNo: `HK-2026-12-${pad2(1 + (i % 28))}-${String(i + 1).padStart(4, '0')}`, hkcompanyid: settled.supplier, hkDate: `2026-12-${pad2(1 + (i % 28))} 10:00:00`,
+          hkNo: `HK-2026-12-${pad2(1 + (i % 28))}-${String(i + 1).padStart(4, '0')}`, counterparty: settled.supplier, hkDate: `2026-12-${pad2(1 + (i % 28))} 10:00:00`,
           hkleixing: '应收帐款', hkjineE8: amountE8, hkfangshi: '现金', hkywy: shop.employees[0]!.id, hkRemark: '', caozuoyuan: LOGIN, status: 1,
-          rows: [{ inNo: settled.inNo, bencishoukuanE8: amountE8 }],
+          rows: [{ number: settled.inNo, bencishoukuanE8: amountE8 }],
         }, '2026-12-28 10:00:00');
       }
     })();

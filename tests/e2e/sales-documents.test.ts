@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
+import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tabBarItem, tapBack, toast, usePhone } from './browser.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
 const RUN = Date.now().toString(36).slice(-5);
 const SOLD_CODE = `https://trace.example.cn/q?c=XS${RUN}0001`;
 const SALE = 'pages/xiaoshou/addxiaoshou';
+const COLLECTION = 'pages/xiaoshou/addhuikuan';
 
 afterAll(removeClips);
 
@@ -63,6 +64,14 @@ async function stockTheShop(page: Page, mark: string, codes: string[] = []): Pro
   return shop;
 }
 
+/** The home tab's "客户欠款", read after going back to it. */
+async function customerDebt(page: Page): Promise<number> {
+  await tabBarItem(page, '首页').tap();
+  const figure = shownPage(page).locator('.home__figure').filter({ hasText: '客户欠款' }).locator('.home__figure-value');
+  await figure.waitFor();
+  return Number(await figure.innerText());
+}
+
 /** The stock a goods card of the goods list shows. */
 async function stockInGoodsList(page: Page, name: string): Promise<string> {
   await openFromCatalogue(page, '基本资料', '货品资料');
@@ -117,8 +126,69 @@ async function sell(page: Page, shop: Shop, mode: string, count: number): Promis
   return number;
 }
 
+/** A collection of `amount` (or the whole open amount) on the run's customer's sale `number`. */
+async function collect(page: Page, shop: Shop, number: string, amount?: string): Promise<void> {
+  await openFromCatalogue(page, '销售管理', '销售回款');
+  const entry = onPage(page, COLLECTION);
+  await entry.getByText('新增销售回款').waitFor();
+  await chooseCustomer(page, COLLECTION, '客户', shop.customer);
+  await row(page, COLLECTION, '业务员').tap();
+  await sheetItem(page, shop.seller).tap();
+  await entry.getByRole('button', { name: '查询应收款' }).tap();
+  const card = entry.locator('.settlement-row').filter({ hasText: number });
+  await card.locator('.van-checkbox').tap();
+  if (amount !== undefined) {
+    await card.locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: /^本次收款$/ }) }).locator('input').fill(amount);
+  }
+  await entry.getByRole('button', { name: '保 存' }).tap();
+  await toast(page, '保存成功').waitFor();
+  await tapBack(page);
+}
+
 describe('sales documents', () => {
   const phone = usePhone({ camera: { clip: () => writeQrClip(SOLD_CODE) } });
+
+  it('collects a credit sale in two parts, the debt falling; a revoked collection opens its rest again', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    const shop = await stockTheShop(page, `${RUN}a`);
+    const before = await customerDebt(page);
+
+    const number = await sell(page, shop, '赊销', 3);
+    expect(await customerDebt(page)).toBe(before + 36);
+    await collect(page, shop, number, '20');
+    expect(await customerDebt(page)).toBe(before + 16);
+    await collect(page, shop, number);
+    expect(await customerDebt(page)).toBe(before);
+
+    // The settled rows show the sale once collections settle it.
+    await openFromCatalogue(page, '销售管理', '销售回款');
+    await chooseCustomer(page, COLLECTION, '客户', shop.customer);
+    await onPage(page, COLLECTION).getByRole('button', { name: '查询已收款' }).tap();
+    const settled = onPage(page, 'pages/xiaoshou/yihuikuan');
+    await settled.getByText(number).first().waitFor();
+    await expect(settled.locator('.settled-block').filter({ hasText: number }).first().innerText()).resolves.toMatch(/应收金额\s*36/);
+    await tapBack(page);
+    await tapBack(page);
+
+    // Revoking the second collection opens the sale's rest again.
+    await openFromCatalogue(page, '销售管理', '回款单管理');
+    const collections = onPage(page, 'pages/xiaoshou/huikuan');
+    await chooseCustomer(page, 'pages/xiaoshou/huikuan', '客户', shop.customer);
+    const cards = collections.locator('.master-card').filter({ hasText: shop.customer });
+    await expect.poll(() => cards.count()).toBe(2);
+    // Newest first: the second collection, of 16.
+    await expect(cards.first().innerText()).resolves.toMatch(/回款金额：16/);
+    await cards.first().getByRole('button', { name: '撤销' }).tap();
+    await toast(page, '撤销成功').waitFor();
+    await expect.poll(() => cards.first().getByRole('button').allInnerTexts()).toEqual(['修改']);
+    await tapBack(page);
+    expect(await customerDebt(page)).toBe(before + 16);
+    await openFromCatalogue(page, '销售管理', '销售回款');
+    await chooseCustomer(page, COLLECTION, '客户', shop.customer);
+    await onPage(page, COLLECTION).getByRole('button', { name: '查询应收款' }).tap();
+    await expect(onPage(page, COLLECTION).locator('.settlement-row').filter({ hasText: number }).innerText()).resolves.toMatch(/未收金额\s*16/);
+  });
 
   it('revokes a scanned sale in its list and reopens it by 修改: stock and the code follow', async () => {
     const { page } = phone;
