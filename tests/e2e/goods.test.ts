@@ -46,7 +46,8 @@ describe('goods: register by scan, list, edit and pick', () => {
     // The goods list from its catalogue tile, then its title-bar "新增".
     await openFromCatalogue(page, '基本资料', '货品资料');
     const list = onPage(page, 'pages/goods/goods');
-    await list.getByText('暂无更多数据').waitFor();
+    // Other suites keep goods in the same account, so the first page may be full or the last one.
+    await list.locator('.goods-card').or(list.getByText('暂无更多数据')).first().waitFor();
     await list.locator('.title-bar').getByText('新增').tap();
 
     const form = 'pages/goods/addgoods';
