@@ -4,6 +4,7 @@ import type { Db } from '../db/database.ts';
 import { likePattern } from '../db/goods.ts';
 import type { Page } from '../db/paging.ts';
 import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
+import { stockText } from '../../src/common/stock-text.ts';
 
 /** One side's documents and lines as the summary reads them. */
 interface SideSpec {
@@ -12,8 +13,8 @@ interface SideSpec {
     date: string; mode: string; remark: string;
   };
   lines: { table: string; id: string; price: string; count: string; amount: string };
-  /** The counterparty's table, the key the documents name it by, and its name column. */
-  counterparty: { table: string; key: string; name: string };
+  /** The counterparty's table, the key the documents name it by, its name column, and the field the lines answer it in. */
+  counterparty: { table: string; key: string; name: string; answeredAs: string };
   /** `kind` of the documents counted as taken in and of the returns counted against them. */
   giving: number;
   returning: number;
@@ -30,10 +31,23 @@ const SIDES = {
       date: 'inDate', mode: 'inGhfs', remark: 'inRemark',
     },
     lines: { table: 'goodsindetails', id: 'detailID', price: 'goodsDanjiaE4', count: 'goodsCountE4', amount: 'goodsZongjiaE8' },
-    counterparty: { table: 'company', key: 'ftid', name: 'companyName' },
+    counterparty: { table: 'company', key: 'ftid', name: 'companyName', answeredAs: 'companyName' },
     giving: 0,
     returning: 1,
     modes: { sg: '赊购', xj: '现金', zs: '赠送' },
+    gift: 'zs',
+  },
+  // Gift counts of a sale line are a column of their own, so they enter no figure.
+  sale: {
+    documents: {
+      table: 'goodssell', id: 'sellID', number: 'sellNo', kind: 'sellType', counterparty: 'sellCompanyID', depot: 'sellDepotID', employee: 'sellCgy',
+      date: 'sellDate', mode: 'sellGhfs', remark: 'sellRemark',
+    },
+    lines: { table: 'goodsselldetails', id: 'detailID', price: 'goodsDanjiaE4', count: 'goodsCountE4', amount: 'goodsZongjiaE8' },
+    counterparty: { table: 'customer', key: 'ftid', name: 'name', answeredAs: 'name' },
+    giving: 0,
+    returning: 1,
+    modes: { sg: '赊销', xj: '现金', zs: '赠送' },
     gift: 'zs',
   },
 } as const satisfies Record<string, SideSpec>;
@@ -157,10 +171,12 @@ function statementsOf(db: Db, spec: SideSpec) {
       .safeIntegers(true),
     lines: (given: (keyof SummaryFilter)[]) =>
       prepared('lines', given, (where) =>
-        `SELECT COALESCE(cp.${c.name}, '') AS companyName, ${goodsColumns}, x.${d.date} AS inDate, l.${l.price} AS priceE4,
-                l.${l.count} AS countE4, l.${l.amount} AS amountE8, x.${d.number} AS inNo, x.${d.kind} AS inType,
-                x.${d.mode} AS inGhfs, x.${d.remark} AS inRemark, COALESCE(dp.depotSort, '') AS depotSort
+        `SELECT COALESCE(cp.${c.name}, '') AS ${c.answeredAs}, ${goodsColumns}, x.${d.date} AS ${d.date}, l.${l.price} AS priceE4,
+                l.${l.count} AS countE4, l.${l.amount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
+                x.${d.mode} AS ${d.mode}, x.${d.remark} AS ${d.remark}, COALESCE(dp.depotSort, '') AS depotSort,
+                u.jbdw AS jbdw, u.hsgx AS hsgx
          FROM ${from} ${unitJoin}
+         LEFT JOIN goodsunit u ON u.fuid = l.fuid AND u.goodsID = l.goodsID
          LEFT JOIN ${c.table} cp ON cp.fuid = x.fuid AND cp.${c.key} = x.${d.counterparty}
          LEFT JOIN depot dp ON dp.fuid = x.fuid AND dp.depotID = x.${d.depot}
          WHERE ${where} ORDER BY x.${d.date} DESC, x.${d.id} DESC, l.${l.id} LIMIT @limit OFFSET @offset`),
@@ -188,7 +204,7 @@ interface TotalRow {
 
 /**
  * The one summary of approved document lines per goods and line by line: the purchase summary
- * reads it, and the sales summary adds its side. Counts and amounts are summed as scaled integers
+ * and the sales summary each read their side. Counts and amounts are summed as scaled integers
  * and answered as exact decimals; revoked documents count nowhere.
  */
 export function createLineSummary(db: Db) {
@@ -232,14 +248,20 @@ export function createLineSummary(db: Db) {
     lines(side: SummarySide, owner: string, filter: SummaryFilter, pageIndex: number, pageSize: number): Page<Record<string, unknown>> {
       const { given, values } = params(side, owner, filter);
       const rows = sideOf(side).lines(given).all({ ...values, limit: pageSize + 1, offset: (pageIndex - 1) * pageSize }) as Record<string, unknown>[];
-      const list = rows.slice(0, pageSize).map(({ goodsID, priceE4, countE4, amountE8, inType, ...row }) => ({
-        ...row,
-        goodsID: number(goodsID as bigint),
-        inType: number(inType as bigint),
-        goodsDanjia: scaledToNumber(priceE4 as bigint, STORED_PLACES),
-        goodsCount: scaledToNumber(countE4 as bigint, STORED_PLACES),
-        goodsZongjia: scaledToNumber(amountE8 as bigint, AMOUNT_PLACES),
-      }));
+      const kindField = SIDES[side].documents.kind;
+      const list = rows.slice(0, pageSize).map(({ goodsID, priceE4, countE4, amountE8, kind, jbdw, hsgx, ...row }) => {
+        const goodsCount = scaledToNumber(countE4 as bigint, STORED_PLACES);
+        return {
+          ...row,
+          goodsID: number(goodsID as bigint),
+          [kindField]: number(kind as bigint),
+          goodsDanjia: scaledToNumber(priceE4 as bigint, STORED_PLACES),
+          goodsCount,
+          goodsZongjia: scaledToNumber(amountE8 as bigint, AMOUNT_PLACES),
+          // The count in packs and loose units, as the goods' unit row reads it.
+          goodsBzs: stockText(goodsCount, row.unitName, jbdw === null || jbdw === undefined ? 1 : Number(jbdw), hsgx ?? 1),
+        };
+      });
       return { list, hasNextPage: rows.length > pageSize };
     },
   };

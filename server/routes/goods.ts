@@ -202,6 +202,12 @@ const goodsKeyBody = {
   properties: { fuid: { type: 'string', maxLength: 64 }, goodsID: goodsKey },
 } as const;
 
+const goodsUnitBody = {
+  type: 'object',
+  required: ['goodsID', 'unitID'],
+  properties: { ...goodsKeyBody.properties, unitID: { type: ['string', 'integer'], maxLength: 20 } },
+} as const;
+
 const numberBody = {
   type: 'object',
   required: ['goodsClassID'],
@@ -378,6 +384,18 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const id = goods.resolveId(request.owner, request.body.goodsID);
       return ok(id === undefined ? [] : goods.unitRows(request.owner, id));
+    },
+  );
+
+  // The return page pads the unit id to four digits ("0007"), so it is compared as a number.
+  app.post<{ Body: { goodsID: number | string; unitID: string | number } }>(
+    '/goodsunit/findByGoodsAndUnit',
+    { schema: { body: goodsUnitBody, response: envelopeResponse(unitRowSchema) } },
+    async (request) => {
+      const id = goods.resolveId(request.owner, request.body.goodsID);
+      const unitID = Number(request.body.unitID);
+      if (id === undefined || String(request.body.unitID).trim() === '' || !Number.isSafeInteger(unitID)) return ok([]);
+      return ok(goods.unitRows(request.owner, id).filter((row) => Number(row.unitID) === unitID));
     },
   );
 

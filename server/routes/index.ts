@@ -18,11 +18,11 @@ import { cropclassRoutes } from './cropclass.ts';
 import { customerRoutes } from './customer.ts';
 import { goodsinRoutes } from './goodsin.ts';
 import { goodsinhuikuanRoutes, goodssellhuikuanRoutes } from './settlements.ts';
-import { goodsindetailsRoutes } from './goodsindetails.ts';
+import { goodsindetailsSummaryRoutes, goodsselldetailsSummaryRoutes } from './line-summaries.ts';
 import { dffyRoutes } from './dffy.ts';
 import { goodsmorenRoutes } from './goodsmoren.ts';
 import { qrcodeRoutes } from './qrcode.ts';
 import { inventoryRoutes } from './inventory.ts';
 
 /** Every resource mounted under /api/. A new resource adds its plugin here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes, areaRoutes, company1Routes, goodssellRoutes, goodsselldetailsRoutes, companyRoutes, fileuploadRoutes, cropclassRoutes, customerRoutes, goodsinRoutes, goodsinhuikuanRoutes, goodssellhuikuanRoutes, goodsindetailsRoutes, dffyRoutes, goodsmorenRoutes, qrcodeRoutes, inventoryRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes, areaRoutes, company1Routes, goodssellRoutes, goodsselldetailsRoutes, companyRoutes, fileuploadRoutes, cropclassRoutes, customerRoutes, goodsinRoutes, goodsinhuikuanRoutes, goodssellhuikuanRoutes, goodsindetailsSummaryRoutes, goodsselldetailsSummaryRoutes, dffyRoutes, goodsmorenRoutes, qrcodeRoutes, inventoryRoutes];
