@@ -28,22 +28,35 @@ export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
        WHERE s.fuid = @owner AND s.status = 1 AND s.sellDate >= @from AND s.sellDate <= @to`,
     )
     .safeIntegers(true);
+  const linesOf = db
+    .prepare(
+      `SELECT s.sellType, d.goodsDanjiaE4 AS price, d.goodsJinjiaE4 AS cost, d.goodsCountE4 AS count, d.goodsCountZsE4 AS gift
+       FROM goodssell s JOIN goodsselldetails d ON d.fuid = s.fuid AND d.sellID = s.sellID
+       WHERE s.fuid = @owner AND s.status = 1 AND d.goodsID = @goodsID AND (@depotID IS NULL OR s.sellDepotID = @depotID)
+         AND (@from IS NULL OR s.sellDate >= @from) AND (@to IS NULL OR s.sellDate <= @to)`,
+    )
+    .safeIntegers(true);
   const range = (owner: string, day: string) => ({ owner, from: `${day} 00:00:00`, to: `${day} 23:59:59` });
+  const profitOfLines = (lines: ScaledLine[]): number => {
+    let total = 0n;
+    for (const line of lines) {
+      const profit = (line.price - line.cost) * line.count - line.cost * line.gift;
+      total += line.sellType === 1n ? -profit : profit;
+    }
+    // Each term is a product of two values scaled by 10^4.
+    return toNumber(fromScaled(total, AMOUNT_PLACES));
+  };
 
   return {
     /** @param day "YYYY-MM-DD" */
     salesOfDay: (owner: string, day: string): number => toNumber(fromScaled(salesOfDay.get(range(owner, day)) as bigint, AMOUNT_PLACES)),
 
     /** @param day "YYYY-MM-DD" */
-    profitOfDay(owner: string, day: string): number {
-      let total = 0n;
-      for (const line of linesOfDay.all(range(owner, day)) as ScaledLine[]) {
-        const profit = (line.price - line.cost) * line.count - line.cost * line.gift;
-        total += line.sellType === 1n ? -profit : profit;
-      }
-      // Each term is a product of two values scaled by 10^4.
-      return toNumber(fromScaled(total, AMOUNT_PLACES));
-    },
+    profitOfDay: (owner: string, day: string): number => profitOfLines(linesOfDay.all(range(owner, day)) as ScaledLine[]),
+
+    /** One goods' profit by the same rule, in a warehouse (all for `undefined`) and between two bounds (open for `undefined`). */
+    profitOfGoods: (owner: string, goodsID: number, filter: { depotID?: number; from?: string; to?: string }): number =>
+      profitOfLines(linesOf.all({ owner, goodsID, depotID: filter.depotID ?? null, from: filter.from ?? null, to: filter.to ?? null }) as ScaledLine[]),
 
     /** What customers owe, from the one module of credit rows. */
     customerDebt: (owner: string): number => settlementRows.balance('customer', owner),

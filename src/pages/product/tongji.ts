@@ -1,0 +1,210 @@
+import { reactive } from 'vue';
+import type { PageContext } from '../../common/context';
+import { multiply, readDecimal, toNumber } from '../../common/decimal';
+import { randomRgb } from '../../common/numbers';
+import { readData } from '../../common/outcomes';
+import { createPagedList, PAGE_SIZE, readPage, type PageResult } from '../../common/paged-list';
+import { createFigureSets, field, pickedDate, type Figure } from '../../common/patterns/analysis-figures';
+
+export const ALL_STORES = '所有店仓';
+
+interface DepotRow {
+  ftid: string;
+  depotSort: string;
+  [field: string]: unknown;
+}
+
+export type DetailRow = Record<string, unknown>;
+type FigureMember = 'sjjhs' | 'sjjhje' | 'sjxsl' | 'sjxse' | 'maoli' | 'kcsl' | 'kcje' | 'kcjj';
+
+const DETAIL_CALLS = ['goodsindetails/findGoodsINByGoodsID', 'goodsselldetails/findGoodsSellByGoodsID', 'goodsstore/getByGoodsID'] as const;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stock figures of a goods record: its stock, the stock × purchase price (both non-zero) and the price. */
+export function stockFigures(record: unknown): Partial<Record<'kcsl' | 'kcje' | 'kcjj', unknown>> {
+  const stock = field(record, 'goodsStock');
+  const price = field(record, 'goodsJinjia');
+  const both = [stock, price].every((value) => readDecimal(value)?.eq(0) === false);
+  return { kcsl: stock, kcje: both ? toNumber(multiply(stock, price)) : undefined, kcjj: price };
+}
+
+/**
+ * "商品统计" of one goods: its header, three figure tabs reloaded together under their period and
+ * warehouse, and three detail lists under their own. The page loads once when it opens.
+ */
+export default function createGoodsStatistics(ctx: PageContext) {
+  const state = reactive({
+    goodsID: '',
+    goodsName: '',
+    goodsStock: 0 as Figure,
+    saleCount: 0 as Figure,
+    pfjg: 0 as Figure,
+    lsjg: 0 as Figure,
+    bgColor: '#fd974d',
+    tabId: 0,
+    inDepotID: 0 as number | string,
+    depotTxt: ALL_STORES,
+    startDate: '',
+    endDate: '',
+    sjjhs: 0 as Figure,
+    sjjhje: 0 as Figure,
+    sjxsl: 0 as Figure,
+    sjxse: 0 as Figure,
+    maoli: 0 as Figure,
+    kcsl: 0 as Figure,
+    kcje: 0 as Figure,
+    kcjj: 0 as Figure,
+    tabXq: 0,
+    inDepotID2: 0 as number | string,
+    depotTxt2: ALL_STORES,
+    startDate2: '',
+    endDate2: '',
+    depotList: [] as DepotRow[],
+    dataList: [] as DetailRow[],
+    pageIndex: 1,
+    hasMore: true,
+    isLoading: false,
+    isShowDepot: false,
+    isShowDate: false,
+    isShowDepot2: false,
+    isShowDate2: false,
+  });
+
+  const period = () => ({ goodsID: state.goodsID, startDate: state.startDate, endDate: state.endDate });
+  const figures = createFigureSets<FigureMember>(state, [
+    {
+      members: ['sjjhs', 'sjjhje'],
+      request: () => ctx.api.postOwn('goodsindetails/findGoodsSjjhkq', { ...period(), inDepotID: state.inDepotID }),
+      take: (data) => ({ sjjhs: field(data, 'goodsCount'), sjjhje: field(data, 'goodsZongjia') }),
+    },
+    {
+      members: ['sjxsl', 'sjxse', 'maoli'],
+      request: () => ctx.api.postOwn('goodsselldetails/findGoodsSjxsqk', { ...period(), sellDepotID: state.inDepotID }),
+      take: (data) => ({ sjxsl: field(data, 'goodsCount'), sjxse: field(data, 'goodsZongjia') }),
+    },
+    { members: ['kcsl', 'kcje', 'kcjj'], request: () => ctx.api.get('goods/getById', state.goodsID), take: stockFigures },
+    {
+      members: ['maoli'],
+      request: () => ctx.api.postOwn('goodsselldetails/findSalesProfit', { ...period(), sellDepotID: state.inDepotID }),
+      take: (data) => ({ maoli: data }),
+    },
+  ]);
+
+  const list = createPagedList<'dataList', DetailRow>(state, 'dataList', async (pageIndex): Promise<PageResult<DetailRow> | undefined> => {
+    const reply = await ctx.api.postOwn(DETAIL_CALLS[state.tabXq as 0 | 1 | 2], {
+      goodsID: state.goodsID, inDepotID: state.inDepotID2, sellDepotID: state.inDepotID2,
+      startDate: state.startDate2, endDate: state.endDate2, pageIndex, pageSize: PAGE_SIZE,
+    });
+    if (state.tabXq !== 2) return readPage<DetailRow>(reply);
+    const rows = readData(reply);
+    return Array.isArray(rows) ? { list: rows.filter(isRecord), hasNextPage: false } : undefined;
+  });
+
+  async function loadGoodsInfo(): Promise<void> {
+    const head = readData(await ctx.api.postOwn('goods/findGoodsTongji', { goodsID: state.goodsID }));
+    if (!isRecord(head)) return;
+    const figure = (key: string, initial: Figure) => {
+      const value = head[key];
+      return typeof value === 'number' || typeof value === 'string' ? value : initial;
+    };
+    Object.assign(state, {
+      goodsName: typeof head.goodsName === 'string' ? head.goodsName : '',
+      goodsStock: figure('goodsStock', 0), saleCount: figure('saleCount', 0), pfjg: figure('pfjg', 0), lsjg: figure('lsjg', 0),
+      bgColor: randomRgb(),
+    });
+  }
+
+  async function loadDepotList(): Promise<void> {
+    const rows = readData(await ctx.api.getOwn('depot/findAll'));
+    if (Array.isArray(rows)) state.depotList = rows.filter(isRecord) as DepotRow[];
+  }
+
+  const reloadFigures = () => figures.reload();
+  const reloadList = () => list.restart();
+  const depotChoice = (index: number) => {
+    const chosen = state.depotList[index];
+    return chosen ? { id: chosen.ftid, text: chosen.depotSort } : { id: 0, text: ALL_STORES };
+  };
+
+  return {
+    state,
+    onLoad(query: Record<string, string>): Promise<void> | undefined {
+      if (!query.goodsID) return undefined;
+      state.goodsID = query.goodsID;
+      return Promise.all([loadGoodsInfo(), loadDepotList(), list.loadNext(), reloadFigures()]).then(() => undefined);
+    },
+    onReachBottom: () => list.loadMore(),
+    loadGoodsInfo,
+    loadDepotList,
+    loadDataList: () => list.loadNext(),
+    goBack: () => void ctx.pages.back(),
+    changeTab(tab: number): Promise<void> {
+      Object.assign(state, { tabId: tab, inDepotID: 0, depotTxt: ALL_STORES, startDate: '', endDate: '' });
+      return reloadFigures();
+    },
+    clickDate(): void {
+      state.isShowDate = true;
+    },
+    changeStartDate(value: string): void {
+      state.startDate = pickedDate(state.startDate, value);
+    },
+    changeEndDate(value: string): void {
+      state.endDate = pickedDate(state.endDate, value);
+    },
+    clearDate(): void {
+      Object.assign(state, { startDate: '', endDate: '' });
+    },
+    selDate(): Promise<void> {
+      state.isShowDate = false;
+      return reloadFigures();
+    },
+    clickDepot(): void {
+      state.isShowDepot = true;
+    },
+    /** A warehouse by index, or "所有店仓" for -1. */
+    selDepot(index: number): Promise<void> {
+      const { id, text } = depotChoice(index);
+      Object.assign(state, { inDepotID: id, depotTxt: text, isShowDepot: false });
+      return reloadFigures();
+    },
+    changeTabXq(tab: number): Promise<void> {
+      Object.assign(state, { tabXq: tab, inDepotID2: 0, depotTxt2: ALL_STORES, startDate2: '', endDate2: '' });
+      return reloadList();
+    },
+    clickDate2(): void {
+      state.isShowDate2 = true;
+    },
+    changeStartDate2(value: string): void {
+      state.startDate2 = pickedDate(state.startDate2, value);
+    },
+    changeEndDate2(value: string): void {
+      state.endDate2 = pickedDate(state.endDate2, value);
+    },
+    clearDate2(): void {
+      Object.assign(state, { startDate2: '', endDate2: '' });
+    },
+    selDate2(): Promise<void> {
+      state.isShowDate2 = false;
+      return reloadList();
+    },
+    clickDepot2(): void {
+      state.isShowDepot2 = true;
+    },
+    selDepot2(index: number): Promise<void> {
+      const { id, text } = depotChoice(index);
+      Object.assign(state, { inDepotID2: id, depotTxt2: text, isShowDepot2: false });
+      return reloadList();
+    },
+    /** The highlighted sheet entry of a filter: -1 "所有店仓", -2 none. */
+    currentDepot(id: number | string): number {
+      if (id === 0) return -1;
+      const index = state.depotList.findIndex((d) => d.ftid === id);
+      return index === -1 ? -2 : index;
+    },
+    bianji: () => void ctx.pages.push('/pages/goods/addgoods', { id: state.goodsID }),
+    tzkc: () => void ctx.pages.push('/pages/goods/addgoods', { id: state.goodsID }),
+    kaidan: () => void ctx.pages.push('/pages/xiaoshou/addxiaoshou'),
+  };
+}
+
+export type GoodsStatisticsPage = ReturnType<typeof createGoodsStatistics>;
