@@ -75,6 +75,7 @@ export function createCustomerStore(db: Db) {
   return {
     findById: table.findById,
     findByFtid: table.findByFtid,
+    count: table.count,
     highestNumber: table.highestNumber,
     /** Saves the customer and replaces its crops by `cropList`, in one transaction. */
     save: db.transaction((owner: string, id: number, values: Record<CustomerField, string>, cropList: readonly CropRow[]): SaveOutcome => {

@@ -48,6 +48,7 @@ export function createMasterTable<Field extends string, Row extends { ftid: stri
   const record = db.prepare(`${read} WHERE t.fuid = ? AND t.${idColumn} = ?`);
   const page = db.prepare(`${read} WHERE t.fuid = ? ORDER BY t.${idColumn} DESC LIMIT ? OFFSET ?`);
   const all = db.prepare(`${read} WHERE t.fuid = ? ORDER BY t.${idColumn}`);
+  const countOf = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE fuid = ?`).pluck();
   const byFtid = db.prepare(`SELECT * FROM ${table} WHERE fuid = ? AND ftid = ?`);
   const numberHolder = numberColumn
     ? db.prepare(`SELECT ${idColumn} FROM ${table} WHERE fuid = ? AND ${numberColumn} = ? AND ${idColumn} <> ?`).pluck()
@@ -85,6 +86,7 @@ export function createMasterTable<Field extends string, Row extends { ftid: stri
     page: (owner: string, pageIndex: number, pageSize: number): Page<Read> => pageOf<Read>(page, [owner], pageIndex, pageSize),
     /** Every record in the order they were made: the order the choosers offer them. */
     findAll: (owner: string) => all.all(owner) as Read[],
+    count: (owner: string) => countOf.get(owner) as number,
     findByFtid: (owner: string, ftid: string) => byFtid.get(owner, ftid) as Row | undefined,
     /** The owner's highest number, or null when there is none. */
     highestNumber: (owner: string): string | null => (highest?.get(owner) as string | undefined) ?? null,

@@ -36,6 +36,13 @@ export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
          AND (@from IS NULL OR s.sellDate >= @from) AND (@to IS NULL OR s.sellDate <= @to)`,
     )
     .safeIntegers(true);
+  const salesOfCustomer = db
+    .prepare(
+      `SELECT ${signedTotal} FROM goodssell WHERE fuid = @owner AND status = 1 AND sellCompanyID = @customer
+         AND (@from IS NULL OR sellDate >= @from) AND (@to IS NULL OR sellDate <= @to)`,
+    )
+    .pluck()
+    .safeIntegers(true);
   const range = (owner: string, day: string) => ({ owner, from: `${day} 00:00:00`, to: `${day} 23:59:59` });
   const profitOfLines = (lines: ScaledLine[]): number => {
     let total = 0n;
@@ -57,6 +64,10 @@ export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
     /** One goods' profit by the same rule, in a warehouse (all for `undefined`) and between two bounds (open for `undefined`). */
     profitOfGoods: (owner: string, goodsID: number, filter: { depotID?: number; from?: string; to?: string }): number =>
       profitOfLines(linesOf.all({ owner, goodsID, depotID: filter.depotID ?? null, from: filter.from ?? null, to: filter.to ?? null }) as ScaledLine[]),
+
+    /** A customer's sales less returns (`sellHeji`), between two bounds (open for `undefined`). */
+    salesOfCustomer: (owner: string, customer: string, period: { from?: string; to?: string } = {}): number =>
+      toNumber(fromScaled(salesOfCustomer.get({ owner, customer, from: period.from ?? null, to: period.to ?? null }) as bigint, AMOUNT_PLACES)),
 
     /** What customers owe, from the one module of credit rows. */
     customerDebt: (owner: string): number => settlementRows.balance('customer', owner),

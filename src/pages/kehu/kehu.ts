@@ -1,14 +1,112 @@
 import { reactive } from 'vue';
-import { whenLoggedIn, type PageContext } from '../../common/context';
+import type { PageContext } from '../../common/context';
+import { randomRgb } from '../../common/numbers';
+import { readData } from '../../common/outcomes';
+import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
+import { createTabAccount } from '../../common/patterns/tab-account';
 
-export default function createTabPage(ctx: PageContext) {
-  const state = reactive({});
+type Figure = number | string;
+
+export interface CounterpartyRow {
+  bgColor: string;
+  customerID?: number;
+  ftid?: string;
+  name?: string;
+  xse?: Figure;
+  ysqk?: Figure;
+  lxdh?: string;
+  companyID?: number;
+  companyName?: string;
+  companyDirector?: string;
+  companyAreaTxt?: string;
+  companyAddress?: string;
+  companyPhone?: string;
+  [field: string]: unknown;
+}
+
+const LISTS = ['customer/findDetailsListByPage', 'company/getpagelist'] as const;
+const COUNTS = [
+  { member: 'customerCounts', path: 'customer/findCounts' },
+  { member: 'customerYsqk', path: 'customer/findYsqk' },
+  { member: 'companyCounts', path: 'company/findCounts' },
+] as const;
+
+/** The digits a dialler takes from a stored telephone text: 0-9, +, *, # and -. */
+export const dialledNumber = (text: unknown): string => (typeof text === 'string' ? text.replace(/[^0-9+*#-]/g, '') : '');
+
+/**
+ * The "客户" tab: customers with their sales and receivables, or suppliers, with the counts. Every
+ * show starts afresh on the customers list with an empty search.
+ */
+export default function createCustomersTab(ctx: PageContext) {
+  const state = reactive({
+    tabId: 0,
+    keyword: '',
+    customerCounts: 0 as Figure,
+    customerYsqk: 0 as Figure,
+    companyCounts: 0 as Figure,
+    dataList: [] as CounterpartyRow[],
+    pageIndex: 1,
+    hasMore: true,
+    isLoading: false,
+  });
+
+  const list = createPagedList<'dataList', CounterpartyRow>(
+    state,
+    'dataList',
+    async (pageIndex) =>
+      readPage<CounterpartyRow>(await ctx.api.postOwn(LISTS[state.tabId as 0 | 1], { keyword: state.keyword, pageIndex, pageSize: PAGE_SIZE })),
+    (row) => ({
+      ...row,
+      bgColor: randomRgb(),
+      ...(state.tabId === 1 ? { companyAreaTxt: String(row.companyAreaTxt ?? '').replaceAll('|', '') } : {}),
+    }),
+  );
+  const account = createTabAccount(ctx, () => {
+    list.reset();
+    Object.assign(state, { customerCounts: 0, customerYsqk: 0, companyCounts: 0 });
+  });
+
+  async function loadCount(owner: string, { member, path }: (typeof COUNTS)[number]): Promise<void> {
+    const value = readData(await ctx.api.getOwn(path));
+    if (account.isFor(owner) && (typeof value === 'number' || typeof value === 'string')) state[member] = value;
+  }
+
+  const search = () => list.restart();
+
   return {
     state,
-    onLoad() {
-      void whenLoggedIn(ctx, () => undefined);
+    onLoad(): void {
+      if (!ctx.app.isLogin()) ctx.app.showLogin();
+    },
+    onShow(): Promise<void> | undefined {
+      const owner = account.enter();
+      if (owner === undefined) return undefined;
+      Object.assign(state, { tabId: 0, keyword: '' });
+      return Promise.all([search(), ...COUNTS.map((count) => loadCount(owner, count))]).then(() => undefined);
+    },
+    onReachBottom: () => list.loadMore(),
+    loadList: () => list.loadNext(),
+    changeTab(tab: number): Promise<void> {
+      Object.assign(state, { tabId: tab, keyword: '' });
+      return search();
+    },
+    search,
+    addInfo(): void {
+      void ctx.pages.push(state.tabId === 0 ? '/pages/basedata/addcustomer' : '/pages/company/addcompany');
+    },
+    goKhdetail(row: CounterpartyRow): void {
+      void ctx.pages.push('/pages/kehu/kehudetail', { customerID: String(row.customerID ?? ''), ftid: row.ftid ?? '' });
+    },
+    goGysdetail(row: CounterpartyRow): void {
+      void ctx.pages.push('/pages/company/addcompany', { id: String(row.companyID ?? '') });
+    },
+    /** Only dials; the view keeps the tap from opening the row. */
+    tel(row: CounterpartyRow): void {
+      const number = dialledNumber(state.tabId === 0 ? row.lxdh : row.companyPhone);
+      if (number !== '') ctx.device.dial(number);
     },
   };
 }
 
-export type TabPage = ReturnType<typeof createTabPage>;
+export type CustomersTab = ReturnType<typeof createCustomersTab>;
