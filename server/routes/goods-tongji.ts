@@ -26,7 +26,7 @@ const headSchema = {
 const sumsSchema = { type: 'object', properties: { goodsCount: number, goodsZongjia: number } } as const;
 const lineSchema = {
   type: 'object',
-  properties: { ...textProperties(['inDate', 'sellDate', 'inNo', 'companyName', 'depotSort']), goodsCount: number, goodsDanjia: number, goodsZongjia: number },
+  properties: { ...textProperties(['inDate', 'sellDate', 'inNo', 'sellNo', 'companyName', 'name', 'depotSort']), goodsCount: number, goodsDanjia: number, goodsZongjia: number },
 } as const;
 
 export const goodsTongjiRoutes: FastifyPluginAsync = async (app) => {
@@ -88,9 +88,7 @@ export const goodsTongjiRoutes: FastifyPluginAsync = async (app) => {
     app.post<{ Body: FigureBody }>(path, { schema: { body: figureBody, response: envelopeResponse(pageResultSchema(lineSchema)) } }, async (request) => {
       const filter = filterOf(request.owner, request.body.goodsID, request.body[depotKey], request.body);
       if (typeof filter === 'string') return refuse(filter);
-      const page = lineSummary.lines(side, request.owner, filter, request.body.pageIndex, request.body.pageSize);
-      if (side === 'purchase') return ok(page);
-      return ok({ ...page, list: page.list.map(({ inDate, inNo, ...row }) => ({ ...row, sellDate: inDate, sellNo: inNo })) });
+      return ok(lineSummary.lines(side, request.owner, filter, request.body.pageIndex, request.body.pageSize));
     });
   linesRoute('/goodsindetails/findGoodsINByGoodsID', 'purchase', 'inDepotID');
   linesRoute('/goodsselldetails/findGoodsSellByGoodsID', 'sale', 'sellDepotID');
