@@ -10,7 +10,10 @@ export interface MenuRow {
 
 export interface MenuConfig {
   title: string;
-  heading: string;
+  /** The section heading; a menu without one shows none. */
+  heading?: string;
+  /** Each row is its picture alone, which carries the row's title as its caption. */
+  picturesOnly?: boolean;
   rows: readonly MenuRow[];
 }
 
