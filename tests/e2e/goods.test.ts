@@ -56,7 +56,9 @@ describe('goods: register by scan, list, edit and pick', () => {
     await expect.poll(() => row(page, form, '货品名称').locator('input').inputValue(), { timeout: 20_000 }).toBe(NAME);
     await expect(onPage(page, form).getByPlaceholder('只能扫农药的追溯码').inputValue()).resolves.toBe(CODE);
     await expect(row(page, form, '货品类别').locator('input').inputValue()).resolves.toBe(REGISTRATION.categoryId);
-    await expect(row(page, form, '货品编号').locator('input').inputValue()).resolves.toBe('SCJ0001');
+    // The class's next number: other suites may have numbered goods of this class already.
+    const goodsNo = await row(page, form, '货品编号').locator('input').inputValue();
+    expect(goodsNo).toMatch(/^SCJ\d{4}$/);
     await expect(row(page, form, '生产厂家').locator('input').inputValue()).resolves.toBe(REGISTRATION.registerHolder);
 
     // The supplier from the supplier picker, the unit from its sheet, the rest typed.
@@ -82,7 +84,7 @@ describe('goods: register by scan, list, edit and pick', () => {
     await onPage(page, form).getByText('修改货品信息').waitFor();
     await page.locator('.loading-overlay').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
     await expect.poll(() => row(page, form, '当前库存').locator('input').inputValue()).toBe('5');
-    await expect(row(page, form, '货品编号').locator('input').inputValue()).resolves.toBe('SCJ0001');
+    await expect(row(page, form, '货品编号').locator('input').inputValue()).resolves.toBe(goodsNo);
     await row(page, form, '零售价格').locator('input').fill('13');
     await onPage(page, form).getByRole('button', { name: '保存', exact: true }).tap();
     await toast(page, '保存成功').waitFor();
