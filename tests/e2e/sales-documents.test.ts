@@ -7,6 +7,7 @@ import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 const RUN = Date.now().toString(36).slice(-5);
 const SOLD_CODE = `https://trace.example.cn/q?c=XS${RUN}0001`;
 const SALE = 'pages/xiaoshou/addxiaoshou';
+const RETURN = 'pages/xiaoshou/addtuihuo';
 const COLLECTION = 'pages/xiaoshou/addhuikuan';
 
 afterAll(removeClips);
@@ -188,6 +189,66 @@ describe('sales documents', () => {
     await chooseCustomer(page, COLLECTION, '客户', shop.customer);
     await onPage(page, COLLECTION).getByRole('button', { name: '查询应收款' }).tap();
     await expect(onPage(page, COLLECTION).locator('.settlement-row').filter({ hasText: number }).innerText()).resolves.toMatch(/未收金额\s*16/);
+  });
+
+  it('takes goods back at the retail price: debt down, stock up, the return listed and read, and both in the summary', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    const shop = await stockTheShop(page, `${RUN}c`);
+    await sell(page, shop, '赊销', 3);
+    const before = await customerDebt(page);
+    expect(await stockInGoodsList(page, shop.goods)).toBe('7');
+
+    await openFromCatalogue(page, '销售管理', '销售退货');
+    const entry = onPage(page, RETURN);
+    await entry.getByText('新增销售退货').waitFor();
+    await expect.poll(() => row(page, RETURN, '单号').locator('input').inputValue()).toMatch(/^XT-\d{4}-\d{2}-\d{2}-\d{4,}$/);
+    const returnNumber = await row(page, RETURN, '单号').locator('input').inputValue();
+    await chooseCustomer(page, RETURN, '客户', shop.customer);
+    await row(page, RETURN, '入库仓').tap();
+    await sheetItem(page, shop.depot).tap();
+    await row(page, RETURN, '库管员').tap();
+    await sheetItem(page, shop.seller).tap();
+    await row(page, RETURN, '业务员').tap();
+    await sheetItem(page, shop.seller).tap();
+    await row(page, RETURN, '退货方式').tap();
+    await sheetItem(page, '赊销').tap();
+    await entry.getByRole('button', { name: '新增货品' }).tap();
+    await pickGoods(page, 'pages/goods/goodsxzjh', shop.goods, 1);
+    // Picked at the purchase price 8, the card shows the retail price once it is known.
+    await expect.poll(() => entry.getByLabel('单价').inputValue()).toBe('12');
+    await expect.poll(() => entry.getByLabel('合计金额').inputValue()).toBe('12');
+    await entry.getByLabel('实退金额').fill('12');
+    await entry.getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存成功').waitFor();
+    await tapBack(page);
+    expect(await customerDebt(page)).toBe(before - 12);
+    expect(await stockInGoodsList(page, shop.goods)).toBe('8');
+
+    await openFromCatalogue(page, '销售管理', '退货单管理');
+    const returns = onPage(page, 'pages/xiaoshou/tuihuo');
+    await chooseCustomer(page, 'pages/xiaoshou/tuihuo', '客户', shop.customer);
+    const returned = returns.locator('.master-card').filter({ hasText: returnNumber });
+    await expect(returned.innerText()).resolves.toMatch(new RegExp(`单号：${returnNumber}[\\s\\S]*客户：${shop.customer}[\\s\\S]*合计金额：12[\\s\\S]*实收金额：12`));
+    await expect(returned.innerText()).resolves.not.toMatch(/状态：/);
+    await returned.getByRole('button', { name: '查看详情' }).tap();
+    const detail = onPage(page, 'pages/xiaoshou/xiaoshoudetail');
+    await detail.getByText('销售退货单详情').waitFor();
+    await expect.poll(() => row(page, 'pages/xiaoshou/xiaoshoudetail', '客\u3000户').innerText()).toContain(shop.customer);
+    await expect(row(page, 'pages/xiaoshou/xiaoshoudetail', '实收').innerText()).resolves.toContain('12');
+    await expect(row(page, 'pages/xiaoshou/xiaoshoudetail', '产品名称').innerText()).resolves.toContain(shop.goods);
+    await tapBack(page);
+    await tapBack(page);
+    // The summary of this customer: 3 sold on credit, 1 returned on credit.
+    await openFromCatalogue(page, '销售管理', '销售汇总');
+    const summary = onPage(page, 'pages/xiaoshou/huizong');
+    await chooseCustomer(page, 'pages/xiaoshou/huizong', '客户', shop.customer);
+    await summary.getByRole('button', { name: '统计' }).tap();
+    const totals = summary.locator('.master-card').filter({ hasText: shop.goods });
+    await expect(totals.innerText()).resolves.toMatch(/销货数量：3[\s\S]*销货金额：36[\s\S]*赊进数量：3[\s\S]*退货数量：1[\s\S]*退货金额：12[\s\S]*实销数量：2[\s\S]*实进金额：24/);
+    await summary.getByText('销货明细').tap();
+    await summary.getByRole('button', { name: '统计' }).tap();
+    await expect.poll(() => summary.locator('.master-card').filter({ hasText: returnNumber }).innerText()).toMatch(/模式：退货[\s\S]*采购方式：赊销/);
   });
 
   it('revokes a scanned sale in its list and reopens it by 修改: stock and the code follow', async () => {
