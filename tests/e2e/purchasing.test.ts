@@ -53,7 +53,8 @@ async function seedShop(page: Page): Promise<void> {
   const depots = await apiGet<{ depotID: number; depotSort: string }[]>(page, 'depot/findAll');
   const unit = units.find((u) => u.unitName === '瓶')!.unitNo;
   const depot = depots.find((d) => d.depotSort === DEPOT)!.depotID;
-  const leaf = tree[0]!.subList[0]!;
+  // A class the other suites leave alone, so the goods numbers they expect stay theirs.
+  const leaf = tree[1]!.subList.at(-1)!;
   await apiPost(page, 'goods/addGoods', {
     goodsID: 0, goodsName: GOODS, goodsNum: `T${tag}`, goodsSpell: 'BCL', goodsClassID: leaf.classID, goodsClass: leaf.className,
     goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: supplier.ftid, goodsGuige: '100g',
