@@ -68,6 +68,8 @@ export interface SummaryFilter {
   goodsTXM?: string;
   /** Part of the remark. */
   remark?: string;
+  /** Documents of one kind only (the giving or the returning one). */
+  kind?: number;
   /** Bounds of the document date, both included. */
   from?: string;
   to?: string;
@@ -89,6 +91,7 @@ function conditionsOf({ documents: d }: SideSpec): Record<keyof SummaryFilter, s
     classID: '(go.goodsClassID = @classID OR go.goodsClassID IN (SELECT classID FROM goodsclass WHERE fuid = @owner AND parentID = @classID))',
     goodsTXM: 'go.goodsTXM = @goodsTXM',
     remark: `x.${d.remark} LIKE @remark ESCAPE '\\'`,
+    kind: `x.${d.kind} = @kind`,
     from: `x.${d.date} >= @from`,
     to: `x.${d.date} <= @to`,
   };

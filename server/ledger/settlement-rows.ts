@@ -147,7 +147,19 @@ export function createSettlementRows(db: Db) {
     return filter.state === 'settled' ? rows.filter((row) => row.settledE8 > 0n) : rows;
   }
 
+  const collected = db
+    .prepare(
+      `SELECT COALESCE(SUM(hkjineE8), 0) FROM goodssellhuikuan WHERE fuid = @owner AND status = 1 AND hkkehuid = @counterparty
+         AND (@from IS NULL OR hkDate >= @from) AND (@to IS NULL OR hkDate <= @to)`,
+    )
+    .pluck()
+    .safeIntegers(true);
+
   return {
+    /** What a customer's approved collections took in, Σ `hkjine` by `hkDate` between two bounds (open for `undefined`). */
+    collectedFrom: (owner: string, counterparty: string, period: { from?: string; to?: string } = {}): number =>
+      money(collected.get({ owner, counterparty, from: period.from ?? null, to: period.to ?? null }) as bigint),
+
     /** The credit documents, oldest first, with what is due, settled and open; `except` leaves one settlement's own rows out. */
     rows(side: SettlementSide, owner: string, filter: RowFilter = {}): SettlementRow[] {
       return read(side, owner, filter).map((row) => ({
