@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { inlineCodeHashes, localIconFont, precompressAssets, stylesAfterLaunchScreen } from './build/vite-plugins.ts';
+import { eagerEntryCompile, inlineCodeHashes, localIconFont, precompressAssets, stylesAfterLaunchScreen } from './build/vite-plugins.ts';
 
 /** The version code built into the bundle: 1200 unless a release build sets another. */
 function versionCode(): number {
@@ -33,6 +33,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     localIconFont(),
     stylesAfterLaunchScreen(),
+    eagerEntryCompile(),
     inlineCodeHashes(),
     precompressAssets(),
   ],

@@ -19,6 +19,8 @@ import { REPO_ROOT, viteBuild } from '../tests/e2e/web-build.ts';
 import { standinQueries } from './standin-queries.ts';
 
 const ROUNDS = 5;
+// Set to another build's folder to measure its first start in the same rounds, beside this one.
+const COMPARE_DIST = process.env.TILLORA_BENCH_COMPARE;
 const CPU_SLOWDOWN = 4;
 const DIST = join(REPO_ROOT, 'dist');
 const LOGIN = '13800000000';
@@ -30,7 +32,7 @@ interface Run {
   fcp: number;
   /** ms from navigation start until the real page was drawn, or its first tap handled. */
   ready: number;
-  /** Same-origin files fetched before `ready`, as the page got them. */
+  /** Same-origin files fetched before the real page was drawn, as the page got them. */
   fetched: { path: string; bytes: Buffer }[];
 }
 
@@ -58,9 +60,10 @@ async function openCold(browser: Browser, url: string, start: Start, slowNetwork
     });
     await page.goto(url, { waitUntil: 'commit' });
     const fcp = await paintTime(page);
-    const ready = start === 'floor' ? fcp : start === 'login' ? await firstTap(page) : await homeDrawn(page);
-    const wallReady = Date.now() - t0;
-    const before = fetched.filter((f) => f.at <= wallReady);
+    let drawnAt = Date.now() - t0;
+    const markDrawn = () => void (drawnAt = Date.now() - t0);
+    const ready = start === 'floor' ? fcp : start === 'login' ? await firstTap(page, markDrawn) : await homeDrawn(page, markDrawn);
+    const before = fetched.filter((f) => f.at <= drawnAt);
     const bodies = await Promise.all(before.map((f) => f.body));
     return { fcp, ready, fetched: before.map((f, i) => ({ path: f.path, bytes: bodies[i] ?? Buffer.alloc(0) })) };
   } finally {
@@ -94,9 +97,11 @@ function paintTime(page: Page): Promise<number> {
 }
 
 /** Taps the real login page's agreement box as soon as it is there; answers when the tick is drawn. */
-async function firstTap(page: Page): Promise<number> {
+async function firstTap(page: Page, markDrawn: () => void): Promise<number> {
   const box = page.locator('.shell__page .van-checkbox').filter({ visible: true });
-  await box.tap({ timeout: 30_000 });
+  await box.waitFor({ timeout: 30_000 });
+  markDrawn();
+  await box.tap();
   // A text, so the bundler that runs this file adds no helpers the page lacks.
   return page.evaluate<number>(`new Promise((resolve) => {
     const check = () => document.querySelector('.shell__page .van-checkbox__icon--checked') ? resolve(performance.now()) : requestAnimationFrame(check);
@@ -104,8 +109,9 @@ async function firstTap(page: Page): Promise<number> {
   })`);
 }
 
-async function homeDrawn(page: Page): Promise<number> {
+async function homeDrawn(page: Page, markDrawn: () => void): Promise<number> {
   await page.locator('.shell__page').getByText('全部应用').filter({ visible: true }).waitFor({ timeout: 30_000 });
+  markDrawn();
   return page.evaluate(() => performance.now());
 }
 
@@ -153,6 +159,13 @@ async function main(): Promise<void> {
     const floorUrl = floorServer.resolvedUrls?.local[0];
     if (!floorUrl) throw new Error('the floor page server has no address');
 
+    let compareUrl: string | undefined;
+    if (COMPARE_DIST) {
+      const other = await buildApp({ dataDir: join(scratch, 'data-compare'), staticDir: COMPARE_DIST, logger: false });
+      cleanups.push(() => other.close());
+      compareUrl = `${(await other.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')}/`;
+    }
+
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const figures = {
@@ -161,6 +174,7 @@ async function main(): Promise<void> {
       home: [] as Run[],
       slowFloor: [] as Run[],
       slowLogin: [] as Run[],
+      compare: [] as Run[],
     };
     // Interleaved, so a slow spell of the machine hits every figure alike.
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -169,6 +183,7 @@ async function main(): Promise<void> {
       figures.home.push(await openCold(browser, appUrl, 'home', false));
       figures.slowFloor.push(await openCold(browser, floorUrl, 'floor', true));
       figures.slowLogin.push(await openCold(browser, appUrl, 'login', true));
+      if (compareUrl) figures.compare.push(await openCold(browser, compareUrl, 'login', false));
     }
 
     const lines: string[] = [];
@@ -194,6 +209,11 @@ async function main(): Promise<void> {
     lines.push(row('stored login: first paint', figures.home.map((r) => r.fcp), floor));
     lines.push(row('first start: login page first tap handled', figures.login.map((r) => r.ready), floor));
     lines.push(row('stored login: home tab drawn', figures.home.map((r) => r.ready), floor));
+    if (compareUrl) {
+      lines.push(`The build in ${COMPARE_DIST}, in the same rounds`);
+      lines.push(row('first start: first paint', figures.compare.map((r) => r.fcp), floor));
+      lines.push(row('first start: login page first tap handled', figures.compare.map((r) => r.ready), floor));
+    }
     lines.push(`On a 1.6 Mbit/s network with 150 ms round trips`);
     lines.push(row('empty Vite page: first paint (floor)', figures.slowFloor.map((r) => r.fcp), slowFloor));
     lines.push(row('first start: first paint', figures.slowLogin.map((r) => r.fcp), slowFloor));

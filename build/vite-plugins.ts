@@ -91,3 +91,24 @@ export function stylesAfterLaunchScreen(): Plugin {
     },
   };
 }
+
+/**
+ * Marks the entry chunk for V8's eager compilation: every function in it runs at start, so compiling
+ * them all up front, off the main thread, beats compiling each at its first call.
+ */
+export function eagerEntryCompile(): Plugin {
+  return {
+    name: 'tillora:eager-entry-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own rewrites of the chunk, so the hint stays its first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
