@@ -63,9 +63,10 @@ describe('the finish of the main screens', () => {
     expect(await number.isEditable()).toBe(false);
     const look = await number.evaluate((el) => {
       const style = getComputedStyle(el);
-      return { caret: style.caretColor, pointer: style.pointerEvents };
+      return { caret: style.caretColor, color: style.color };
     });
-    expect(look).toEqual({ caret: 'rgba(0, 0, 0, 0)', pointer: 'none' });
+    // No caret, and the value in the secondary text colour.
+    expect(look).toEqual({ caret: 'rgba(0, 0, 0, 0)', color: 'rgb(150, 151, 153)' });
   });
 
   it('keeps every value within its row on a 320 px phone', async () => {
