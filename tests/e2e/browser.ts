@@ -117,8 +117,8 @@ export async function expectHomeTab(page: Page): Promise<void> {
 
 /**
  * Opens the app on a device without a login record. A first start opens the login page twice, from
- * the launch and from the home tab's own test; this returns once the second is drawn, so it cannot
- * cover the fields a suite is typing into.
+ * the launch and from the home tab's own test; this returns once both are in the shell, so the fields
+ * a suite types into are those of the page on top.
  */
 export async function openFirstStart(page: Page, appUrl = `${baseUrl()}/`): Promise<void> {
   await page.goto(appUrl);
