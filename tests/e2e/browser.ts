@@ -125,6 +125,17 @@ export async function openFirstStart(page: Page, appUrl = `${baseUrl()}/`): Prom
   await page.locator('.shell__page[data-route="pages/login/login"]').nth(1).waitFor({ state: 'attached' });
 }
 
+/** A shop call as the logged-in page would make it, with the owner added to a post; it must succeed. */
+export async function api<T = unknown>(page: Page, path: string, data?: Record<string, unknown>): Promise<T> {
+  const url = `${baseUrl()}/api/${path}`;
+  const reply = data === undefined
+    ? await page.context().request.get(url)
+    : await page.context().request.post(url, { data: { fuid: demoAccount().login, ...data } });
+  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string }; resultData: T };
+  expect(body.resultMessage, path).toMatchObject({ messageCode: 'SUCCESS' });
+  return body.resultData;
+}
+
 /**
  * Logs in from a fresh device the way a user does: open the app (at `appUrl`), type the account, tap "登　录",
  * accept the agreement in the modal, tap again, and wait for the home tab.

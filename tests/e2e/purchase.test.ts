@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
 import {
-  appHook, armFault, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, toast, usePhone,
+  afterAll, describe, expect, it } from 'vitest'; import {   api, appHook, armFault, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, toast, usePhone,
 } from './browser.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
@@ -20,15 +19,6 @@ const sheetItem = (page: Page, text: string) =>
   page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
 const numberShown = (page: Page) => row(page, ORDER, '单号').locator('input').inputValue();
 
-async function api<T = unknown>(page: Page, path: string, data?: Record<string, unknown>): Promise<T> {
-  const url = `${baseUrl()}/api/${path}`;
-  const reply = data === undefined
-    ? await page.context().request.get(url)
-    : await page.context().request.post(url, { data: { fuid: demoAccount().login, ...data } });
-  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string }; resultData: T };
-  expect(body.resultMessage, path).toMatchObject({ messageCode: 'SUCCESS' });
-  return body.resultData;
-}
 
 interface Shop {
   depot: string;

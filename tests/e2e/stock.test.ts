@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
+import {
+  describe, expect, it } from 'vitest'; import { api, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone,
+} from './browser.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
 const RUN = Date.now().toString(36).slice(-5);
@@ -13,15 +14,6 @@ const row = (page: Page, route: string, label: string) =>
 const sheetItem = (page: Page, text: string) =>
   page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
 
-async function api<T = unknown>(page: Page, path: string, data?: Record<string, unknown>): Promise<T> {
-  const url = `${baseUrl()}/api/${path}`;
-  const reply = data === undefined
-    ? await page.context().request.get(url)
-    : await page.context().request.post(url, { data: { fuid: demoAccount().login, ...data } });
-  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string }; resultData: T };
-  expect(body.resultMessage, path).toMatchObject({ messageCode: 'SUCCESS' });
-  return body.resultData;
-}
 
 /** A warehouse of this run and a goods holding 10 in it, with a floor of 20. */
 async function stockTheShop(page: Page, mark: string): Promise<{ depot: string; goods: string }> {
