@@ -24,6 +24,7 @@ import { createDffyStore } from './dffy.ts';
 import { createGoodsMorenStore } from './goodsmoren.ts';
 import { createDocumentEffects } from '../ledger/document-effects.ts';
 import { createInventoryStore } from './inventory.ts';
+import { createStatements } from '../ledger/statements.ts';
 
 /** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
 export function createStores(db: Db) {
@@ -57,6 +58,7 @@ export function createStores(db: Db) {
     goodsmoren: createGoodsMorenStore(db),
     documentEffects: createDocumentEffects(stock, qrcode),
     inventory: createInventoryStore(db),
+    statements: createStatements(db),
   };
 }
 

@@ -15,6 +15,17 @@ import type { SettlementRows } from './settlement-rows.ts';
  * "A day" is the business date (`sellDate`) on the shop's wall clock. Money is summed as scaled
  * integers and answered as the exact decimal.
  */
+/**
+ * Σ `sellHeji` (scaled by 10^8) of the approved documents of one kind (0 sales, 1 returns) of the
+ * customer whose ftid the SQL expression `customerFtid` holds, dated from `@from` to `@to` (both
+ * bounds given): `kindOfCustomer`'s rule for a query that reads many customers at once.
+ */
+export function customerKindSqlE8(customerFtid: string, kind: 0 | 1): string {
+  return `(SELECT COALESCE(SUM(x.sellHejiE8), 0) FROM goodssell x
+    WHERE x.fuid = @owner AND x.sellCompanyID = ${customerFtid} AND x.status = 1 AND x.sellType = ${kind}
+      AND x.sellDate >= @from AND x.sellDate <= @to)`;
+}
+
 export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
   const signedTotal = 'COALESCE(SUM(CASE sellType WHEN 1 THEN -sellHejiE8 ELSE sellHejiE8 END), 0)';
   const salesOfDay = db

@@ -117,6 +117,16 @@ interface RowFilter {
   state?: 'open' | 'settled';
 }
 
+/**
+ * Σ `hkjine` (scaled by 10^8) of the approved collections from the customer whose ftid the SQL
+ * expression `customerFtid` holds, by `hkDate` from `@from` to `@to` (both bounds given):
+ * `collectedFrom`'s rule for a query that reads many customers at once.
+ */
+export function collectedSqlE8(customerFtid: string): string {
+  return `(SELECT COALESCE(SUM(k.hkjineE8), 0) FROM goodssellhuikuan k
+    WHERE k.fuid = @owner AND k.hkkehuid = ${customerFtid} AND k.status = 1 AND k.hkDate >= @from AND k.hkDate <= @to)`;
+}
+
 const money = (e8: bigint) => toNumber(fromScaled(e8, 8));
 
 /**

@@ -25,6 +25,7 @@ import { qrcodeRoutes } from './qrcode.ts';
 import { inventoryRoutes } from './inventory.ts';
 import { goodsTongjiRoutes } from './goods-tongji.ts';
 import { customerAnalysisRoutes } from './customer-analysis.ts';
+import { statementRoutes } from './statements.ts';
 
 /** Every resource mounted under /api/. A new resource adds its plugin here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes, areaRoutes, company1Routes, goodssellRoutes, goodsselldetailsRoutes, companyRoutes, fileuploadRoutes, cropclassRoutes, customerRoutes, goodsinRoutes, goodsinhuikuanRoutes, goodssellhuikuanRoutes, goodsindetailsSummaryRoutes, goodsselldetailsSummaryRoutes, dffyRoutes, goodsmorenRoutes, qrcodeRoutes, inventoryRoutes, goodsTongjiRoutes, customerAnalysisRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [userRoutes, goodsclassRoutes, depotRoutes, departmentRoutes, employeeRoutes, utilsRoutes, baiduRoutes, unitRoutes, goodsRoutes, areaRoutes, company1Routes, goodssellRoutes, goodsselldetailsRoutes, companyRoutes, fileuploadRoutes, cropclassRoutes, customerRoutes, goodsinRoutes, goodsinhuikuanRoutes, goodssellhuikuanRoutes, goodsindetailsSummaryRoutes, goodsselldetailsSummaryRoutes, dffyRoutes, goodsmorenRoutes, qrcodeRoutes, inventoryRoutes, goodsTongjiRoutes, customerAnalysisRoutes, statementRoutes];
