@@ -50,3 +50,14 @@ export function buildAreaPath(address: Omit<AddressData, 'visible'>): AreaPath {
     names: join([address.province, address.city, address.area, address.town]),
   };
 }
+
+/**
+ * The statements' region filter: the province's name, then "|" and the name of each lower level
+ * that is set, with no bar at either end. Empty (no filter) while no province is chosen.
+ */
+export type AreaFilter = string;
+
+export function areaFilter(names: Pick<AddressData, 'province' | 'city' | 'area' | 'town'>): AreaFilter {
+  if (!names.province) return '';
+  return [names.province, names.city, names.area, names.town].filter((name) => name !== '').join('|');
+}

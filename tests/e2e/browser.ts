@@ -279,8 +279,8 @@ export function usePhone(options: PhoneOptions = {}): Phone {
 
 // The one test hook. Every suite reaches its pages from the screen, as a user does, except where no
 // screen leads yet; then, and only then, it goes through the app's own page stack here:
-// - routes no page opens: the settings page, the beginner guide, the article list and the purchasing
-//   menu;
+// - routes no page opens: the settings page, the beginner guide, the article list, the purchasing
+//   menu and the reports menu;
 // - routes no page opens yet: the company profile, the scan page (nothing opens it yet) and the
 //   crop-class tree (only its route reaches it);
 // - a page's state that nothing on screen shows: the goods lines the sales picker hands to the order,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAreaPath, emptyAddressData, readAreaPath } from '../../../src/common/area-path';
+import { areaFilter, buildAreaPath, emptyAddressData, readAreaPath } from '../../../src/common/area-path';
 
 const chosen = (over: Partial<ReturnType<typeof emptyAddressData>>) => ({ ...emptyAddressData(), ...over });
 
@@ -35,5 +35,19 @@ describe('AreaPath', () => {
     { name: 'the province name is empty', address: chosen({ provinceId: '37' }) },
   ])('builds two empty texts when $name', ({ address }) => {
     expect(buildAreaPath(address)).toEqual({ ids: '', names: '' });
+  });
+});
+
+describe('AreaFilter', () => {
+  it.each([
+    { name: 'nothing chosen', names: {}, filter: '' },
+    { name: 'a province alone', names: { province: '山东省' }, filter: '山东省' },
+    { name: 'a province and a city', names: { province: '山东省', city: '济南市' }, filter: '山东省|济南市' },
+    { name: 'three levels', names: { province: '山东省', city: '济南市', area: '历下区' }, filter: '山东省|济南市|历下区' },
+    { name: 'four levels', names: { province: '山东省', city: '济南市', area: '历下区', town: '解放路街道' }, filter: '山东省|济南市|历下区|解放路街道' },
+    { name: 'a level left out', names: { province: '山东省', area: '历下区' }, filter: '山东省|历下区' },
+    { name: 'a city without a province', names: { city: '济南市' }, filter: '' },
+  ])('is $filter for $name', ({ names, filter }) => {
+    expect(areaFilter(chosen(names))).toBe(filter);
   });
 });

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { api, appHook, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, usePhone } from './browser.ts';
+
+// Every run makes its own records under the shared demo account, so names carry a run mark.
+const RUN = Date.now().toString(36).slice(-5);
+const STATEMENT = 'pages/baobiao/kehuwl';
+
+const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
+const row = (page: Page, label: string) =>
+  onPage(page, STATEMENT).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}$`) }) });
+
+interface AreaNode { id: number | string; name: string }
+
+/** The first area of each level under Shandong, as the area picker offers them. */
+async function firstAreas(page: Page): Promise<AreaNode[]> {
+  const provinces = await api<AreaNode[]>(page, 'area/findByParentId/0');
+  const path = [provinces.find((p) => p.name === '山东省')!];
+  while (path.length < 4) {
+    const children = await api<AreaNode[]>(page, `area/findByParentId/${path.at(-1)!.id}`);
+    if (children.length === 0) break;
+    path.push(children[0]!);
+  }
+  return path;
+}
+
+/** Yesterday at noon on the shop's clock: inside the statement's default month whatever the minute. */
+function yesterdayNoon(): string {
+  const day = new Date(Date.now() - 24 * 3600 * 1000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+  return `${day} 12:00:00`;
+}
+
+/** A customer of this run in `areas`, with one credit sale of 3 × 12.5 made through the stand-in's save. */
+async function sellOnCredit(page: Page, customer: string, areas: AreaNode[]): Promise<void> {
+  const login = demoAccount().login;
+  const levels = (pick: (node: AreaNode) => unknown) => `|${[0, 1, 2, 3].map((i) => (areas[i] ? pick(areas[i]) : '')).join('|')}|`;
+  const saved = await api<{ ftid: string }>(page, 'customer/addCustomer', {
+    customerID: '', name: customer, lxdh: '13900000000', areaID: levels((n) => n.id), areaTxt: levels((n) => n.name),
+  });
+  await api(page, 'depot/addDepot', { depotID: 0, depotSort: `往来仓${RUN}`, depotNo: '', depotSybs: '使用' });
+  const depot = (await api<{ depotID: number; depotSort: string }[]>(page, `depot/findAll/${login}`)).find((d) => d.depotSort === `往来仓${RUN}`)!;
+  const supplier = await api<{ ftid: string }>(page, 'company/addCompany', { companyID: 0, companyName: `往来供方${RUN}`, companyMobile: '', companyTy: '0' });
+  const units = await api<{ unitNo: number }[]>(page, `unit/findAll/${login}`);
+  const classes = await api<{ subList: { classID: number }[] }[]>(page, `goodsclass/findAll/${login}`);
+  const goods = await api<{ goodsID: number }>(page, 'goods/addGoods', {
+    goodsID: '', goodsName: `往来药${RUN}`, goodsNum: `000WL${RUN}`, goodsClassID: classes.find((c) => c.subList.length > 0)?.subList[0]?.classID,
+    goodsCustomer: supplier.ftid,     goodsUnit: units[0]?.unitNo, ckjg: '5', lsjg: '12.5', pfjg: '', hsgx: 1, qrcodeList: [], goodsStoreList: [{ storeID: depot.depotID, storeCount: '10' }],
+  });
+  await api(page, 'goodssell/addGoodsSell', {
+    sellID: '', sellNo: `XS-WL${RUN}`, sellCompanyID: saved.ftid, sellDepotID: depot.depotID, sellkgy: '', sellCgy: '', sellDate: yesterdayNoon(),
+    sellGhfs: '赊销', sellRemark: '', sellHeji: 37.5, sellFukuan: 37.5, sellTiaojia: 37.5, sellType: 0, status: '', typeid: 0, taocanid: '',
+    goodsSellDetailsList: [{ goodsID: goods.goodsID, goodsDanjia: '12.5', goodsCount: '3', goodsCountZs: '0', goodsZongjia: 37.5 }],
+    dffyList: [], caozuoyuan: login,
+  });
+}
+
+describe('customer statement', () => {
+  const phone = usePhone();
+
+  it('shows a credit sale against its customer, found by name and region; "清空" keeps the rows', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    const customer = `往来客户${RUN}`;
+    const areas = await firstAreas(page);
+    await sellOnCredit(page, customer, areas);
+
+    await openFromCatalogue(page, '报表统计', '客户往来');
+    const statement = onPage(page, STATEMENT);
+    await statement.locator('.date-time-picker').first().filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ }).waitFor();
+    await row(page, '客户姓名').locator('input').fill(customer);
+    await row(page, '地区资料').tap();
+    for (const area of areas) await page.locator('.area-picker__node').filter({ visible: true, hasText: new RegExp(`^\\s*${area.name}\\s*$`) }).tap();
+    await expect.poll(() => row(page, '地区资料').locator('input').inputValue()).toBe(areas.map((a) => a.name).join(''));
+    await statement.getByRole('button', { name: '查询' }).tap();
+
+    const card = statement.locator('.master-card');
+    await expect.poll(() => card.allInnerTexts()).toEqual([
+      `客户简称：${customer}\n销售总额：37.5\n销售退货总额：0\n实际销售金额：37.5\n付款总额：0`,
+    ]);
+    await expect(statement.locator('.list-footer').innerText()).resolves.toBe('暂无更多数据');
+
+    await statement.getByRole('button', { name: '清空' }).tap();
+    await expect(row(page, '客户姓名').locator('input').inputValue()).resolves.toBe('');
+    await expect(row(page, '地区资料').locator('input').inputValue()).resolves.toBe('');
+    await expect(statement.locator('.date-time-picker--empty').allInnerTexts()).resolves.toEqual(['请选择', '请选择']);
+    await expect(card.count()).resolves.toBe(1);
+  });
+
+  it('opens both statements from the reports menu', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await appHook(phone).openRoute('/pages/baobiao/baobiaocheck');
+    const menu = onPage(page, 'pages/baobiao/baobiaocheck');
+    await menu.getByRole('button', { name: '客户往来' }).tap();
+    await expect(shownPage(page).getAttribute('data-route')).resolves.toBe(STATEMENT);
+    await onPage(page, STATEMENT).locator('.list-footer').waitFor();
+    await tapBack(page);
+    await menu.getByRole('button', { name: '供应商往来' }).tap();
+    await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe('pages/baobiao/companywl');
+    await expect(shownPage(page).locator('.form-row__label').first().innerText()).resolves.toBe('供应商名称');
+  });
+});
