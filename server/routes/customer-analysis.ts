@@ -3,6 +3,7 @@ import { dateRange } from '../dates.ts';
 import { ok, refuse } from '../envelope.ts';
 import { envelopeResponse, ownerParams } from '../schemas/envelope.ts';
 import { pageQueryBody, type PageQuery } from '../schemas/master.ts';
+import { netLines } from './net-lines.ts';
 
 // The customers tab: counts, the receivables total and customers with their sales and debt. Sales
 // come from the sales figures and debts from the settlement rows, as on the home tab.
@@ -79,9 +80,11 @@ export const customerAnalysisRoutes: FastifyPluginAsync = async (app) => {
     kindOf(body) === 0 ? { skje: settlementRows.collectedFrom(owner, ftid, period) } : { tkje: salesFigures.kindOfCustomer(owner, ftid, 1, period).tiaojia },
   );
   const listFilter = (body: CustomerBody) => (body.sellType === '' ? {} : { kind: kindOf(body) });
-  customerRoute('/goodsselldetails/findByCustomerID', 'sellCompanyID', (owner, ftid, period, body) =>
-    lineSummary.lines('sale', owner, { counterparty: ftid, ...listFilter(body), ...period }, body.pageIndex, body.pageSize),
-  );
+  // "全部" lists sales and returns under "实际销售额": a return's line counts against it there.
+  customerRoute('/goodsselldetails/findByCustomerID', 'sellCompanyID', (owner, ftid, period, body) => {
+    const page = lineSummary.lines('sale', owner, { counterparty: ftid, ...listFilter(body), ...period }, body.pageIndex, body.pageSize);
+    return body.sellType === '' ? netLines(page, 'sellType') : page;
+  });
   customerRoute('/goodssell/findCustomerYsqk', 'sellCompanyID', (owner, ftid, period, body) =>
     salesFigures.documentsOfCustomer(owner, ftid, { ...listFilter(body), ...period }, body.pageIndex, body.pageSize),
   );

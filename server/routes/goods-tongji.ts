@@ -6,6 +6,7 @@ import type { SummaryFilter, SummarySide } from '../ledger/line-summary.ts';
 import { envelopeResponse } from '../schemas/envelope.ts';
 import { keyText, number, text } from '../schemas/document.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
+import { netLines } from './net-lines.ts';
 
 // The goods statistics page: one goods' figures and lines. Counts and amounts come from the line
 // summary, profit from the sales figures, stock from the stock ledger, so they agree with the
@@ -84,11 +85,13 @@ export const goodsTongjiRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // Both detail lists mix both kinds under a net figure, so a return's line counts against it.
   const linesRoute = (path: string, side: SummarySide, depotKey: 'inDepotID' | 'sellDepotID') =>
     app.post<{ Body: FigureBody }>(path, { schema: { body: figureBody, response: envelopeResponse(pageResultSchema(lineSchema)) } }, async (request) => {
       const filter = filterOf(request.owner, request.body.goodsID, request.body[depotKey], request.body);
       if (typeof filter === 'string') return refuse(filter);
-      return ok(lineSummary.lines(side, request.owner, filter, request.body.pageIndex, request.body.pageSize));
+      const page = lineSummary.lines(side, request.owner, filter, request.body.pageIndex, request.body.pageSize);
+      return ok(netLines(page, side === 'sale' ? 'sellType' : 'inType'));
     });
   linesRoute('/goodsindetails/findGoodsINByGoodsID', 'purchase', 'inDepotID');
   linesRoute('/goodsselldetails/findGoodsSellByGoodsID', 'sale', 'sellDepotID');

@@ -72,10 +72,10 @@ describe('goods statistics', () => {
     expect([summary.body.resultData![0]!.shijinshuliang, summary.body.resultData![0]!.shijinjine]).toEqual(bought);
   });
 
-  it('lists purchase and sale lines newest first, by warehouse', async () => {
+  it('lists purchase and sale lines newest first, by warehouse, a return counting against them', async () => {
     const ins = await data<{ list: Row[] }>('goodsindetails/findGoodsINByGoodsID');
     expect(ins.list.map((r) => [r.inDate, r.goodsCount, r.goodsDanjia, r.goodsZongjia])).toEqual([
-      ['2026-01-04 08:00:00', 2, 1.5, 3], ['2026-01-03 08:00:00', 5, 1.6, 8], ['2026-01-02 08:00:00', 10, 1.5, 15],
+      ['2026-01-04 08:00:00', -2, 1.5, -3], ['2026-01-03 08:00:00', 5, 1.6, 8], ['2026-01-02 08:00:00', 10, 1.5, 15],
     ]);
     const outs = await data<{ list: Row[]; hasNextPage: boolean }>('goodsselldetails/findGoodsSellByGoodsID', { sellDepotID: shop.depots[1]!.ftid, inDepotID: shop.depots[1]!.ftid });
     expect(outs).toMatchObject({ list: [{ sellDate: '2026-01-06 09:00:00', goodsCount: 2, goodsDanjia: 3, goodsZongjia: 6 }], hasNextPage: false });
