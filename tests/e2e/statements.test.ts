@@ -86,6 +86,17 @@ describe('customer statement', () => {
     await expect(card.count()).resolves.toBe(1);
   });
 
+  it('sends a device whose session ended back to the login page from "查询", once', async () => {
+    const { page, context } = phone;
+    await logInThroughUi(page);
+    await openFromCatalogue(page, '报表统计', '供应商往来');
+    await onPage(page, 'pages/baobiao/companywl').locator('.list-footer').waitFor();
+    await context.clearCookies();
+    await onPage(page, 'pages/baobiao/companywl').getByRole('button', { name: '查询' }).tap();
+    await page.getByPlaceholder('请输入手机号').filter({ visible: true }).waitFor();
+    await expect.poll(async () => (await phone.shown()).filter((s) => s.text === '登录已失效，请重新登录')).toHaveLength(1);
+  });
+
   it('opens both statements from the reports menu', async () => {
     const { page } = phone;
     await logInThroughUi(page);
