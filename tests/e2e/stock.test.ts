@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import {
-  describe, expect, it } from 'vitest'; import { api, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone,
-} from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { logInThroughUi, openFromCatalogue, tabBarItem, tapBack, toast, usePhone } from './browser.ts';
+import { stockTheShop } from './shop-records.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
 const RUN = Date.now().toString(36).slice(-5);
@@ -15,34 +15,10 @@ const sheetItem = (page: Page, text: string) =>
   page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
 
 
-/** A warehouse of this run and a goods holding 10 in it, with a floor of 20. */
-async function stockTheShop(page: Page, mark: string): Promise<{ depot: string; goods: string }> {
-  const login = demoAccount().login;
-  const shop = { depot: `调整仓${mark}`, goods: `除草剂${mark}` };
-  await api(page, 'depot/addDepot', { depotID: 0, depotSort: shop.depot, depotNo: '', depotSybs: '使用' });
-  const depots = await api<{ depotID: number; depotSort: string }[]>(page, `depot/findAll/${login}`);
-  const depotID = depots.find((d) => d.depotSort === shop.depot)!.depotID;
-  await api(page, 'company/addCompany', {
-    companyID: 0, companyName: `调整供货商${mark}`, companySpell: 'GHS', companyContacts: '', companyDirector: '', companyMobile: '',
-    companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
-  });
-  const suppliers = await api<{ list: { ftid: string; companyName: string }[] }>(page, 'company/getpagelist', {
-    pageIndex: 1, pageSize: 10, keyword: `调整供货商${mark}`,
-  });
-  const units = await api<{ unitNo: number }[]>(page, `unit/findAll/${login}`);
-  const classes = await api<{ subList: { classID: number }[] }[]>(page, `goodsclass/findAll/${login}`);
-  const classID = classes.find((c) => c.subList.length > 0)?.subList[0]?.classID;
-  await api(page, 'goods/addGoods', {
-    goodsID: '', goodsName: shop.goods, goodsNum: `000KC${mark}`, goodsClassID: classID, goodsCustomer: suppliers.list[0]?.ftid, goodsUnit: units[0]?.unitNo,
-    ckjg: '5', lsjg: '9', pfjg: '', hsgx: 1, goodsXX: '20', qrcodeList: [], goodsStoreList: [{ storeID: depotID, storeCount: '10' }],
-  });
-  return shop;
-}
-
 describe('stock', () => {
   const phone = usePhone();
 
-  it('books an adjustment of -3 in one warehouse, numbers the next sheet, and the stock query shows 7 there', async () => {
+  it('books an adjustment of -3 in one warehouse, numbers the next sheet, and the stock query, products tab and goods statistics show 7 there', async () => {
     const { page } = phone;
     await logInThroughUi(page);
     const shop = await stockTheShop(page, `${RUN}a`);
@@ -85,6 +61,26 @@ describe('stock', () => {
     await query.getByRole('button', { name: '查询' }).tap();
     const stockRow = query.locator('.stock-query__row').filter({ hasText: shop.goods });
     await expect.poll(() => stockRow.innerText()).toMatch(/库存：7\n/);
+    await tapBack(page);
+
+    // The products tab, searched and narrowed to the warehouse, and the goods' statistics.
+    await tabBarItem(page, '商品').tap();
+    const products = onPage(page, 'pages/product/product');
+    await products.getByPlaceholder('找商品、查库存、找功能').fill(shop.goods);
+    await products.getByRole('button', { name: '搜索' }).tap();
+    const product = products.locator('.products__row').filter({ hasText: shop.goods });
+    await expect.poll(() => product.innerText()).toMatch(/库存：7$/m);
+    await products.locator('.products__chip').filter({ hasText: '全部仓库' }).tap();
+    await sheetItem(page, shop.depot).tap();
+    await expect.poll(() => product.innerText()).toMatch(/库存：7$/m);
+    await product.tap();
+    const statistics = onPage(page, 'pages/product/tongji');
+    await expect.poll(() => statistics.locator('.tongji__head').innerText()).toMatch(/库存：7\s*销售：0/);
+    await statistics.getByText('库存情况', { exact: true }).tap();
+    // 7 at the purchase price of 5.
+    await expect.poll(() => statistics.locator('.tongji__figures').innerText()).toMatch(/^7\s*库存数量\(个\)\s*￥35\s*库存金额\(元\)\s*￥5\s*库存均价$/);
+    await statistics.getByText('库存详情', { exact: true }).tap();
+    await expect.poll(() => statistics.locator('.tongji__table tbody').innerText()).toBe(`${shop.depot}\t7`);
   });
 
   it('lists a goods under its floor among the lower-limit alerts', async () => {

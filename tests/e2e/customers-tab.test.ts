@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { api, demoAccount, drawnRoutes, logInThroughUi, openFromCatalogue, tabBarItem, tapBack, toast, usePhone } from './browser.ts';
+import { addCustomer, stockTheShop } from './shop-records.ts';
+
+// Every run makes its own records under the shared demo account, so names carry a run mark.
+const RUN = Date.now().toString(36).slice(-5);
+const ORDER = 'pages/xiaoshou/addxiaoshou';
+const TAB = 'pages/kehu/kehu';
+const DETAIL = 'pages/kehu/kehudetail';
+
+const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`).filter({ visible: true });
+const orderRow = (page: Page, label: string) =>
+  onPage(page, ORDER).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
+const sheetItem = (page: Page, text: string) => page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
+const homeFigures = (page: Page) => page.locator('.shell__page[data-route="pages/index/index"] .home__figure-value').allTextContents();
+
+/** What the server counts today for the whole shop: the home tab's sales and customer debt. */
+async function shopFigures(page: Page): Promise<{ sales: number; debt: number }> {
+  const owner = demoAccount().login;
+  return { sales: await api<number>(page, `goodssell/findSalesToday/${owner}`), debt: await api<number>(page, `goodssell/findCustomerDebt/${owner}`) };
+}
+
+/** The customers tab, searched for one customer; answers that customer's row. */
+async function findOnCustomersTab(page: Page, customer: string) {
+  await tabBarItem(page, '客户').tap();
+  const tab = onPage(page, TAB);
+  await tab.getByPlaceholder('请输入客户名称、联系人或电话号码、编码或助记词').fill(customer);
+  await tab.getByRole('button', { name: '搜索' }).tap();
+  return tab.locator('.kehu__row').filter({ hasText: customer });
+}
+
+describe('customers tab and customer detail', () => {
+  const phone = usePhone();
+
+  it('shows a credit sale alike on the home tab, the customers tab and the customer detail', async () => {
+    const { page } = phone;
+    const customer = `赊账户${RUN}`;
+    await logInThroughUi(page);
+    const shop = await stockTheShop(page, `${RUN}s`);
+    await addCustomer(page, customer, '13966667777');
+    const before = await shopFigures(page);
+
+    // On credit: 2 at the retail price of 9, 1 off.
+    await openFromCatalogue(page, '销售管理', '销售开单');
+    await expect.poll(() => orderRow(page, '单据编号').locator('input').inputValue()).toMatch(/^XS-/);
+    await orderRow(page, '客户名称').tap();
+    await onPage(page, 'pages/basedata/customerxz').getByText(customer).tap();
+    await orderRow(page, '出库店仓').tap();
+    await sheetItem(page, shop.depot).tap();
+    await orderRow(page, '销售方式').tap();
+    await sheetItem(page, '赊销').tap();
+    await onPage(page, ORDER).getByText('添加商品').tap();
+    const picker = onPage(page, 'pages/goods/goodsxzxs');
+    await picker.getByPlaceholder(/请输入货品名称/).fill(shop.goods);
+    await picker.getByRole('button', { name: '搜索' }).tap();
+    const card = picker.locator('.goods-picker__card').filter({ hasText: shop.goods });
+    await card.getByRole('button', { name: '增加' }).tap();
+    await card.getByRole('button', { name: '增加' }).tap();
+    await picker.getByRole('button', { name: '选好了' }).tap();
+    await orderRow(page, '优惠金额').locator('input').fill('1');
+    await expect.poll(() => orderRow(page, '实收金额：').innerText()).toContain('￥17');
+    await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存成功').waitFor();
+    await tapBack(page);
+
+    // The home tab shows what the server counts, 17 more of each than before the sale.
+    const after = await shopFigures(page);
+    expect([after.sales - before.sales, after.debt - before.debt].map((d) => Math.round(d * 1e6) / 1e6)).toEqual([17, 17]);
+    await expect.poll(() => homeFigures(page)).toEqual([String(after.sales), expect.any(String), String(after.debt)]);
+
+    // The customers tab: the shop's receivables are the home tab's debt; the row the sale.
+    const row = await findOnCustomersTab(page, customer);
+    await expect.poll(() => onPage(page, TAB).locator('.kehu__figures').innerText()).toMatch(new RegExp(`应收欠款：￥${after.debt}$`));
+    await expect.poll(() => row.locator('.kehu__line').innerText()).toMatch(/^销售额：17\s*应收欠款：￥17$/);
+
+    // The customer detail: the same figures, the sale in its periods and in the list of what is owed.
+    await row.tap();
+    const detail = onPage(page, DETAIL);
+    await expect.poll(() => detail.locator('.kehudetail__figures').innerText()).toMatch(/^￥17\s*实际销售额\s*￥17\s*应收欠款/);
+    await expect.poll(() => detail.locator('.kehudetail__pair').first().innerText()).toMatch(/^2\s*销售量\s*￥17\s*销售额$/);
+    await detail.getByText('应收欠款', { exact: true }).last().tap();
+    await expect.poll(() => detail.locator('.kehudetail__table tbody').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\t17\t0\t17$/);
+  });
+
+  it('dials from a row without opening it', async () => {
+    const { page } = phone;
+    const customer = `拨号户${RUN}`;
+    await logInThroughUi(page);
+    await addCustomer(page, customer, '139-6666 8888');
+    const row = await findOnCustomersTab(page, customer);
+    await row.waitFor();
+    const url = page.url();
+    // Chromium hands the telephone link to the system; the request it makes is the dial.
+    const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'));
+    await row.getByRole('button', { name: '打电话' }).tap();
+    expect((await dialled).url()).toBe('tel:139-66668888');
+    expect(page.url()).toBe(url);
+    // A tap on the row itself opens the detail once: the dial opened none before it.
+    await row.locator('.kehu__name').tap();
+    await onPage(page, DETAIL).locator('.kehudetail__name').filter({ hasText: customer }).waitFor();
+    expect((await drawnRoutes(page)).filter((route) => route === DETAIL)).toHaveLength(1);
+  });
+});
