@@ -4,7 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { eagerEntryCompile, inlineCodeHashes, localIconFont, precompressAssets, stylesAfterLaunchScreen } from './build/vite-plugins.ts';
+import { ICON_NAMES, NOT_ICON_WORDS } from './build/icon-names.ts';
+import { eagerEntryCompile, iconFontSubset, inlineCodeHashes, precompressAssets, stylesAfterLaunchScreen } from './build/vite-plugins.ts';
 
 /** The version code built into the bundle: 1200 unless a release build sets another. */
 function versionCode(): number {
@@ -31,7 +32,7 @@ export default defineConfig({
     // Vant components and their styles are imported per component, never the whole kit.
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    localIconFont(),
+    iconFontSubset(ICON_NAMES, NOT_ICON_WORDS),
     stylesAfterLaunchScreen(),
     eagerEntryCompile(),
     inlineCodeHashes(),

@@ -1,10 +1,12 @@
 // Build steps of the served app that the stand-in relies on.
 import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { INLINE_HASHES_FILE, inlineHashes } from '../server/web/csp.ts';
+import { iconCodePoints, subsetIconCss, unlistedIcons } from './icon-font.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -58,17 +60,28 @@ export function precompressAssets(): Plugin {
   };
 }
 
-// A font source on another host, as a further entry of an @font-face `src` list.
-const REMOTE_FONT_SOURCE = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g;
+const KIT_ICON_CSS = 'vant/es/icon/index.css';
 
-/** Drops the kit's icon font fallback on a third-party CDN: the page loads fonts from itself only. */
-export function localIconFont(): Plugin {
+/**
+ * Keeps only the named icons of the kit's icon font (its glyphs and rules), and fails the build when
+ * the bundle names an icon of the font that is neither kept nor listed as a plain word.
+ */
+export function iconFontSubset(names: readonly string[], notIcons: readonly string[]): Plugin {
   return {
-    name: 'tillora:local-icon-font',
+    name: 'tillora:icon-font-subset',
     enforce: 'pre',
-    transform(code, id) {
-      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0]!)) return undefined;
-      return { code: code.replace(REMOTE_FONT_SOURCE, ''), map: null };
+    async transform(code, id) {
+      if (!id.split('?')[0]!.endsWith(KIT_ICON_CSS)) return undefined;
+      return { code: await subsetIconCss(code, names), map: null };
+    },
+    async generateBundle(_options, bundle) {
+      const kitCss = await readFile(createRequire(import.meta.url).resolve(KIT_ICON_CSS), 'utf8');
+      const fontNames = new Set(iconCodePoints(kitCss).keys());
+      const code = Object.values(bundle).map((file) => (file.type === 'chunk' ? file.code : '')).join('\n');
+      const missing = unlistedIcons(code, fontNames, names, notIcons);
+      if (missing.length) {
+        this.error(`icons named in the app but cut from the icon font: ${missing.join(', ')} (add them to build/icon-names.ts)`);
+      }
     },
   };
 }
