@@ -21,7 +21,7 @@ const VERSION_CODE = versionCode();
 export default defineConfig({
   define: { __TILLORA_VERSION_CODE__: JSON.stringify(VERSION_CODE) },
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     // The stand-in reads the served build's version code from here for its update manifest.
     {
       name: 'tillora-version-file',

@@ -96,13 +96,37 @@ function paintTime(page: Page): Promise<number> {
   );
 }
 
-/** Taps the real login page's agreement box as soon as it is there; answers when the tick is drawn. */
-async function firstTap(page: Page, markDrawn: () => void): Promise<number> {
-  const box = page.locator('.shell__page .van-checkbox').filter({ visible: true });
-  await box.waitFor({ timeout: 30_000 });
-  markDrawn();
-  await box.tap();
+/**
+ * Resolves with the centre of the innermost shown element in a page of the shell that matches
+ * `selector` and holds `text`, at the first frame where that point hits it (drawn, and nothing such as
+ * the launch screen over it). Checked once a frame, as Playwright polls. A page script,
+ * not a Playwright locator: a locator's helper script is compiled on the page's main thread and would
+ * add its own tens of milliseconds to the start it measures.
+ */
+function whenTappable(page: Page, selector: string, text = ''): Promise<{ x: number; y: number }> {
   // A text, so the bundler that runs this file adds no helpers the page lacks.
+  return page.evaluate<{ x: number; y: number }>(`new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('nothing to tap within 30 s')), 30000);
+    const check = () => {
+      // Descendants come after their ancestors.
+      const el = [...document.querySelectorAll(${JSON.stringify(`.shell__page ${selector}`)})]
+        .filter((e) => e.getClientRects().length && e.textContent.includes(${JSON.stringify(text)}))
+        .pop();
+      const box = el?.getBoundingClientRect();
+      const x = box ? box.left + box.width / 2 : 0, y = box ? box.top + box.height / 2 : 0;
+      if (!box?.width || !el.contains(document.elementFromPoint(x, y))) return void requestAnimationFrame(check);
+      clearTimeout(timer);
+      resolve({ x, y });
+    };
+    check();
+  })`);
+}
+
+/** Taps the real login page's agreement box as soon as it takes taps; answers when the tick is drawn. */
+async function firstTap(page: Page, markDrawn: () => void): Promise<number> {
+  const at = await whenTappable(page, '.van-checkbox');
+  markDrawn();
+  await page.touchscreen.tap(at.x, at.y);
   return page.evaluate<number>(`new Promise((resolve) => {
     const check = () => document.querySelector('.shell__page .van-checkbox__icon--checked') ? resolve(performance.now()) : requestAnimationFrame(check);
     check();
@@ -110,7 +134,7 @@ async function firstTap(page: Page, markDrawn: () => void): Promise<number> {
 }
 
 async function homeDrawn(page: Page, markDrawn: () => void): Promise<number> {
-  await page.locator('.shell__page').getByText('全部应用').filter({ visible: true }).waitFor({ timeout: 30_000 });
+  await whenTappable(page, '*', '全部应用');
   markDrawn();
   return page.evaluate(() => performance.now());
 }

@@ -14,8 +14,11 @@ import { readPageSettings, resolveSettings } from './settings';
 
 const settings = resolveSettings(readPageSettings(document), (message) => console.warn(message));
 
-// The update check waits for the entry page, so its code never competes with the first screen's.
-let entryShown: Promise<void> = Promise.resolve();
+// The update check waits until the first page's view is up and the phone is idle, so neither its
+// code nor its request competes with the first screen or its first tap.
+let firstViewUp: () => void = () => undefined;
+const firstView = new Promise<void>((resolve) => (firstViewUp = resolve));
+const whenIdle = () => new Promise<void>((resolve) => ('requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200)));
 let syncHistory: (depth: number) => void = () => undefined;
 const device = createBrowserDevice({ releasePublicKey: settings.releasePublicKey });
 const runtime = createRuntime({
@@ -25,15 +28,18 @@ const runtime = createRuntime({
   hasPage,
   onDepthChange: (depth) => syncHistory(depth),
   startUpdateCheck: (app) =>
-    void entryShown
+    void firstView
+      .then(whenIdle)
       .then(() => import('./update-check'))
       .then((m) => m.startUpdateCheck({ http: browserHttp, dialogs: browserDialogs, device, manifestUrl: settings.updateManifestUrl }, app)),
 });
 syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(source), depth: () => runtime.stack.navigator.pages().length }).sync;
 
-entryShown = runtime.start();
 // The shell is drawn once the start has settled which page is on top, so a page the start covers at
 // once (the first of two login pages) is never drawn.
 // The launch screen stays until the first page's view is up, so nothing blank shows in between.
-const removeLaunch = () => document.getElementById('launch')?.remove();
-void entryShown.finally(() => createApp(App, { runtime, onViewMounted: removeLaunch }).mount('#app'));
+const onViewMounted = () => {
+  document.getElementById('launch')?.remove();
+  firstViewUp();
+};
+void runtime.start().finally(() => createApp(App, { runtime, onViewMounted }).mount('#app'));
