@@ -6,6 +6,10 @@ import type { Page } from '../db/paging.ts';
 import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
 import { stockText } from '../../src/common/stock-text.ts';
 
+/** The modes with figures of their own, by field prefix, in the order of their sums. */
+const PREFIXES = ['sg', 'xj', 'zs'] as const;
+type ModePrefix = (typeof PREFIXES)[number];
+
 /** One side's documents and lines as the summary reads them. */
 interface SideSpec {
   documents: {
@@ -13,15 +17,17 @@ interface SideSpec {
     date: string; mode: string; remark: string;
   };
   lines: { table: string; id: string; price: string; count: string; amount: string };
+  /** The lines of approved documents summed per goods, kind and mode (`fuid`, `goodsID`, `kind`, `mode`, `countE4`, `amountE8`). */
+  totals: string;
   /** The counterparty's table, the key the documents name it by, its name column, and the field the lines answer it in. */
   counterparty: { table: string; key: string; name: string; answeredAs: string };
   /** `kind` of the documents counted as taken in and of the returns counted against them. */
   giving: number;
   returning: number;
   /** The modes with a figure of their own, by field prefix (`sg` → `sgshuliang`, `sgzongjia`). */
-  modes: Record<string, string>;
+  modes: Record<ModePrefix, string>;
   /** The prefix of the gift mode, which the settled figures leave out. */
-  gift: string;
+  gift: ModePrefix;
 }
 
 const SIDES = {
@@ -31,6 +37,7 @@ const SIDES = {
       date: 'inDate', mode: 'inGhfs', remark: 'inRemark',
     },
     lines: { table: 'goodsindetails', id: 'detailID', price: 'goodsDanjiaE4', count: 'goodsCountE4', amount: 'goodsZongjiaE8' },
+    totals: 'goodsindetails_totals',
     counterparty: { table: 'company', key: 'ftid', name: 'companyName', answeredAs: 'companyName' },
     giving: 0,
     returning: 1,
@@ -44,6 +51,7 @@ const SIDES = {
       date: 'sellDate', mode: 'sellGhfs', remark: 'sellRemark',
     },
     lines: { table: 'goodsselldetails', id: 'detailID', price: 'goodsDanjiaE4', count: 'goodsCountE4', amount: 'goodsZongjiaE8' },
+    totals: 'goodsselldetails_totals',
     counterparty: { table: 'customer', key: 'ftid', name: 'name', answeredAs: 'name' },
     giving: 0,
     returning: 1,
@@ -79,25 +87,28 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** The filters that read the goods record. */
 const GOODS_FILTERS: readonly (keyof SummaryFilter)[] = ['goodsCD', 'classID', 'goodsTXM'];
+/** The filters the pre-summed rows answer: none reads a document's own fields but its kind and mode. */
+const PRESUMMED_FILTERS: readonly (keyof SummaryFilter)[] = [...GOODS_FILTERS, 'goodsID', 'mode', 'kind'];
 
-function conditionsOf({ documents: d }: SideSpec): Record<keyof SummaryFilter, string> {
+/** Where the goods, the kind and the mode of a summed line are read: the lines with their documents, or the pre-summed rows. */
+interface Columns { goods: string; kind: string; mode: string }
+
+function conditionsOf({ documents: d }: SideSpec, c: Columns): Record<keyof SummaryFilter, string> {
   return {
-    goodsID: 'l.goodsID = @goodsID',
+    goodsID: `${c.goods} = @goodsID`,
     counterparty: `x.${d.counterparty} = @counterparty`,
     depotID: `x.${d.depot} = @depotID`,
     employeeID: `x.${d.employee} = @employeeID`,
     goodsCD: 'go.goodsCD = @goodsCD',
-    mode: `x.${d.mode} = @mode`,
+    mode: `${c.mode} = @mode`,
     classID: '(go.goodsClassID = @classID OR go.goodsClassID IN (SELECT classID FROM goodsclass WHERE fuid = @owner AND parentID = @classID))',
     goodsTXM: 'go.goodsTXM = @goodsTXM',
     remark: `x.${d.remark} LIKE @remark ESCAPE '\\'`,
-    kind: `x.${d.kind} = @kind`,
+    kind: `${c.kind} = @kind`,
     from: `x.${d.date} >= @from`,
     to: `x.${d.date} <= @to`,
   };
 }
-
-type Sums = Record<string, bigint>;
 
 /** a ÷ b rounded half away from zero, as the shown figures are; b ≠ 0. */
 function roundedQuotient(a: bigint, b: bigint): bigint {
@@ -107,64 +118,91 @@ function roundedQuotient(a: bigint, b: bigint): bigint {
   return negative ? -quotient : quotient;
 }
 
-/** The figures of one goods, from its sums: counts scaled by 10^4 (`c…`), amounts by 10^8 (`a…`). */
-function goodsFigures(spec: SideSpec, sums: Sums) {
-  const count = (key: string) => sums[`c${key}`] ?? 0n;
-  const amount = (key: string) => sums[`a${key}`] ?? 0n;
-  const figures: Record<string, number> = {};
-  const putCount = (name: string, value: bigint) => void (figures[name] = scaledToNumber(value, STORED_PLACES));
-  const putAmount = (name: string, value: bigint) => void (figures[name] = scaledToNumber(value, AMOUNT_PLACES));
-  for (const [suffix, kind] of [['', 'in'], ['1', 'out']] as const) {
-    putCount(`shuliang${suffix}`, count(kind));
-    putAmount(`zongjia${suffix}`, amount(kind));
-    for (const prefix of Object.keys(spec.modes)) {
-      putCount(`${prefix}shuliang${suffix}`, count(`${prefix}_${kind}`));
-      putAmount(`${prefix}zongjia${suffix}`, amount(`${prefix}_${kind}`));
-    }
-  }
-  const netCount = count('in') - count('out');
-  const netAmount = amount('in') - amount('out');
-  putCount('shijinshuliang', netCount);
-  putAmount('shijinjine', netAmount);
-  // amount (×10^8) ÷ count (×10^4) is the price ×10^4: 4 places.
-  putCount('pingjundanjia', netCount === 0n ? 0n : roundedQuotient(netAmount, netCount));
-  putCount('zongjishijieshuliang', netCount - (count(`${spec.gift}_in`) - count(`${spec.gift}_out`)));
-  putAmount('zongjijieshijine', netAmount - (amount(`${spec.gift}_in`) - amount(`${spec.gift}_out`)));
-  return figures;
+// A goods' sums by slot: in one direction (in, then back), first for all its modes, then for each
+// mode with figures of its own, in PREFIXES order.
+const SLOTS = 1 + PREFIXES.length;
+const BACK = SLOTS;
+
+function layoutOf(spec: SideSpec) {
+  const slotOfMode = new Map(PREFIXES.map((prefix, i) => [spec.modes[prefix], 1 + i]));
+  return { slotOfMode, gift: 1 + PREFIXES.indexOf(spec.gift), giving: BigInt(spec.giving) };
+}
+
+/** A goods' sums by slot: counts scaled by 10^4, amounts by 10^8. */
+interface GoodsSums {
+  counts: bigint[];
+  amounts: bigint[];
+}
+
+const countFigure = (value: bigint) => scaledToNumber(value, STORED_PLACES);
+const amountFigure = (value: bigint) => scaledToNumber(value, AMOUNT_PLACES);
+
+/** A goods' row: its head and its figures, written out whole so every row has one shape (spreads are far slower here). */
+function goodsRow(head: GoodsHead, gift: number, sums: GoodsSums) {
+  const c = (slot: number) => countFigure(sums.counts[slot]!);
+  const a = (slot: number) => amountFigure(sums.amounts[slot]!);
+  const netCount = sums.counts[0]! - sums.counts[BACK]!;
+  const netAmount = sums.amounts[0]! - sums.amounts[BACK]!;
+  return {
+    goodsID: Number(head.goodsID), goodsNum: head.goodsNum, goodsName: head.goodsName, goodsGuige: head.goodsGuige, goodsCD: head.goodsCD,
+    unitName: head.unitName,
+    shuliang: c(0), zongjia: a(0), sgshuliang: c(1), sgzongjia: a(1), xjshuliang: c(2), xjzongjia: a(2), zsshuliang: c(3), zszongjia: a(3),
+    shuliang1: c(BACK), zongjia1: a(BACK), sgshuliang1: c(BACK + 1), sgzongjia1: a(BACK + 1), xjshuliang1: c(BACK + 2), xjzongjia1: a(BACK + 2),
+    zsshuliang1: c(BACK + 3), zszongjia1: a(BACK + 3),
+    shijinshuliang: countFigure(netCount),
+    shijinjine: amountFigure(netAmount),
+    // amount (×10^8) ÷ count (×10^4) is the price ×10^4: 4 places.
+    pingjundanjia: countFigure(netCount === 0n ? 0n : roundedQuotient(netAmount, netCount)),
+    zongjishijieshuliang: countFigure(netCount - (sums.counts[gift]! - sums.counts[BACK + gift]!)),
+    zongjijieshijine: amountFigure(netAmount - (sums.amounts[gift]! - sums.amounts[BACK + gift]!)),
+  };
 }
 
 function statementsOf(db: Db, spec: SideSpec) {
   const { documents: d, lines: l, counterparty: c } = spec;
-  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c)];
+  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c), spec.totals];
   for (const name of names) if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
-  const conditions = conditionsOf(spec);
-  // Documents lead, so a date range and the newest-first order run on their index; the goods are
-  // joined to the lines only for a filter of theirs.
+  const conditions = conditionsOf(spec, { goods: 'l.goodsID', kind: `x.${d.kind}`, mode: `x.${d.mode}` });
+  const presummedConditions = conditionsOf(spec, { goods: 't.goodsID', kind: 't.kind', mode: 't.mode' });
+  // Documents lead, so a date range and the newest-first order run on their index.
   const documentsAndLines = `${d.table} x CROSS JOIN ${l.table} l ON l.fuid = x.fuid AND l.${d.id} = x.${d.id}`;
-  const goodsJoin = 'JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID';
-  const from = `${documentsAndLines} ${goodsJoin}`;
-  const byGoods = (given: (keyof SummaryFilter)[]) => given.some((filter) => GOODS_FILTERS.includes(filter));
+  const from = `${documentsAndLines} JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID`;
   const goodsColumns = `go.goodsID, go.goodsNum, go.goodsName, go.goodsGuige, go.goodsCD, COALESCE(un.unitName, '') AS unitName`;
   const unitJoin = 'LEFT JOIN unit un ON un.fuid = go.fuid AND un.unitNo = go.goodsUnit';
-  const base = `x.fuid = @owner AND x.status = 1 AND x.${d.kind} IN (${spec.giving}, ${spec.returning})`;
+  const kinds = `(${spec.giving}, ${spec.returning})`;
+  const base = `x.fuid = @owner AND x.status = 1 AND x.${d.kind} IN ${kinds}`;
+  const where = (first: string, given: (keyof SummaryFilter)[], using = conditions) => [first, ...given.map((filter) => using[filter])].join(' AND ');
+  const ofGoods = (filter: keyof SummaryFilter) => GOODS_FILTERS.includes(filter);
+  // The sums per goods, kind and mode are summed first and only then kept by the filters on the
+  // goods record: one goods lookup per sum, not per line.
+  const goodsKept = (sums: string, given: (keyof SummaryFilter)[]) => {
+    const goodsFilters = given.filter(ofGoods);
+    if (goodsFilters.length === 0) return sums;
+    return `SELECT s.goodsID, s.kind, s.mode, s.countE4, s.amountE8 FROM (${sums}) s
+            CROSS JOIN goods go ON go.fuid = @owner AND go.goodsID = s.goodsID WHERE ${goodsFilters.map((filter) => conditions[filter]).join(' AND ')}`;
+  };
 
   const cache = new Map<string, Statement>();
-  const prepared = (name: string, given: (keyof SummaryFilter)[], build: (where: string) => string) => {
+  const prepared = (name: string, given: (keyof SummaryFilter)[], build: () => string) => {
     const key = `${name}:${given.join(',')}`;
     let statement = cache.get(key);
-    if (!statement) {
-      statement = db.prepare(build([base, ...given.map((filter) => conditions[filter])].join(' AND '))).safeIntegers(true);
-      cache.set(key, statement);
-    }
+    if (!statement) cache.set(key, (statement = db.prepare(build()).safeIntegers(true)));
     return statement;
   };
 
   return {
-    // One sum per goods, kind and mode; the figures are folded from them.
-    totals: (given: (keyof SummaryFilter)[]) =>
-      prepared('totals', given, (where) =>
-        `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, SUM(l.${l.count}) AS countE4, SUM(l.${l.amount}) AS amountE8
-         FROM ${byGoods(given) ? from : documentsAndLines} WHERE ${where} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`),
+    // One sum per goods, kind and mode; the figures are folded from them. Without a filter on the
+    // documents' own fields the pre-summed rows hold them already.
+    totals: (given: (keyof SummaryFilter)[]) => {
+      const own = given.filter((filter) => !ofGoods(filter));
+      return given.every((filter) => PRESUMMED_FILTERS.includes(filter))
+        ? prepared('presummed', given, () => goodsKept(
+          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.countE4 AS countE4, t.amountE8 AS amountE8
+           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given))
+        : prepared('totals', given, () => goodsKept(
+          `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, SUM(l.${l.count}) AS countE4, SUM(l.${l.amount}) AS amountE8
+           FROM ${documentsAndLines} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
+    },
     // Read apart from the sums, so the goods never lead the lines' plan.
     goods: db
       .prepare(
@@ -173,7 +211,7 @@ function statementsOf(db: Db, spec: SideSpec) {
       )
       .safeIntegers(true),
     lines: (given: (keyof SummaryFilter)[]) =>
-      prepared('lines', given, (where) =>
+      prepared('lines', given, () =>
         `SELECT COALESCE(cp.${c.name}, '') AS ${c.answeredAs}, ${goodsColumns}, x.${d.date} AS ${d.date}, l.${l.price} AS priceE4,
                 l.${l.count} AS countE4, l.${l.amount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
                 x.${d.mode} AS ${d.mode}, x.${d.remark} AS ${d.remark}, COALESCE(dp.depotSort, '') AS depotSort,
@@ -182,7 +220,8 @@ function statementsOf(db: Db, spec: SideSpec) {
          LEFT JOIN goodsunit u ON u.fuid = l.fuid AND u.goodsID = l.goodsID
          LEFT JOIN ${c.table} cp ON cp.fuid = x.fuid AND cp.${c.key} = x.${d.counterparty}
          LEFT JOIN depot dp ON dp.fuid = x.fuid AND dp.depotID = x.${d.depot}
-         WHERE ${where} ORDER BY x.${d.date} DESC, x.${d.id} DESC, l.${l.id} LIMIT @limit OFFSET @offset`),
+         WHERE ${where(base, given)} ORDER BY x.${d.date} DESC, x.${d.id} DESC, l.${l.id} LIMIT @limit OFFSET @offset`),
+    layout: layoutOf(spec),
   };
 }
 
@@ -228,23 +267,27 @@ export function createLineSummary(db: Db) {
   return {
     /** Per goods, by goods number: what came in and went back, by mode, and the net and settled figures. */
     totals(side: SummarySide, owner: string, filter: SummaryFilter) {
-      const spec: SideSpec = SIDES[side];
       const { given, values } = params(side, owner, filter);
-      const prefixOf = new Map(Object.entries(spec.modes).map(([prefix, mode]) => [mode, prefix]));
       const statements = sideOf(side);
-      const sumsOf = new Map<bigint, Sums>();
+      const { layout } = statements;
+      const sumsOf = new Map<bigint, GoodsSums>();
       for (const { goodsID, kind, mode, countE4, amountE8 } of statements.totals(given).all(values) as TotalRow[]) {
-        const sums = sumsOf.get(goodsID) ?? {};
-        sumsOf.set(goodsID, sums);
-        const direction = kind === BigInt(spec.giving) ? 'in' : 'out';
-        const prefix = prefixOf.get(mode);
-        for (const key of prefix ? [direction, `${prefix}_${direction}`] : [direction]) {
-          sums[`c${key}`] = (sums[`c${key}`] ?? 0n) + countE4;
-          sums[`a${key}`] = (sums[`a${key}`] ?? 0n) + amountE8;
+        let sums = sumsOf.get(goodsID);
+        if (!sums) {
+          const zeros = () => new Array<bigint>(2 * SLOTS).fill(0n);
+          sumsOf.set(goodsID, (sums = { counts: zeros(), amounts: zeros() }));
+        }
+        const first = kind === layout.giving ? 0 : BACK;
+        sums.counts[first] += countE4;
+        sums.amounts[first] += amountE8;
+        const slot = layout.slotOfMode.get(mode);
+        if (slot !== undefined) {
+          sums.counts[first + slot] += countE4;
+          sums.amounts[first + slot] += amountE8;
         }
       }
       const heads = statements.goods.all(owner, JSON.stringify([...sumsOf.keys()].map(Number))) as GoodsHead[];
-      return heads.map((head) => ({ ...head, goodsID: number(head.goodsID), ...goodsFigures(spec, sumsOf.get(head.goodsID)!) }));
+      return heads.map((head) => goodsRow(head, layout.gift, sumsOf.get(head.goodsID)!));
     },
 
     /** The lines with their document, newest first. */
