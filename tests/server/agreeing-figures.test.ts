@@ -3,15 +3,14 @@ import { call, useServer } from './helpers.ts';
 import { documentBody as purchaseBody, saveDocument } from './purchase-documents.ts';
 import { postedAs, type Row } from './records.ts';
 import { salesPosts } from './sales-documents.ts';
-import { addShop, type Shop } from './shop-fixture.ts';
+import { addShopThroughRoutes, type Shop } from './shop-fixture.ts';
 
-// One shop, saved as the app saves it (every document through its save route, so stock moves), and
-// the figures each page shows of it: wherever two pages show the same figure they must agree.
+// One shop, saved as the app saves it (every record and document through its save route, so stock
+// moves), and the figures each page shows of it: wherever two pages show the same figure they agree.
 // The test clock stands at 2026-01-05 10:00 in the shop's time zone, so "today" is 2026-01-05.
 
 type Fields = Record<string, unknown>;
 type Page = { list: Row[]; hasNextPage: boolean };
-type Read = () => Promise<unknown>;
 const TODAY = { startDate: '2026-01-05 00:00:00', endDate: '2026-01-05' };
 const ALL_TIME = { startDate: '', endDate: '' };
 const PERIODS = [{ period: 'all time', dates: ALL_TIME }, { period: 'today', dates: TODAY }];
@@ -38,7 +37,8 @@ describe('one sale shows the same money on every page', () => {
   const money = (value: number) => Math.round(value * 1e8) / 1e8;
 
   beforeAll(async () => {
-    shop = addShop(server.app.stores, mine.loginName, { depots: 2, employees: 1, suppliers: 1, goods: 2 });
+    // Goods 2 opens with 3 in the second warehouse.
+    shop = await addShopThroughRoutes(server, mine, { depots: 2, goods: 2 }, { 1: ['', '3'] });
     wang = (await postedAs(server, mine, 'customer/addCustomer', { name: '王大山', lxdh: '13911112222' })).ftid;
     li = (await postedAs(server, mine, 'customer/addCustomer', { name: '李小', lxdh: '13933334444' })).ftid;
 
@@ -107,10 +107,8 @@ describe('one sale shows the same money on every page', () => {
       const collections = await detail<{ skje: number }>('customer/findSkjl', ftid, { sellType: 0, ...dates });
       const statement = await statementRow(ftid, dates);
       const summary = await summaryOf(ftid, dates);
-      const lines = async (sellType: string) =>
-        (await detail<Page>('goodsselldetails/findByCustomerID', ftid, { sellType, ...dates })).list.map((r) => [r.goodsCount, r.goodsZongjia]);
-      const linesSum = (rows: unknown[][], i: number) => money(sum(rows.map((r) => r[i])));
-      const [all, sales, returns] = [await lines(''), await lines('0'), await lines('1')];
+      const listed = async (sellType: string) =>
+        money(sum((await detail<Page>('goodsselldetails/findByCustomerID', ftid, { sellType, ...dates })).list.map((r) => r.goodsCount)));
       const seen = {
         sold: [sold.xse, statement.expr1],
         returned: [returned.xse, statement.expr2],
@@ -118,7 +116,7 @@ describe('one sale shows the same money on every page', () => {
         collected: [collections.skje, statement.expr4],
         counts: [[sold.xsl, returned.xsl], [summary.shuliang, summary.shuliang1]],
         // "实际销售额" lists the lines: both kinds net, or one kind as it is.
-        listed: [[linesSum(all, 0), linesSum(sales, 0), linesSum(returns, 0)], [money(sold.xsl - returned.xsl), sold.xsl, returned.xsl]],
+        listed: [[await listed(''), await listed('0'), await listed('1')], [money(sold.xsl - returned.xsl), sold.xsl, returned.xsl]],
       };
       // 王: 7 + 10 sold, 3 back, 4 collected, 3 + 2 + 1 counted without gifts; 李: 8 yesterday.
       const expected = [
@@ -197,8 +195,8 @@ describe('one sale shows the same money on every page', () => {
   it.each([
     // Goods 1: 20 − 2 back − 2 sold + 1 returned in the first; 8 − 3 − 1 given − 3 counted away in the second.
     { name: '货品1', goods: 0, stock: [17, 1] },
-    // Goods 2: 10 − 2 − 1 − 1 given in the first; 2 counted in the second.
-    { name: '货品2', goods: 1, stock: [6, 2] },
+    // Goods 2: 10 − 2 − 1 − 1 given in the first; 3 at its first save + 2 counted in the second.
+    { name: '货品2', goods: 1, stock: [6, 5] },
   ])('$name: Σ warehouse rows = goodsStock = kcl, in total and per warehouse', async ({ goods, stock }) => {
     const record = shop.goods[goods]!;
     const rows = await data<Fields[]>('goodsstore/getByGoodsID', { goodsID: record.id });
@@ -221,10 +219,10 @@ describe('one sale shows the same money on every page', () => {
 
   it("sums the shop's stock and its value on the products tab as the goods statistics show them", async () => {
     const records = await Promise.all(shop.goods.map(async (g) => (await call<Row>(server, `goods/getById/${g.id}`, { cookie: mine.cookie })).body.resultData!));
-    // 18 of goods 1 at 1.5, 8 of goods 2 at 2.5.
+    // 18 of goods 1 at 1.5, 11 of goods 2 at 2.5.
     expect({
       stock: [await owned('goods/findTotalStock'), sum(records.map((r) => r.goodsStock))],
       value: [await owned('goods/findStockTotalAmount'), money(sum(records.map((r) => Number(r.goodsStock) * Number(r.goodsJinjia))))],
-    }).toEqual({ stock: [26, 26], value: [47, 47] });
+    }).toEqual({ stock: [29, 29], value: [54.5, 54.5] });
   });
 });

@@ -4,6 +4,8 @@ import { DEPOT_FIELDS } from '../../server/db/depot.ts';
 import { EMPLOYEE_FIELDS } from '../../server/db/employee.ts';
 import { COMPANY_FIELDS } from '../../server/db/company.ts';
 import type { StoredPurchase } from '../../server/db/goodsin.ts';
+import { call, type TestServer } from './helpers.ts';
+import { postedAs, type Who } from './records.ts';
 
 export interface ShopRecord { id: number; ftid: string; name: string }
 export interface ShopGoods extends ShopRecord { ckjg: string }
@@ -72,4 +74,36 @@ export function storedPurchase(shop: Shop, owner: string, document: Partial<Stor
     inPhz: '', inXybh: '', inZpbh: '', inUid: '', inShunxu: '', inDingNo: '', inYunfei: '', inGuanlifei: '',
     status: 1, caozuoyuan: owner, lines: [], ...document,
   };
+}
+
+/**
+ * A shop as its owner's app saves it, through the stand-in's save routes: warehouses, one employee,
+ * one supplier, and goods priced 1.5, 2.5, … in "瓶", each with the opening stock given per
+ * warehouse (its first save books it).
+ */
+export async function addShopThroughRoutes(server: TestServer, who: Who, size: { depots: number; goods: number }, opening: Record<number, string[]> = {}): Promise<Shop> {
+  const record = async (path: string, body: Record<string, unknown>, id: string) => {
+    const saved = await postedAs(server, who, path, body);
+    return { id: Number(saved[id]), ftid: saved.ftid };
+  };
+  const range = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+  const depots: ShopRecord[] = [];
+  for (const n of range(size.depots)) depots.push({ ...(await record('depot/addDepot', { depotSort: `${n}号仓`, depotSybs: '使用' }, 'depotID')), name: `${n}号仓` });
+  const employees = [{ ...(await record('employee/addEmployee', { name: '员工1', abbreviate: 'YG1' }, 'userID')), name: '员工1' }];
+  const suppliers = [{ ...(await record('company/addCompany', { companyName: '供应商1', companyMobile: '13700000001', companyTy: '0' }, 'companyID')), name: '供应商1' }];
+  const read = async <T>(path: string) => (await call<T>(server, `${path}/${who.loginName}`, { cookie: who.cookie })).body.resultData!;
+  const classID = (await read<{ subList: { classID: number }[] }[]>('goodsclass/findAll'))[0]!.subList[0]!.classID;
+  const unitNo = (await read<{ unitNo: number; unitName: string }[]>('unit/findAll')).find((u) => u.unitName === '瓶')!.unitNo;
+  const goods: ShopGoods[] = [];
+  for (const n of range(size.goods)) {
+    const ckjg = `${n}.5`;
+    const stores = (opening[n - 1] ?? []).map((storeCount, i) => ({ storeID: depots[i]!.id, storeCount })).filter((row) => row.storeCount !== '');
+    const saved = await record('goods/addGoods', {
+      goodsID: 0, goodsName: `货品${n}`, goodsNum: `HP${String(n).padStart(4, '0')}`, goodsClassID: classID, goodsCustomer: suppliers[0]!.ftid,
+      goodsUnit: unitNo, unitID: unitNo, hsgx: 1, ckjg, pfjg: '', lsjg: '', jbdw: 1, bzhbz: 0, goodsCD: '本地', goodsSccj: `厂家${n}`,
+      goodsStoreList: stores, qrcodeList: [], goodsCode: '',
+    }, 'goodsID');
+    goods.push({ ...saved, name: `货品${n}`, ckjg });
+  }
+  return { depots, employees, suppliers, goods };
 }
