@@ -46,16 +46,22 @@ describe('one sale shows the same money on every page', () => {
     await saveDocument(server, mine, purchaseBody(shop, mine, 0, {
       inNo: 'JH-2026-01-03-0001', inDate: '2026-1-3 08:00:00', lines: [{ goods: 0, price: '1.5', count: '20' }, { goods: 1, price: '2.5', count: '10' }],
     }));
-    await saveDocument(server, mine, purchaseBody(shop, mine, 0, {
-      inNo: 'JH-2026-01-04-0001', inDate: '2026-1-4 08:00:00', depot: 1, inGhfs: '赊购', lines: [{ goods: 0, price: '1.6', count: '8' }],
+    // The credit purchase was first saved as 6 for cash into the first warehouse, then edited.
+    const first = await saveDocument(server, mine, purchaseBody(shop, mine, 0, {
+      inNo: 'JH-2026-01-04-0001', inDate: '2026-1-4 08:00:00', lines: [{ goods: 0, price: '1.6', count: '6' }],
     }));
+    await saveDocument(server, mine, {
+      ...purchaseBody(shop, mine, 0, { inNo: first.inNo, inDate: '2026-1-4 08:00:00', depot: 1, inGhfs: '赊购', lines: [{ goods: 0, price: '1.6', count: '8' }] }),
+      inID: String(first.inID),
+    });
     await saveDocument(server, mine, purchaseBody(shop, mine, 1, {
       inNo: 'TH-2026-01-05-0001', inDate: '2026-1-5 08:00:00', lines: [{ goods: 0, price: '1.5', count: '2' }],
     }));
 
     const second = { sellDepotID: shop.depots[1]!.ftid };
-    // Yesterday on credit to 李: 2 × 4.
-    await saved(documentBody(shop, li, 0, [{ goods: 1, price: '4', count: '2' }], { sellDate: '2026-1-4 15:00:00' }));
+    // Yesterday on credit to 李: 2 × 4, first saved as 3 for cash from the second warehouse the day before and edited.
+    const edited = await saved(documentBody(shop, li, 0, [{ goods: 1, price: '4', count: '3' }], { ...second, sellGhfs: '现金', sellDate: '2026-1-3 15:00:00' }));
+    await saved(documentBody(shop, li, 0, [{ goods: 1, price: '4', count: '2' }], { sellID: String(edited.sellID), sellDate: '2026-1-4 15:00:00' }));
     // Today for cash from the second warehouse: 3 × 2.5 with 1 given away, 7 taken (0.5 off).
     await saved(documentBody(shop, wang, 0, [{ goods: 0, price: '2.5', count: '3', gift: '1' }], {
       ...second, sellGhfs: '现金', sellTiaojia: 7.5, sellHeji: 7, sellFukuan: 7, sellDate: '2026-1-5 09:00:00',
