@@ -164,13 +164,16 @@ function statementsOf(db: Db, spec: SideSpec) {
   for (const name of names) if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
   const conditions = conditionsOf(spec, { goods: 'l.goodsID', kind: `x.${d.kind}`, mode: `x.${d.mode}` });
   const presummedConditions = conditionsOf(spec, { goods: 't.goodsID', kind: 't.kind', mode: 't.mode' });
-  // Documents lead, so a date range and the newest-first order run on their index.
-  const documentsAndLines = `${d.table} x CROSS JOIN ${l.table} l ON l.fuid = x.fuid AND l.${d.id} = x.${d.id}`;
-  const from = `${documentsAndLines} JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID`;
+  // Documents lead, so a date range and the newest-first order run on their index; one goods'
+  // lines lead on the lines' goods index, a few hundred rows where the documents are thousands.
+  const documentsAndLines = (given: (keyof SummaryFilter)[]) => given.includes('goodsID')
+    ? `${l.table} l CROSS JOIN ${d.table} x ON x.fuid = l.fuid AND x.${d.id} = l.${d.id}`
+    : `${d.table} x CROSS JOIN ${l.table} l ON l.fuid = x.fuid AND l.${d.id} = x.${d.id}`;
+  const from = (given: (keyof SummaryFilter)[]) => `${documentsAndLines(given)} JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID`;
   const goodsColumns = `go.goodsID, go.goodsNum, go.goodsName, go.goodsGuige, go.goodsCD, COALESCE(un.unitName, '') AS unitName`;
   const unitJoin = 'LEFT JOIN unit un ON un.fuid = go.fuid AND un.unitNo = go.goodsUnit';
   const kinds = `(${spec.giving}, ${spec.returning})`;
-  const base = `x.fuid = @owner AND x.status = 1 AND x.${d.kind} IN ${kinds}`;
+  const base = `x.fuid = @owner AND l.fuid = @owner AND x.status = 1 AND x.${d.kind} IN ${kinds}`;
   const where = (first: string, given: (keyof SummaryFilter)[], using = conditions) => [first, ...given.map((filter) => using[filter])].join(' AND ');
   const ofGoods = (filter: keyof SummaryFilter) => GOODS_FILTERS.includes(filter);
   // The sums per goods, kind and mode are summed first and only then kept by the filters on the
@@ -201,7 +204,7 @@ function statementsOf(db: Db, spec: SideSpec) {
            FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given))
         : prepared('totals', given, () => goodsKept(
           `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, SUM(l.${l.count}) AS countE4, SUM(l.${l.amount}) AS amountE8
-           FROM ${documentsAndLines} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
+           FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
     },
     // Read apart from the sums, so the goods never lead the lines' plan.
     goods: db
@@ -216,7 +219,7 @@ function statementsOf(db: Db, spec: SideSpec) {
                 l.${l.count} AS countE4, l.${l.amount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
                 x.${d.mode} AS ${d.mode}, x.${d.remark} AS ${d.remark}, COALESCE(dp.depotSort, '') AS depotSort,
                 u.jbdw AS jbdw, u.hsgx AS hsgx
-         FROM ${from} ${unitJoin}
+         FROM ${from(given)} ${unitJoin}
          LEFT JOIN goodsunit u ON u.fuid = l.fuid AND u.goodsID = l.goodsID
          LEFT JOIN ${c.table} cp ON cp.fuid = x.fuid AND cp.${c.key} = x.${d.counterparty}
          LEFT JOIN depot dp ON dp.fuid = x.fuid AND dp.depotID = x.${d.depot}
