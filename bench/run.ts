@@ -4,7 +4,9 @@
 //  (b) navigation → first-contentful-paint: a first start (login page) and a start with a stored login
 //      record (home tab), and both the login start and the floor on a 1.6 Mbit/s network;
 //  (c) navigation → the real login page's first tap handled (the agreement box is ticked);
-//  (d) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts);
+//  (d) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts), and its
+//      statements, goods statistics, customer list and stock alerts at 10,000 documents of every kind
+//      (bench/analysis-queries.ts);
 //  (e) the stand-in's answer times under a login flood and a recognition flood (bench/stalls.ts).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,6 +19,7 @@ import { measureServerStalls } from './stalls.ts';
 import { launchChromium, newPhoneContext } from '../tests/e2e/chromium.ts';
 import { REPO_ROOT, viteBuild } from '../tests/e2e/web-build.ts';
 import { standinQueries } from './standin-queries.ts';
+import { analysisQueries } from './analysis-queries.ts';
 
 const ROUNDS = 5;
 // Set to another build's folder to measure its first start in the same rounds, beside this one.
@@ -244,6 +247,8 @@ async function main(): Promise<void> {
     lines.push(row('first start: login page first tap handled', figures.slowLogin.map((r) => r.ready), slowFloor));
     lines.push('');
     lines.push(...(await standinQueries()));
+    lines.push('');
+    lines.push(...(await analysisQueries()));
     lines.push('');
     lines.push(...(await measureServerStalls(DIST)));
     console.log(lines.join('\n'));

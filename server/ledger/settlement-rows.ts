@@ -87,14 +87,16 @@ function statementsOf(db: Db, spec: SideSpec) {
     }
     return statement;
   };
-  const returned = db
-    .prepare(
-      `SELECT COALESCE(SUM(x.${d.total}), 0) FROM ${d.table} x
-       WHERE x.fuid = @owner AND x.${d.kind} = ${spec.returning} AND x.status = 1 AND x.${d.mode} = @credit
-         AND (@counterparty = '' OR x.${d.counterparty} = @counterparty)`,
-    )
-    .pluck()
-    .safeIntegers(true);
+  const returnedOf = (counterparty: string) =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(x.${d.total}), 0) FROM ${d.table} x
+         WHERE x.fuid = @owner AND x.${d.kind} = ${spec.returning} AND x.status = 1 AND x.${d.mode} = @credit${counterparty}`,
+      )
+      .pluck()
+      .safeIntegers(true);
+  // By counterparty or of all, as the rows: one given is looked up by its index.
+  const returned = { all: returnedOf(''), of: returnedOf(` AND x.${d.counterparty} = @counterparty`) };
   const settles = db.prepare(`SELECT 1 FROM ${approvedRows} WHERE r.fuid = ? AND r.${s.rowNumber} = ? AND h.status = 1 LIMIT 1`).pluck();
   return { rows, returned, settles, toE8: 10n ** BigInt(8 - spec.rowPlaces) };
 }
@@ -195,7 +197,9 @@ export function createSettlementRows(db: Db) {
     /** What is open on credit: Σ credit documents − Σ credit returns − Σ settled rows; of one counterparty, or all; `except` as for `rows`. */
     balance(side: SettlementSide, owner: string, counterparty = '', except?: number): number {
       const open = read(side, owner, { counterparty, except }).reduce((sum, row) => sum + row.dueE8 - row.settledE8, 0n);
-      const returned = sides[side].returned.get({ owner, credit: SIDES[side].creditMode, counterparty }) as bigint;
+      const credit = SIDES[side].creditMode;
+      const { returned: statements } = sides[side];
+      const returned = (counterparty === '' ? statements.all.get({ owner, credit }) : statements.of.get({ owner, credit, counterparty })) as bigint;
       return money(open - returned);
     },
   };

@@ -26,9 +26,15 @@ function saved(outcome: ReturnType<Stores['depot']['save']>): { id: number; ftid
 
 /**
  * Warehouses, employees, suppliers and goods of one owner, written through the stores. Goods are
- * counted in "瓶" (or "箱" of 12 for every tenth), priced 1.5, 2.5, … so amounts have decimals.
+ * counted in "瓶" (or "箱" of 12 for every tenth), priced 1.5, 2.5, … so amounts have decimals;
+ * `limits` gives the n-th goods its stock limits (none by default).
  */
-export function addShop(stores: Stores, owner: string, size: { depots: number; employees: number; suppliers: number; goods: number }): Shop {
+export function addShop(
+  stores: Stores,
+  owner: string,
+  size: { depots: number; employees: number; suppliers: number; goods: number },
+  limits: (n: number) => Pick<GoodsFields, 'goodsSX' | 'goodsXX'> = () => ({ goodsSX: '', goodsXX: '' }),
+): Shop {
   const units = stores.unit.findAll(owner);
   const unitNo = (name: string) => units.find((u) => u.unitName === name)!.unitNo;
   const classID = stores.goodsclass.findTree(owner)[0]!.subList[0]!.classID;
@@ -52,7 +58,7 @@ export function addShop(stores: Stores, owner: string, size: { depots: number; e
     const inPacks = n % 10 === 0;
     const fields: GoodsFields = {
       goodsName: name, goodsNum: `HP${String(n).padStart(4, '0')}`, goodsSpell: '', goodsClassID: classID, goodsXY: '', goodsXS: '',
-      goodsCD: '本地', goodsSX: '', goodsXX: '', goodsSybs: '', goodsTybs: '', goodsCustomer: suppliers[(n - 1) % suppliers.length]!.ftid,
+      goodsCD: '本地', ...limits(n), goodsSybs: '', goodsTybs: '', goodsCustomer: suppliers[(n - 1) % suppliers.length]!.ftid,
       goodsGuige: '100ml', remark: '', goodsJinjia: ckjg, goodsUnit: unitNo(inPacks ? '箱' : '瓶'), goodsTXM: '', goodsSccj: `厂家${n}`,
       goodsDjzh: '', isWJ: 0, goodsCode: '',
     };
