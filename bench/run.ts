@@ -21,7 +21,8 @@ import { REPO_ROOT, viteBuild } from '../tests/e2e/web-build.ts';
 import { standinQueries } from './standin-queries.ts';
 import { analysisQueries } from './analysis-queries.ts';
 
-const ROUNDS = 5;
+// More rounds narrow an A/B comparison (`TILLORA_BENCH_ROUNDS`).
+const ROUNDS = Number(process.env.TILLORA_BENCH_ROUNDS) || 5;
 // Set to another build's folder to measure its first start in the same rounds, beside this one.
 const COMPARE_DIST = process.env.TILLORA_BENCH_COMPARE;
 const CPU_SLOWDOWN = 4;

@@ -1,8 +1,12 @@
 import { createApp } from 'vue';
+// The dialog's and toast's styles stay in the entry, after the button's that they override, though
+// their code loads later: a stylesheet a chunk brings is put before the entry's (which follows the
+// launch screen), so there they would lose.
+import 'vant/es/button/style';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import './theme.css';
-import { browserDialogs } from '../platform/dialogs/browser';
+import { browserDialogs, dialogKit } from '../platform/dialogs/browser';
 import { createBrowserDevice } from '../platform/device';
 import { browserHttp } from '../platform/http';
 import { bindHistory } from '../platform/pages/browser';
@@ -14,11 +18,17 @@ import { readPageSettings, resolveSettings } from './settings';
 
 const settings = resolveSettings(readPageSettings(document), (message) => console.warn(message));
 
-// The update check waits until the first page's view is up and the phone is idle, so neither its
-// code nor its request competes with the first screen or its first tap.
+// What the first screen does not draw (the update check, the dialog and toast code, the shell's
+// choice sheet and waiting layer) waits a moment after the first page's view is up, then for the
+// phone to be idle, so none of it competes with the first screen or its first tap.
+const LATER_MS = 1000;
 let firstViewUp: () => void = () => undefined;
-const firstView = new Promise<void>((resolve) => (firstViewUp = resolve));
-const whenIdle = () => new Promise<void>((resolve) => ('requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200)));
+const whenIdle = () =>
+  new Promise<void>((resolve) => ('requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve)));
+const afterFirstView = new Promise<void>((resolve) => (firstViewUp = resolve))
+  .then(() => new Promise((resolve) => setTimeout(resolve, LATER_MS)))
+  .then(whenIdle);
+void afterFirstView.then(() => dialogKit()).catch(() => undefined);
 let syncHistory: (depth: number) => void = () => undefined;
 const device = createBrowserDevice({ releasePublicKey: settings.releasePublicKey });
 const runtime = createRuntime({
@@ -28,8 +38,7 @@ const runtime = createRuntime({
   hasPage,
   onDepthChange: (depth) => syncHistory(depth),
   startUpdateCheck: (app) =>
-    void firstView
-      .then(whenIdle)
+    void afterFirstView
       .then(() => import('./update-check'))
       .then((m) => m.startUpdateCheck({ http: browserHttp, dialogs: browserDialogs, device, manifestUrl: settings.updateManifestUrl }, app)),
 });
@@ -42,4 +51,4 @@ const onViewMounted = () => {
   document.getElementById('launch')?.remove();
   firstViewUp();
 };
-void runtime.start().finally(() => createApp(App, { runtime, onViewMounted }).mount('#app'));
+void runtime.start().finally(() => createApp(App, { runtime, onViewMounted, layersAfter: afterFirstView }).mount('#app'));
