@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { browserDialogs } from '../../../src/platform/dialogs/browser';
+import { browserDialogs, dialogKit } from '../../../src/platform/dialogs/browser';
 import { waitingLayer } from '../../../src/platform/dialogs/waiting-layer';
 
 const toastTexts = () => [...document.querySelectorAll('.van-toast__text')].map((el) => el.textContent);
@@ -10,6 +10,8 @@ describe('waiting dialog', () => {
   it('is a layer of its own: a toast during the wait neither replaces nor closes it, and its close leaves the toast', async () => {
     const wait = browserDialogs.waiting('识别中，请等待');
     browserDialogs.toast('未识别到二维码');
+    // The toast's code loads at its first use.
+    await dialogKit();
     await nextTick();
     expect(waitingLayer).toEqual({ open: true, title: '识别中，请等待' });
     expect(toastTexts()).toContain('未识别到二维码');
