@@ -143,6 +143,7 @@ export function analysisQueries(): Promise<string[]> {
       post('goodsselldetails/findGoodsSellByGoodsID', {
         goodsID: busiestGoods.ftid, inDepotID: depot, sellDepotID: depot, startDate: '', endDate: '', pageIndex: 1, pageSize: 10,
       });
+    const customers = (keyword: string) => () => post('customer/findDetailsListByPage', { keyword, pageIndex: 1, pageSize: 10 });
     const statement = (path: string, nameKey: string, areaKey: string, startDate: string, endDate: string) => () =>
       post(path, { [nameKey]: '', [areaKey]: '', startDate, endDate, pageIndex: 1, pageSize: 10 });
     const queries: TimedQuery[] = [
@@ -163,7 +164,9 @@ export function analysisQueries(): Promise<string[]> {
       ['goods/getById (stock figures), busiest goods', () => get(`goods/getById/${busiestGoods.id}`), TARGET_MS],
       [`findGoodsSellByGoodsID page 1, busiest goods (${lineCount} lines)`, saleLinesOf('0'), TARGET_MS],
       ['findGoodsSellByGoodsID page 1, one warehouse', saleLinesOf(warehouse), TARGET_MS],
-      ['customer/findDetailsListByPage page 1', () => post('customer/findDetailsListByPage', { keyword: '', pageIndex: 1, pageSize: 10 }), TARGET_MS],
+      ['customer/findDetailsListByPage page 1', customers(''), TARGET_MS],
+      // "客户1" also finds 客户11 to 客户19, busier than the newest customers.
+      ['customer/findDetailsListByPage page 1, keyword "客户1"', customers('客户1'), TARGET_MS],
       ['goods/findKucunList page 1', () => post('goods/findKucunList', { bjlx: '', pageIndex: 1, pageSize: 10 }), TARGET_MS],
     ];
     return timeQueries(
