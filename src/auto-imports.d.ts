@@ -8,8 +8,5 @@
 // biome-ignore lint: disable
 export {}
 declare global {
-  const showConfirmDialog: typeof import('vant/es').showConfirmDialog
-  const showDialog: typeof import('vant/es').showDialog
-  const showSuccessToast: typeof import('vant/es').showSuccessToast
-  const showToast: typeof import('vant/es').showToast
+
 }

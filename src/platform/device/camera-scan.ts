@@ -48,7 +48,7 @@ function drawSurface(host: HTMLElement) {
   const frame = element(
     'div',
     'position:absolute;left:50%;top:42%;width:64vmin;height:64vmin;transform:translate(-50%,-50%);' +
-      'border:2px solid #22ac38;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);',
+      'border:2px solid var(--van-primary-color);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);',
     root,
   );
   frame.className = 'scanner-frame';
