@@ -1,11 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHook, logInThroughUi, tapBack, usePhone } from './browser.ts';
+import { onPage, onScreen } from './locators.ts';
 
 const LIST = 'pages/article/article';
 const DETAIL = 'pages/article/articledetail';
-const onScreen = (locator: Locator) => locator.filter({ visible: true });
-const onPage = (page: Page, route: string) => onScreen(page.locator(`.shell__page[data-route="${route}"]`));
 
 /** Every picture of the shown article, loaded, with its drawn width. */
 async function pictureWidths(page: Page): Promise<number[]> {

@@ -2,9 +2,10 @@
 // switches of the stand-in, the device store, and the login through the real screen.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { fakeCameraArgs, launchChromium, newPhoneContext } from './chromium.ts';
+import { dialog, loginButton, onPage, shownPage, tabBarItem } from './locators.ts';
 import { REPO_ROOT } from './web-build.ts';
 
 export type FaultMode = 'status500' | 'notEnvelope' | 'refuse' | 'noAnswer' | 'delay';
@@ -68,24 +69,6 @@ export async function readStorage<T = unknown>(page: Page, key: string): Promise
   }
 }
 
-/** A visible toast showing exactly `text`. */
-export const toast = (page: Page, text: string): Locator =>
-  page.locator('.van-toast__text').filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`), visible: true });
-
-/** A visible dialog whose title or message contains `text`. */
-export const dialog = (page: Page, text: string): Locator =>
-  page.locator('.van-dialog').filter({ hasText: text, visible: true });
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-export const loginButton = (page: Page): Locator =>
-  page.getByRole('button', { name: '登　录' }).filter({ visible: true });
-export const tabBarItem = (page: Page, label: '首页' | '客户' | '商品' | '我的'): Locator =>
-  page.getByRole('tablist').getByRole('tab', { name: label });
-
-/** The page the shell shows on top; only one is visible at a time. */
-export const shownPage = (page: Page): Locator => page.locator('.shell__page').filter({ visible: true });
-
 /** The routes the shell draws, bottom to top: the tab pages made so far, then the pushed ones. */
 export const drawnRoutes = (page: Page): Promise<string[]> =>
   page.locator('.shell__page').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route ?? ''));
@@ -105,7 +88,7 @@ export type CatalogueTab = '基本资料' | '进货管理' | '销售管理' | '�
  * same text the catalogue's tile is the last one.
  */
 export async function openFromCatalogue(page: Page, tab: CatalogueTab, entry: string): Promise<void> {
-  const home = shownPage(page).and(page.locator('[data-route="pages/index/index"]'));
+  const home = onPage(page, 'pages/index/index');
   await home.getByText(tab, { exact: true }).tap();
   await home.getByText(entry, { exact: true }).last().tap();
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appHook, logInThroughUi, openFromCatalogue, toast, usePhone } from './browser.ts';
+import { appHook, logInThroughUi, openFromCatalogue, usePhone } from './browser.ts';
+import { field, onPage, onScreen, toast } from './locators.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const tag = Date.now().toString(36).slice(-5);
@@ -10,10 +11,6 @@ const CLASS_FORM = 'pages/basedata/addcropclass';
 const LIST = 'pages/basedata/customer';
 const FORM = 'pages/basedata/addcustomer';
 
-const onScreen = (locator: Locator) => locator.filter({ visible: true });
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`).filter({ visible: true });
-const field = (page: Page, route: string, label: string) =>
-  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) }).locator('input');
 const entry = (scope: Locator, name: string) => scope.locator('.crop-tree__entry').filter({ has: scope.page().getByText(name, { exact: true }) });
 const sheet = (page: Page) => onScreen(page.locator('.choice-sheet'));
 

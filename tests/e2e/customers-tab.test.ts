@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, demoAccount, drawnRoutes, logInThroughUi, openFromCatalogue, tabBarItem, tapBack, toast, usePhone } from './browser.ts';
+import { api, demoAccount, drawnRoutes, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { field, onPage, row, sheetItem, tabBarItem, toast } from './locators.ts';
 import { addCustomer, stockTheShop } from './shop-records.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
@@ -9,11 +10,7 @@ const ORDER = 'pages/xiaoshou/addxiaoshou';
 const TAB = 'pages/kehu/kehu';
 const DETAIL = 'pages/kehu/kehudetail';
 
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`).filter({ visible: true });
-const orderRow = (page: Page, label: string) =>
-  onPage(page, ORDER).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
-const sheetItem = (page: Page, text: string) => page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
-const homeFigures = (page: Page) => page.locator('.shell__page[data-route="pages/index/index"] .home__figure-value').allTextContents();
+const homeFigures = (page: Page) => onPage(page, 'pages/index/index').locator('.home__figure-value').allTextContents();
 
 /** What the server counts today for the whole shop: the home tab's sales and customer debt. */
 async function shopFigures(page: Page): Promise<{ sales: number; debt: number }> {
@@ -43,12 +40,12 @@ describe('customers tab and customer detail', () => {
 
     // On credit: 2 at the retail price of 9, 1 off.
     await openFromCatalogue(page, '销售管理', '销售开单');
-    await expect.poll(() => orderRow(page, '单据编号').locator('input').inputValue()).toMatch(/^XS-/);
-    await orderRow(page, '客户名称').tap();
+    await expect.poll(() => field(page, ORDER, '单据编号').inputValue()).toMatch(/^XS-/);
+    await row(page, ORDER, '客户名称').tap();
     await onPage(page, 'pages/basedata/customerxz').getByText(customer).tap();
-    await orderRow(page, '出库店仓').tap();
+    await row(page, ORDER, '出库店仓').tap();
     await sheetItem(page, shop.depot).tap();
-    await orderRow(page, '销售方式').tap();
+    await row(page, ORDER, '销售方式').tap();
     await sheetItem(page, '赊销').tap();
     await onPage(page, ORDER).getByText('添加商品').tap();
     const picker = onPage(page, 'pages/goods/goodsxzxs');
@@ -58,8 +55,8 @@ describe('customers tab and customer detail', () => {
     await card.getByRole('button', { name: '增加' }).tap();
     await card.getByRole('button', { name: '增加' }).tap();
     await picker.getByRole('button', { name: '选好了' }).tap();
-    await orderRow(page, '优惠金额').locator('input').fill('1');
-    await expect.poll(() => orderRow(page, '实收金额：').innerText()).toContain('￥17');
+    await field(page, ORDER, '优惠金额').fill('1');
+    await expect.poll(() => row(page, ORDER, '实收金额：').innerText()).toContain('￥17');
     await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
     await toast(page, '保存成功').waitFor();
     await tapBack(page);
@@ -70,12 +67,12 @@ describe('customers tab and customer detail', () => {
     await expect.poll(() => homeFigures(page)).toEqual([String(after.sales), expect.any(String), String(after.debt)]);
 
     // The customers tab: the shop's receivables are the home tab's debt; the row the sale.
-    const row = await findOnCustomersTab(page, customer);
+    const listed = await findOnCustomersTab(page, customer);
     await expect.poll(() => onPage(page, TAB).locator('.kehu__figures').innerText()).toMatch(new RegExp(`应收欠款：￥${after.debt}$`));
-    await expect.poll(() => row.locator('.kehu__line').innerText()).toMatch(/^销售额：17\s*应收欠款：￥17$/);
+    await expect.poll(() => listed.locator('.kehu__line').innerText()).toMatch(/^销售额：17\s*应收欠款：￥17$/);
 
     // The customer detail: the same figures, the sale in its periods and in the list of what is owed.
-    await row.tap();
+    await listed.tap();
     const detail = onPage(page, DETAIL);
     await expect.poll(() => detail.locator('.kehudetail__figures').innerText()).toMatch(/^￥17\s*实际销售额\s*￥17\s*应收欠款/);
     await expect.poll(() => detail.locator('.kehudetail__pair').first().innerText()).toMatch(/^2\s*销售量\s*￥17\s*销售额$/);
@@ -88,16 +85,16 @@ describe('customers tab and customer detail', () => {
     const customer = `拨号户${RUN}`;
     await logInThroughUi(page);
     await addCustomer(page, customer, '139-6666 8888');
-    const row = await findOnCustomersTab(page, customer);
-    await row.waitFor();
+    const listed = await findOnCustomersTab(page, customer);
+    await listed.waitFor();
     const url = page.url();
     // Chromium hands the telephone link to the system; the request it makes is the dial.
     const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'));
-    await row.getByRole('button', { name: '打电话' }).tap();
+    await listed.getByRole('button', { name: '打电话' }).tap();
     expect((await dialled).url()).toBe('tel:139-66668888');
     expect(page.url()).toBe(url);
     // A tap on the row itself opens the detail once: the dial opened none before it.
-    await row.locator('.kehu__name').tap();
+    await listed.locator('.kehu__name').tap();
     await onPage(page, DETAIL).locator('.kehudetail__name').filter({ hasText: customer }).waitFor();
     expect((await drawnRoutes(page)).filter((route) => route === DETAIL)).toHaveLength(1);
   });

@@ -5,7 +5,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dialog, loginButton, logInThroughUi, openFirstStart, openFromCatalogue, shownPage, usePhone } from './browser.ts';
+import { logInThroughUi, openFirstStart, openFromCatalogue, usePhone } from './browser.ts';
+import { dialog, field, loginButton, onPage, shownPage } from './locators.ts';
 import { REPO_ROOT } from './web-build.ts';
 
 const SHOTS = join(REPO_ROOT, 'test-results', 'e2e', 'screens');
@@ -16,8 +17,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-const goodsList = (page: Page) => page.locator('.shell__page[data-route="pages/goods/goods"]');
-const goodsForm = (page: Page) => page.locator('.shell__page[data-route="pages/goods/addgoods"]');
+const goodsList = (page: Page) => onPage(page, 'pages/goods/goods');
+const goodsForm = (page: Page) => onPage(page, 'pages/goods/addgoods');
 
 async function openGoodsForm(page: Page): Promise<void> {
   await openFromCatalogue(page, '基本资料', '货品资料');
@@ -58,8 +59,7 @@ describe('the finish of the main screens', () => {
     await openGoodsForm(page);
     await shoot(page, 'goods-form');
 
-    const numberRow = goodsForm(page).locator('.form-row').filter({ hasText: '货品编号' });
-    const number = numberRow.locator('input');
+    const number = field(page, 'pages/goods/addgoods', '货品编号');
     expect(await number.isEditable()).toBe(false);
     const look = await number.evaluate((el) => {
       const style = getComputedStyle(el);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
-import { appHook, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, toast, usePhone, type Phone } from './browser.ts';
+import { appHook, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Phone } from './browser.ts';
+import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // The fake camera films a pesticide label whose QR code holds a seeded traceability code.
@@ -12,18 +13,11 @@ const SUPPLIER = '青禾农资经销部';
 
 afterAll(removeClips);
 
-/** The route of the page on top. */
-const topRoute = (page: Page) => shownPage(page).getAttribute('data-route');
 /** The goods lines an order holds; the sales order is not written yet, so nothing draws them. */
 const linesOf = async (phone: Phone, order: string) =>
   (((await appHook(phone).pageState(order)).goodsList ?? []) as Record<string, unknown>[]).map((l) => ({
     goodsName: l.goodsName, goodsCount: l.goodsCount, goodsDanjia: l.goodsDanjia,
   }));
-
-/** The shown page, so a locator never finds a field of a page below it. */
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
-const row = (page: Page, route: string, label: string) =>
-  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
 
 async function apiPost(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
   const reply = await page.context().request.post(`${baseUrl()}/api/${path}`, { data: { fuid: demoAccount().login, ...data } });
@@ -53,24 +47,24 @@ describe('goods: register by scan, list, edit and pick', () => {
     const form = 'pages/goods/addgoods';
     await onPage(page, form).getByText('新增货品信息').waitFor();
     await onPage(page, form).getByRole('button', { name: '扫码添加' }).tap();
-    await expect.poll(() => row(page, form, '货品名称').locator('input').inputValue(), { timeout: 20_000 }).toBe(NAME);
+    await expect.poll(() => field(page, form, '货品名称').inputValue(), { timeout: 20_000 }).toBe(NAME);
     await expect(onPage(page, form).getByPlaceholder('只能扫农药的追溯码').inputValue()).resolves.toBe(CODE);
-    await expect(row(page, form, '货品类别').locator('input').inputValue()).resolves.toBe(REGISTRATION.categoryId);
+    await expect(field(page, form, '货品类别').inputValue()).resolves.toBe(REGISTRATION.categoryId);
     // The class's next number: other suites may have numbered goods of this class already.
-    const goodsNo = await row(page, form, '货品编号').locator('input').inputValue();
+    const goodsNo = await field(page, form, '货品编号').inputValue();
     expect(goodsNo).toMatch(/^SCJ\d{4}$/);
-    await expect(row(page, form, '生产厂家').locator('input').inputValue()).resolves.toBe(REGISTRATION.registerHolder);
+    await expect(field(page, form, '生产厂家').inputValue()).resolves.toBe(REGISTRATION.registerHolder);
 
     // The supplier from the supplier picker, the unit from its sheet, the rest typed.
     await row(page, form, '所属供应商').tap();
     await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
-    await expect.poll(() => row(page, form, '所属供应商').locator('input').inputValue()).toBe(SUPPLIER);
+    await expect.poll(() => field(page, form, '所属供应商').inputValue()).toBe(SUPPLIER);
     await row(page, form, '单位').tap();
-    await page.locator('.choice-sheet__item').filter({ hasText: /^\s*瓶\s*$/, visible: true }).tap();
-    await row(page, form, '货品规格').locator('input').fill('500ml');
-    await row(page, form, '参考进价').locator('input').fill('8.5');
-    await row(page, form, '零售价格').locator('input').fill('12');
-    await row(page, form, '当前库存').locator('input').fill('5');
+    await sheetItem(page, '瓶').tap();
+    await field(page, form, '货品规格').fill('500ml');
+    await field(page, form, '参考进价').fill('8.5');
+    await field(page, form, '零售价格').fill('12');
+    await field(page, form, '当前库存').fill('5');
     await onPage(page, form).getByRole('button', { name: '保存', exact: true }).tap();
     await toast(page, '保存成功').waitFor();
 
@@ -83,9 +77,9 @@ describe('goods: register by scan, list, edit and pick', () => {
     await card.getByRole('button', { name: '修改' }).tap();
     await onPage(page, form).getByText('修改货品信息').waitFor();
     await page.locator('.loading-overlay').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-    await expect.poll(() => row(page, form, '当前库存').locator('input').inputValue()).toBe('5');
-    await expect(row(page, form, '货品编号').locator('input').inputValue()).resolves.toBe(goodsNo);
-    await row(page, form, '零售价格').locator('input').fill('13');
+    await expect.poll(() => field(page, form, '当前库存').inputValue()).toBe('5');
+    await expect(field(page, form, '货品编号').inputValue()).resolves.toBe(goodsNo);
+    await field(page, form, '零售价格').fill('13');
     await onPage(page, form).getByRole('button', { name: '保存', exact: true }).tap();
     await toast(page, '保存成功').waitFor();
     await expect.poll(() => card.innerText()).toMatch(/零售价：13\s*规格：500ml\s*库存：5/);
@@ -96,7 +90,7 @@ describe('goods: register by scan, list, edit and pick', () => {
     const order = 'pages/jinhuo/addjinhuo';
     await onPage(page, order).getByText('采购进货').waitFor();
     await row(page, order, '入库仓').tap();
-    await page.locator('.choice-sheet__item').filter({ hasText: /^\s*门店仓\s*$/, visible: true }).tap();
+    await sheetItem(page, '门店仓').tap();
     await onPage(page, order).getByText('添加商品').tap();
     const buying = onPage(page, 'pages/goods/goodsxzjh');
     const buyCard = buying.locator('.goods-picker__card').filter({ hasText: NAME });

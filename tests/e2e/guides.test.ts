@@ -1,13 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appHook, baseUrl, logInThroughUi, shownPage, tapBack, usePhone } from './browser.ts';
+import { appHook, baseUrl, logInThroughUi, tapBack, usePhone } from './browser.ts';
+import { onPage, onScreen, topRoute } from './locators.ts';
 
 const GUIDE = 'pages/introduction/introduction';
 const VIDEO = 'pages/introduction/video';
-const onScreen = (locator: Locator) => locator.filter({ visible: true });
-const onPage = (page: Page, route: string) => onScreen(page.locator(`.shell__page[data-route="${route}"]`));
 const guideRow = (page: Page, text: string) => onPage(page, GUIDE).locator('.guide__row').filter({ hasText: text });
-const topRoute = (page: Page) => shownPage(page).getAttribute('data-route');
 
 describe('guides and tutorial videos', () => {
   const phone = usePhone();

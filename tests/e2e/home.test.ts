@@ -1,24 +1,23 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appHook, expectHomeTab, logInThroughUi, openFromCatalogue, tabBarItem, tapBack, toast, usePhone, type Phone } from './browser.ts';
+import { appHook, expectHomeTab, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Phone } from './browser.ts';
+import { field, onPage, onScreen, row, tabBarItem, toast } from './locators.ts';
 
 const SHOP = '丰收农资店';
 
-const onScreen = (locator: Locator) => locator.filter({ visible: true });
-const homeTab = (page: Page) => page.locator('[data-route="pages/index/index"]');
-const field = (page: Page, label: string) =>
-  onScreen(page.locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) })).locator('input');
+const PROFILE = 'pages/company/company1';
+const homeTab = (page: Page) => onPage(page, 'pages/index/index');
 const sheet = (page: Page) => onScreen(page.locator('.area-picker'));
 
 /** Opens the company profile, which no screen opens yet (see the hook), and waits for the shop's name. */
 async function openProfile(phone: Phone): Promise<void> {
-  await appHook(phone).openRoute('/pages/company/company1');
+  await appHook(phone).openRoute(`/${PROFILE}`);
   await onScreen(phone.page.locator('.title-bar').filter({ hasText: '公司资料' })).waitFor();
-  await expect.poll(() => field(phone.page, '单位名称').inputValue()).toBe(SHOP);
+  await expect.poll(() => field(phone.page, PROFILE, '单位名称').inputValue()).toBe(SHOP);
 }
 
 async function chooseArea(page: Page, names: string[]): Promise<void> {
-  await onScreen(page.locator('.form-row').filter({ hasText: '所在地区' })).tap();
+  await row(page, PROFILE, '所在地区').tap();
   for (const name of names) {
     await sheet(page).locator('.area-picker__node').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }).tap();
   }
@@ -37,10 +36,10 @@ describe('home tab and company profile', () => {
 
     await openProfile(phone);
     const telephone = `0531-${Date.now().toString().slice(-6)}`;
-    await field(page, '电话').fill(telephone);
+    await field(page, PROFILE, '电话').fill(telephone);
     await chooseArea(page, ['山东省', '济南市', '历城区', '山大路街道']);
     await page.locator('.area-picker').waitFor({ state: 'hidden' });
-    await expect.poll(() => field(page, '所在地区').inputValue()).toBe('山东省济南市历城区山大路街道');
+    await expect.poll(() => field(page, PROFILE, '所在地区').inputValue()).toBe('山东省济南市历城区山大路街道');
     await onScreen(page.getByRole('button', { name: '保存', exact: true })).tap();
     await toast(page, '保存成功').waitFor();
 
@@ -48,9 +47,9 @@ describe('home tab and company profile', () => {
     await onScreen(homeTab(page).locator('.home__shop')).filter({ hasText: SHOP }).waitFor();
 
     await openProfile(phone);
-    await expect.poll(() => field(page, '电话').inputValue()).toBe(telephone);
-    await expect.poll(() => field(page, '所在地区').inputValue()).toBe('山东省济南市历城区山大路街道');
-    await onScreen(page.locator('.form-row').filter({ hasText: '所在地区' })).tap();
+    await expect.poll(() => field(page, PROFILE, '电话').inputValue()).toBe(telephone);
+    await expect.poll(() => field(page, PROFILE, '所在地区').inputValue()).toBe('山东省济南市历城区山大路街道');
+    await row(page, PROFILE, '所在地区').tap();
     await expect.poll(() => sheet(page).locator('.area-picker__tab').allTextContents()).toEqual(['山东省', '济南市', '历城区', '山大路街道']);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { drawnRoutes, logInThroughUi, openFromCatalogue, shownPage, usePhone } from './browser.ts';
+import { drawnRoutes, logInThroughUi, openFromCatalogue, usePhone } from './browser.ts';
+import { shownPage } from './locators.ts';
 
 const GOODS_FORM = 'pages/goods/addgoods';
 

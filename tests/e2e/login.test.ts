@@ -4,18 +4,15 @@ import {
   armFault,
   baseUrl,
   demoAccount,
-  dialog,
   expectHomeTab,
-  loginButton,
   logInThroughUi,
   openFirstStart,
   readStorage,
-  tabBarItem,
-  toast,
   usePhone,
   type Fault,
   type Shown,
 } from './browser.ts';
+import { dialog, loginButton, tabBarItem, toast } from './locators.ts';
 
 const AGREEMENT = '请先同意服务协议和隐私政策';
 const agreementShown: Shown = { kind: 'dialog', text: `提示 / ${AGREEMENT}` };

@@ -1,15 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, inject, it } from 'vitest';
-import { appHook, dialog, logInThroughUi, loginButton, openFromCatalogue, readStorage, shownPage, tabBarItem, tapBack, toast, usePhone } from './browser.ts';
+import { appHook, logInThroughUi, openFromCatalogue, readStorage, tapBack, usePhone } from './browser.ts';
+import { dialog, field, loginButton, onPage, onScreen, tabBarItem, toast, topRoute } from './locators.ts';
 
 const ME = 'pages/wode/wode';
 const EDIT = 'pages/wode/userinfoedit';
 
-const onScreen = (locator: Locator) => locator.filter({ visible: true });
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
-const field = (page: Page, label: string) =>
-  onScreen(onPage(page, EDIT).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}$`) }) })).locator('input');
 
 function avatarPng(): { name: string; mimeType: string; buffer: Buffer } {
   const picture = new PNG({ width: 8, height: 8 });
@@ -43,8 +39,8 @@ describe('me tab, profile editor and settings', () => {
     await logInThroughUi(page, account);
     await openFromCatalogue(page, '系统管理', '修改密码');
     await onScreen(page.locator('.title-bar').filter({ hasText: '编辑个人资料' })).waitFor();
-    await expect.poll(() => field(page, '登录名').inputValue()).toBe(account.login);
-    await expect.poll(() => field(page, '姓名').inputValue()).toBe('资料店主');
+    await expect.poll(() => field(page, EDIT, '登录名').inputValue()).toBe(account.login);
+    await expect.poll(() => field(page, EDIT, '姓名').inputValue()).toBe('资料店主');
 
     const chooser = page.waitForEvent('filechooser');
     await onScreen(page.getByText('点击上传头像')).tap();
@@ -52,22 +48,22 @@ describe('me tab, profile editor and settings', () => {
     const avatar = onScreen(onPage(page, EDIT).locator('img.profile__picture'));
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/uploads\/[^/]+\.png$/);
 
-    await field(page, '姓名').fill('资料店长');
-    await field(page, '密码').fill(newPassword);
+    await field(page, EDIT, '姓名').fill('资料店长');
+    await field(page, EDIT, '密码').fill(newPassword);
     await onScreen(page.getByText('女', { exact: true })).tap();
     await onScreen(page.getByRole('button', { name: '提交' })).tap();
     await toast(page, '修改成功').waitFor();
-    await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe('pages/index/index');
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index');
     const stored = (await readStorage<Record<string, unknown>>(page, 'tlraUserInfo')) as Record<string, unknown>;
     expect(stored).toMatchObject({ name: '资料店长', sex: '女', avatar: expect.stringMatching(/\/uploads\//) });
     expect(JSON.stringify(stored)).not.toMatch(/pwd/);
 
     // Saving again with an empty password keeps the new one.
     await openFromCatalogue(page, '系统管理', '修改密码');
-    await expect.poll(() => field(page, '姓名').inputValue()).toBe('资料店长');
+    await expect.poll(() => field(page, EDIT, '姓名').inputValue()).toBe('资料店长');
     await onScreen(page.getByRole('button', { name: '提交' })).tap();
     await toast(page, '修改成功').waitFor();
-    await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe('pages/index/index');
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index');
 
     await tabBarItem(page, '我的').tap();
     await onScreen(page.getByText('退出登录', { exact: true })).tap();

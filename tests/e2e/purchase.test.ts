@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import {
-  afterAll, describe, expect, it } from 'vitest'; import {   api, appHook, armFault, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, toast, usePhone,
-} from './browser.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { api, appHook, armFault, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
@@ -12,12 +12,7 @@ const LIST = 'pages/jinhuo/jinhuo';
 
 afterAll(removeClips);
 
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
-const row = (page: Page, route: string, label: string) =>
-  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
-const sheetItem = (page: Page, text: string) =>
-  page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
-const numberShown = (page: Page) => row(page, ORDER, '单号').locator('input').inputValue();
+const numberShown = (page: Page) => field(page, ORDER, '单号').inputValue();
 
 
 interface Shop {
@@ -106,7 +101,7 @@ describe('purchase order', () => {
 
     await row(page, ORDER, '供应商').tap();
     await onPage(page, 'pages/company/companyxz').getByText(shop.supplier).tap();
-    await expect.poll(() => row(page, ORDER, '供应商').locator('input').inputValue()).toBe(shop.supplier);
+    await expect.poll(() => field(page, ORDER, '供应商').inputValue()).toBe(shop.supplier);
 
     await pick(page, shop.picked, 3);
     await onPage(page, ORDER).getByText('扫码添加').tap();
@@ -118,7 +113,7 @@ describe('purchase order', () => {
     const sheet = onPage(page, 'pages/jinhuo/feiyong');
     await row(page, 'pages/jinhuo/feiyong', '费用类型').tap();
     await sheetItem(page, '运费').tap();
-    await row(page, 'pages/jinhuo/feiyong', '费用金额').locator('input').fill('20');
+    await field(page, 'pages/jinhuo/feiyong', '费用金额').fill('20');
     await row(page, 'pages/jinhuo/feiyong', '垫付方式').tap();
     await sheetItem(page, '现金').tap();
     await expect(sheet.locator('.expense-sheet__bar').innerText()).resolves.toMatch(/共1笔[\s\S]*费用共：￥20\.00[\s\S]*应付增加：￥20\.00/);
@@ -137,7 +132,7 @@ describe('purchase order', () => {
     await expect.poll(async () => sequenceOf(await numberShown(page))).toBeGreaterThan(sequenceOf(first));
     expect(await numberShown(page)).toMatch(new RegExp(`^${first.replace(/\d+$/, '')}\\d{4,}$`));
     await expect.poll(() => order.locator('.line-card').count()).toBe(0);
-    await expect.poll(() => row(page, ORDER, '入库仓').locator('input').inputValue()).toBe(shop.depot);
+    await expect.poll(() => field(page, ORDER, '入库仓').inputValue()).toBe(shop.depot);
 
     await tapBack(page);
     expect(await stockInGoodsList(page, shop.picked)).toBe('3');
@@ -151,7 +146,7 @@ describe('purchase order', () => {
     await openNewOrder(page, shop);
     await row(page, ORDER, '供应商').tap();
     await onPage(page, 'pages/company/companyxz').getByText(shop.supplier).tap();
-    await expect.poll(() => row(page, ORDER, '供应商').locator('input').inputValue()).toBe(shop.supplier);
+    await expect.poll(() => field(page, ORDER, '供应商').inputValue()).toBe(shop.supplier);
     const number = await numberShown(page);
     await pick(page, shop.picked, 2);
     await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
@@ -172,7 +167,7 @@ describe('purchase order', () => {
     await order.getByText('修改进货').waitFor();
     await page.locator('.loading-overlay').filter({ visible: true }).waitFor({ state: 'detached' }).catch(() => undefined);
     await expect.poll(() => numberShown(page)).toBe(number);
-    await expect(row(page, ORDER, '供应商').locator('input').inputValue()).resolves.toBe(shop.supplier);
+    await expect(field(page, ORDER, '供应商').inputValue()).resolves.toBe(shop.supplier);
     const card = order.locator('.line-card').filter({ hasText: shop.picked });
     await card.getByRole('textbox', { name: '数量' }).fill('5');
     await expect(row(page, ORDER, '应付金额：').innerText()).resolves.toMatch(/￥42\.5$/);
@@ -250,6 +245,6 @@ describe('purchase order', () => {
     await menu.getByText('采购进货').tap();
     await onPage(page, ORDER).getByText('采购进货').waitFor();
     await tapBack(page);
-    await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe('pages/jinhuo/jinhuocheck');
+    await expect.poll(() => topRoute(page)).toBe('pages/jinhuo/jinhuocheck');
   });
 });

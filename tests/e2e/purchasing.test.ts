@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, toast, usePhone } from './browser.ts';
+import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const runTag = Date.now().toString(36).slice(-5);
@@ -12,10 +13,6 @@ let DEPOT = '';
 let BUYER = '';
 let GOODS = '';
 
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
-const row = (page: Page, route: string, label: string) =>
-  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
-const sheetItem = (page: Page, text: string) => page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
 
 async function apiPost<T = unknown>(page: Page, path: string, data: Record<string, unknown>): Promise<T> {
   const reply = await page.context().request.post(`${baseUrl()}/api/${path}`, { data: { fuid: demoAccount().login, ...data } });
@@ -74,7 +71,7 @@ async function buy(page: Page, count: number, mode?: string): Promise<string> {
   await onPage(page, ORDER).getByText('采购进货').waitFor();
   await row(page, ORDER, '供应商').tap();
   await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
-  await expect.poll(() => row(page, ORDER, '供应商').locator('input').inputValue()).toBe(SUPPLIER);
+  await expect.poll(() => field(page, ORDER, '供应商').inputValue()).toBe(SUPPLIER);
   await row(page, ORDER, '入库仓').tap();
   await sheetItem(page, DEPOT).tap();
   await row(page, ORDER, '采购员').tap();
@@ -88,7 +85,7 @@ async function buy(page: Page, count: number, mode?: string): Promise<string> {
   for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
   await onPage(page, 'pages/goods/goodsxzjh').getByRole('button', { name: '选好了' }).tap();
   await onPage(page, ORDER).locator('.line-card').filter({ hasText: GOODS }).waitFor();
-  const number = await row(page, ORDER, '单号').locator('input').inputValue();
+  const number = await field(page, ORDER, '单号').inputValue();
   await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
   await toast(page, '保存成功').waitFor();
   await tapBack(page);
@@ -119,14 +116,14 @@ describe('purchasing: document lists and the detail', () => {
     // A warehouse filter waits for 查询; "全部" empties it again.
     await row(page, LIST, '入库仓').tap();
     await sheetItem(page, DEPOT).tap();
-    await expect.poll(() => row(page, LIST, '入库仓').locator('input').inputValue()).toBe(DEPOT);
+    await expect.poll(() => field(page, LIST, '入库仓').inputValue()).toBe(DEPOT);
     await list.getByRole('button', { name: '查询' }).tap();
     await card.waitFor();
     await row(page, LIST, '入库仓').tap();
     await sheetItem(page, '全部').tap();
-    await expect.poll(() => row(page, LIST, '入库仓').locator('input').inputValue()).toBe('');
+    await expect.poll(() => field(page, LIST, '入库仓').inputValue()).toBe('');
     await list.getByRole('button', { name: '清空' }).tap();
-    await expect.poll(() => row(page, LIST, '供应商').locator('input').inputValue()).toBe('');
+    await expect.poll(() => field(page, LIST, '供应商').inputValue()).toBe('');
 
     await card.getByRole('button', { name: '查看详情' }).tap();
     const detail = onPage(page, DETAIL);
@@ -140,7 +137,7 @@ describe('purchasing: document lists and the detail', () => {
     await onPage(page, 'pages/jinhuo/erweimadetail').getByText('二维码详情').first().waitFor();
     await tapBack(page);
     await tapBack(page);
-    await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe(LIST);
+    await expect.poll(() => topRoute(page)).toBe(LIST);
   });
 });
 
@@ -154,7 +151,7 @@ const SUMMARY = 'pages/jinhuo/huizong';
 async function pickSupplier(page: Page, route: string, label = '供应商'): Promise<void> {
   await row(page, route, label).tap();
   await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
-  await expect.poll(() => row(page, route, label).locator('input').inputValue()).toBe(SUPPLIER);
+  await expect.poll(() => field(page, route, label).inputValue()).toBe(SUPPLIER);
 }
 
 /**
@@ -187,7 +184,7 @@ async function returnGoods(page: Page, count: number, options: { price: string; 
   await expect.poll(() => entry.getByRole('textbox', { name: '合计金额' }).inputValue()).toBe(total);
   await expect(entry.getByRole('textbox', { name: '实退金额' }).inputValue()).resolves.toBe(total);
   if (options.refund) await entry.getByRole('textbox', { name: '实退金额' }).fill(options.refund);
-  const number = await row(page, RETURN, '单号').locator('input').inputValue();
+  const number = await field(page, RETURN, '单号').inputValue();
   await entry.getByRole('button', { name: '保 存' }).tap();
   await toast(page, '保存成功').waitFor();
   await expect(entry.getByRole('button', { name: '保 存' }).isDisabled()).resolves.toBe(true);
@@ -269,8 +266,8 @@ describe('purchasing: returns, revokes, payments and the summary', () => {
     await rowCard(first).locator('.van-checkbox').tap();
     await rowCard(second).locator('.van-checkbox').tap();
     await rowCard(first).getByPlaceholder('请输入').fill('10');
-    await expect.poll(() => row(page, PAYMENT, '回款金额').locator('input').inputValue()).toBe('18.5');
-    const hkNo = await row(page, PAYMENT, '回款单号').locator('input').inputValue();
+    await expect.poll(() => field(page, PAYMENT, '回款金额').inputValue()).toBe('18.5');
+    const hkNo = await field(page, PAYMENT, '回款单号').inputValue();
     await entry.getByRole('button', { name: '保 存' }).tap();
     await toast(page, '保存成功').waitFor();
     await entry.getByRole('button', { name: '查询应收款' }).tap();
@@ -309,7 +306,7 @@ describe('purchasing: returns, revokes, payments and the summary', () => {
     const picker = onPage(page, 'pages/goods/goodsxzjh');
     await picker.locator('.goods-picker__card').filter({ hasText: GOODS }).getByRole('button', { name: '增加' }).tap();
     await picker.getByRole('button', { name: '选好了' }).tap();
-    await expect.poll(() => row(page, SUMMARY, '货品名称').locator('input').inputValue()).toBe(GOODS);
+    await expect.poll(() => field(page, SUMMARY, '货品名称').inputValue()).toBe(GOODS);
     await summary.getByRole('button', { name: '统计' }).tap();
     const totals = summary.locator('.master-card').filter({ hasText: GOODS });
     await expect.poll(() => totals.innerText()).toMatch(

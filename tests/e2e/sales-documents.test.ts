@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import {
-  afterAll, describe, expect, it } from 'vitest'; import { api, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tabBarItem, tapBack, toast, usePhone,
-} from './browser.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { api, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { field, formRow, onPage, row, sheetItem, shownPage, tabBarItem, toast } from './locators.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
@@ -13,11 +13,6 @@ const COLLECTION = 'pages/xiaoshou/addhuikuan';
 
 afterAll(removeClips);
 
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
-const row = (page: Page, route: string, label: string) =>
-  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
-const sheetItem = (page: Page, text: string) =>
-  page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
 
 
 interface Shop {
@@ -79,7 +74,7 @@ async function stockInGoodsList(page: Page, name: string): Promise<string> {
 async function chooseCustomer(page: Page, route: string, label: string, customer: string): Promise<void> {
   await row(page, route, label).tap();
   await onPage(page, 'pages/basedata/customerxz').getByText(customer).tap();
-  await expect.poll(() => row(page, route, label).locator('input').inputValue()).toBe(customer);
+  await expect.poll(() => field(page, route, label).inputValue()).toBe(customer);
 }
 
 /** Picks `count` of a goods in a goods picker, searched by name. */
@@ -96,7 +91,7 @@ async function pickGoods(page: Page, picker: string, name: string, count: number
 async function sell(page: Page, shop: Shop, mode: string, count: number): Promise<string> {
   await openFromCatalogue(page, '销售管理', '销售开单');
   const sale = onPage(page, SALE);
-  await expect.poll(() => row(page, SALE, '单据编号').locator('input').inputValue()).toMatch(/^XS-/);
+  await expect.poll(() => field(page, SALE, '单据编号').inputValue()).toMatch(/^XS-/);
   await chooseCustomer(page, SALE, '客户名称', shop.customer);
   await row(page, SALE, '出库店仓').tap();
   await sheetItem(page, shop.depot).tap();
@@ -112,7 +107,7 @@ async function sell(page: Page, shop: Shop, mode: string, count: number): Promis
   await sale.locator('.line-card').filter({ hasText: shop.goods }).waitFor();
   await row(page, SALE, '业务员').tap();
   await sheetItem(page, shop.seller).tap();
-  const number = await row(page, SALE, '单据编号').locator('input').inputValue();
+  const number = await field(page, SALE, '单据编号').inputValue();
   await sale.getByRole('button', { name: '保 存' }).tap();
   await toast(page, '保存成功').waitFor();
   await tapBack(page);
@@ -131,7 +126,7 @@ async function collect(page: Page, shop: Shop, number: string, amount?: string):
   const card = entry.locator('.settlement-row').filter({ hasText: number });
   await card.locator('.van-checkbox').tap();
   if (amount !== undefined) {
-    await card.locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: /^本次收款$/ }) }).locator('input').fill(amount);
+    await formRow(card, '本次收款').locator('input').fill(amount);
   }
   await entry.getByRole('button', { name: '保 存' }).tap();
   await toast(page, '保存成功').waitFor();
@@ -194,8 +189,8 @@ describe('sales documents', () => {
     await openFromCatalogue(page, '销售管理', '销售退货');
     const entry = onPage(page, RETURN);
     await entry.getByText('新增销售退货').waitFor();
-    await expect.poll(() => row(page, RETURN, '单号').locator('input').inputValue()).toMatch(/^XT-\d{4}-\d{2}-\d{2}-\d{4,}$/);
-    const returnNumber = await row(page, RETURN, '单号').locator('input').inputValue();
+    await expect.poll(() => field(page, RETURN, '单号').inputValue()).toMatch(/^XT-\d{4}-\d{2}-\d{2}-\d{4,}$/);
+    const returnNumber = await field(page, RETURN, '单号').inputValue();
     await chooseCustomer(page, RETURN, '客户', shop.customer);
     await row(page, RETURN, '入库仓').tap();
     await sheetItem(page, shop.depot).tap();
@@ -281,7 +276,7 @@ describe('sales documents', () => {
     await chooseCustomer(page, 'pages/xiaoshou/xiaoshou', '客户', shop.customer);
     await card.getByRole('button', { name: '修改' }).tap();
     const sale = onPage(page, SALE);
-    await expect.poll(() => row(page, SALE, '单据编号').locator('input').inputValue()).toBe(number);
+    await expect.poll(() => field(page, SALE, '单据编号').inputValue()).toBe(number);
     await sale.locator('.line-card').filter({ hasText: shop.goods }).waitFor();
     await sale.getByRole('button', { name: '保 存' }).tap();
     await toast(page, '保存成功').waitFor();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { armFault, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
+import { armFault, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { field, onPage, row, sheetItem, toast } from './locators.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
@@ -18,10 +19,6 @@ afterAll(removeClips);
 const ORDER = 'pages/xiaoshou/addxiaoshou';
 const PICKER = 'pages/goods/goodsxzxs';
 
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`).filter({ visible: true });
-const row = (page: Page, label: string) =>
-  onPage(page, ORDER).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
-const sheetItem = (page: Page, text: string) => page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
 
 async function api<T = unknown>(page: Page, path: string, data?: Record<string, unknown>): Promise<T> {
   const reply = data
@@ -78,7 +75,7 @@ const homeFigures = async (page: Page) => {
 async function openOrder(page: Page): Promise<void> {
   await openFromCatalogue(page, '销售管理', '销售开单');
   await onPage(page, ORDER).getByText('销售开单').first().waitFor();
-  await expect.poll(() => row(page, '单据编号').locator('input').inputValue()).toMatch(/^XS-\d{4}-\d{2}-\d{2}-\d{4}$/);
+  await expect.poll(() => field(page, ORDER, '单据编号').inputValue()).toMatch(/^XS-\d{4}-\d{2}-\d{2}-\d{4}$/);
 }
 
 async function scan(page: Page): Promise<void> {
@@ -96,13 +93,13 @@ describe('sales order', () => {
     const before = await homeFigures(page);
     await openOrder(page);
 
-    await row(page, '客户名称').tap();
+    await row(page, ORDER, '客户名称').tap();
     await onPage(page, 'pages/basedata/customerxz').getByText(CUSTOMER).tap();
-    await expect.poll(() => row(page, '客户名称').locator('input').inputValue()).toBe(CUSTOMER);
-    await row(page, '出库店仓').tap();
+    await expect.poll(() => field(page, ORDER, '客户名称').inputValue()).toBe(CUSTOMER);
+    await row(page, ORDER, '出库店仓').tap();
     await sheetItem(page, DEPOT).tap();
-    await row(page, '施用的作物名称：').locator('input').fill('苹果');
-    await row(page, '销售方式').tap();
+    await field(page, ORDER, '施用的作物名称：').fill('苹果');
+    await row(page, ORDER, '销售方式').tap();
     await sheetItem(page, '赊销').tap();
 
     await onPage(page, ORDER).getByText('添加商品').tap();
@@ -118,17 +115,17 @@ describe('sales order', () => {
     await scan(page);
     await toast(page, '已添加').waitFor();
     await onPage(page, ORDER).locator('.line-card').filter({ hasText: SCANNED }).waitFor();
-    await expect(row(page, '应收金额').innerText()).resolves.toContain('￥24.3');
+    await expect(row(page, ORDER, '应收金额').innerText()).resolves.toContain('￥24.3');
 
-    await row(page, '优惠金额').locator('input').fill('4');
-    await row(page, '费用').tap();
+    await field(page, ORDER, '优惠金额').fill('4');
+    await row(page, ORDER, '费用').tap();
     const sheet = onPage(page, 'pages/xiaoshou/feiyong');
     await sheet.locator('.form-row').filter({ hasText: '费用金额' }).first().locator('input').fill('5');
     await sheet.getByRole('button', { name: '填好了' }).tap();
-    await expect.poll(() => row(page, '费用').innerText()).toContain('￥5');
-    await expect(row(page, '应收金额').innerText()).resolves.toContain('￥29.3');
-    await expect(row(page, '实收金额：').innerText()).resolves.toContain('￥25.3');
-    await row(page, '业务员').tap();
+    await expect.poll(() => row(page, ORDER, '费用').innerText()).toContain('￥5');
+    await expect(row(page, ORDER, '应收金额').innerText()).resolves.toContain('￥29.3');
+    await expect(row(page, ORDER, '实收金额：').innerText()).resolves.toContain('￥25.3');
+    await row(page, ORDER, '业务员').tap();
     await sheetItem(page, SELLER).tap();
 
     const reply = page.waitForResponse((r) => r.url().endsWith('/api/goodssell/addGoodsSell'));
@@ -137,8 +134,8 @@ describe('sales order', () => {
     const { sellID, sellNo } = ((await (await reply).json()) as { resultData: { sellID: number; sellNo: string } }).resultData;
 
     // A blank order replaced the saved one, in the mode just used, with the next number.
-    await expect.poll(() => row(page, '单据编号').locator('input').inputValue()).not.toBe(sellNo);
-    await expect(row(page, '销售方式').locator('input').inputValue()).resolves.toBe('赊销');
+    await expect.poll(() => field(page, ORDER, '单据编号').inputValue()).not.toBe(sellNo);
+    await expect(field(page, ORDER, '销售方式').inputValue()).resolves.toBe('赊销');
     await expect(onPage(page, ORDER).locator('.line-card').count()).resolves.toBe(0);
     expect(await stockOf(page, goods.picked)).toBe(7);
     expect(await stockOf(page, goods.scanned)).toBe(9);
@@ -153,7 +150,7 @@ describe('sales order', () => {
 
     // The home tab shows what the server counts.
     await tapBack(page);
-    const home = page.locator('.shell__page[data-route="pages/index/index"]');
+    const home = onPage(page, 'pages/index/index');
     await expect.poll(() => home.locator('.home__figure-value').allTextContents()).toEqual(
       expect.arrayContaining([String(after.sales), String(after.debt)]),
     );
@@ -168,12 +165,12 @@ describe('sales order', () => {
     await toast(page, '撤销成功').waitFor();
     await listed.getByRole('button', { name: '修改' }).tap();
     await onPage(page, ORDER).getByText('修改销售单').waitFor();
-    await expect.poll(() => row(page, '单据编号').locator('input').inputValue()).toBe(sellNo);
-    await expect.poll(() => row(page, '优惠金额').locator('input').inputValue()).toBe('4');
-    await expect(row(page, '施用的作物名称：').locator('input').inputValue()).resolves.toBe('苹果');
-    await expect(row(page, '数量合计').locator('input').inputValue()).resolves.toBe('3');
-    await expect(row(page, '费用').innerText()).resolves.toContain('￥5');
-    await row(page, '优惠金额').locator('input').fill('2');
+    await expect.poll(() => field(page, ORDER, '单据编号').inputValue()).toBe(sellNo);
+    await expect.poll(() => field(page, ORDER, '优惠金额').inputValue()).toBe('4');
+    await expect(field(page, ORDER, '施用的作物名称：').inputValue()).resolves.toBe('苹果');
+    await expect(field(page, ORDER, '数量合计').inputValue()).resolves.toBe('3');
+    await expect(row(page, ORDER, '费用').innerText()).resolves.toContain('￥5');
+    await field(page, ORDER, '优惠金额').fill('2');
     await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
     await toast(page, '保存成功').waitFor();
     await onPage(page, ORDER).getByText('销售开单').first().waitFor();
@@ -189,9 +186,9 @@ describe('sales order', () => {
     await logInThroughUi(page);
     await seedShop(page);
     await openOrder(page);
-    await row(page, '客户名称').tap();
+    await row(page, ORDER, '客户名称').tap();
     await onPage(page, 'pages/basedata/customerxz').getByText(CUSTOMER).tap();
-    await row(page, '出库店仓').tap();
+    await row(page, ORDER, '出库店仓').tap();
     await sheetItem(page, DEPOT).tap();
     await onPage(page, ORDER).getByText('添加商品').tap();
     await onPage(page, PICKER).locator('.goods-picker__card').filter({ hasText: PICKED }).getByRole('button', { name: '增加' }).tap();

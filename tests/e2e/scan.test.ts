@@ -5,7 +5,8 @@ import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
-import { appHook, baseUrl, drawnRoutes, logInThroughUi, openFromCatalogue, shownPage, toast, usePhone, type Phone } from './browser.ts';
+import { appHook, baseUrl, drawnRoutes, logInThroughUi, openFromCatalogue, usePhone, type Phone } from './browser.ts';
+import { onPage, shownPage, toast } from './locators.ts';
 import { removeClips, writeEmptyClip, writeQrClip } from './fixtures/make-y4m.ts';
 
 // The fake camera films a pesticide label whose QR code holds a seeded traceability code.
@@ -16,7 +17,7 @@ afterAll(removeClips);
 
 const GOODS_FORM = 'pages/goods/addgoods';
 const SCAN_PAGE = '/pages/index/zdyscan';
-const goodsForm = (page: Page) => page.locator(`.shell__page[data-route="${GOODS_FORM}"]`);
+const goodsForm = (page: Page) => onPage(page, GOODS_FORM);
 /** The goods form's field of the scanned traceability code. */
 const codeField = (page: Page) => goodsForm(page).getByPlaceholder('只能扫农药的追溯码');
 

@@ -1,10 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { logInThroughUi, readStorage, tapBack, usePhone } from './browser.ts';
+import { onPage, onScreen } from './locators.ts';
 
-const onScreen = (locator: Locator) => locator.filter({ visible: true });
-const homeGrid = (page: Page) => page.locator('[data-route="pages/index/index"] .home__grid').first();
-const editor = (page: Page) => onScreen(page.locator('[data-route="pages/gongneng/addgongneng"]'));
+const homeGrid = (page: Page) => onPage(page, 'pages/index/index').locator('.home__grid').first();
+const editor = (page: Page) => onPage(page, 'pages/gongneng/addgongneng');
 
 describe('shortcut editor', () => {
   const phone = usePhone();

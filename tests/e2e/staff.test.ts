@@ -1,18 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  armFault,
-  baseUrl,
-  demoAccount,
-  dialog,
-  logInThroughUi,
-  openFromCatalogue,
-  tabBarItem,
-  tapBack,
-  toast,
-  usePhone,
-  type Fault,
-} from './browser.ts';
+import { armFault, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Fault } from './browser.ts';
+import { dialog, formRow, onScreen, sheetItem, shownPage, tabBarItem, toast } from './locators.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const tag = Date.now().toString(36).slice(-5);
@@ -31,8 +20,7 @@ async function openList(page: Page, list: keyof typeof LISTS): Promise<void> {
   await page.locator('.title-bar').filter({ hasText: title, visible: true }).waitFor();
 }
 
-const onScreen = (locator: Locator) => locator.filter({ visible: true });
-const field = (page: Page, label: string) => onScreen(page.locator('.form-row').filter({ hasText: label })).locator('input');
+const field = (page: Page, label: string) => formRow(shownPage(page), label).locator('input');
 const header = (page: Page, title: string) => onScreen(page.locator('.page-header').filter({ hasText: title }));
 const card = (page: Page, line: string) => onScreen(page.locator('.master-card').filter({ hasText: line }));
 const button = (page: Page, name: string) => onScreen(page.getByRole('button', { name, exact: true }));
@@ -43,8 +31,8 @@ async function addFromList(page: Page, title: string): Promise<void> {
 }
 
 async function choose(page: Page, row: string, entry: string): Promise<void> {
-  await onScreen(page.locator('.form-row').filter({ hasText: row })).tap();
-  await onScreen(page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) })).tap();
+  await formRow(shownPage(page), row).tap();
+  await sheetItem(page, entry).tap();
   await expect.poll(() => field(page, row).inputValue()).toBe(entry);
 }
 

@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, appHook, demoAccount, logInThroughUi, openFromCatalogue, shownPage, tapBack, usePhone } from './browser.ts';
+import { api, appHook, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { field, onPage, row, shownPage, topRoute } from './locators.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
 const RUN = Date.now().toString(36).slice(-5);
 const STATEMENT = 'pages/baobiao/kehuwl';
 
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
-const row = (page: Page, label: string) =>
-  onPage(page, STATEMENT).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}$`) }) });
 
 interface AreaNode { id: number | string; name: string }
 
@@ -67,10 +65,10 @@ describe('customer statement', () => {
     await openFromCatalogue(page, '报表统计', '客户往来');
     const statement = onPage(page, STATEMENT);
     await statement.locator('.date-time-picker').first().filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ }).waitFor();
-    await row(page, '客户姓名').locator('input').fill(customer);
-    await row(page, '地区资料').tap();
+    await field(page, STATEMENT, '客户姓名').fill(customer);
+    await row(page, STATEMENT, '地区资料').tap();
     for (const area of areas) await page.locator('.area-picker__node').filter({ visible: true, hasText: new RegExp(`^\\s*${area.name}\\s*$`) }).tap();
-    await expect.poll(() => row(page, '地区资料').locator('input').inputValue()).toBe(areas.map((a) => a.name).join(''));
+    await expect.poll(() => field(page, STATEMENT, '地区资料').inputValue()).toBe(areas.map((a) => a.name).join(''));
     await statement.getByRole('button', { name: '查询' }).tap();
 
     const card = statement.locator('.master-card');
@@ -80,8 +78,8 @@ describe('customer statement', () => {
     await expect(statement.locator('.list-footer').innerText()).resolves.toBe('暂无更多数据');
 
     await statement.getByRole('button', { name: '清空' }).tap();
-    await expect(row(page, '客户姓名').locator('input').inputValue()).resolves.toBe('');
-    await expect(row(page, '地区资料').locator('input').inputValue()).resolves.toBe('');
+    await expect(field(page, STATEMENT, '客户姓名').inputValue()).resolves.toBe('');
+    await expect(field(page, STATEMENT, '地区资料').inputValue()).resolves.toBe('');
     await expect(statement.locator('.date-time-picker--empty').allInnerTexts()).resolves.toEqual(['请选择', '请选择']);
     await expect(card.count()).resolves.toBe(1);
   });
@@ -103,11 +101,11 @@ describe('customer statement', () => {
     await appHook(phone).openRoute('/pages/baobiao/baobiaocheck');
     const menu = onPage(page, 'pages/baobiao/baobiaocheck');
     await menu.getByRole('button', { name: '客户往来' }).tap();
-    await expect(shownPage(page).getAttribute('data-route')).resolves.toBe(STATEMENT);
+    await expect(topRoute(page)).resolves.toBe(STATEMENT);
     await onPage(page, STATEMENT).locator('.list-footer').waitFor();
     await tapBack(page);
     await menu.getByRole('button', { name: '供应商往来' }).tap();
-    await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe('pages/baobiao/companywl');
+    await expect.poll(() => topRoute(page)).toBe('pages/baobiao/companywl');
     await expect(shownPage(page).locator('.form-row__label').first().innerText()).resolves.toBe('供应商名称');
   });
 });

@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { logInThroughUi, openFromCatalogue, tabBarItem, tapBack, toast, usePhone } from './browser.ts';
+import { logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { field, onPage, row, sheetItem, tabBarItem, toast } from './locators.ts';
 import { stockTheShop } from './shop-records.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
@@ -8,11 +8,6 @@ const RUN = Date.now().toString(36).slice(-5);
 const SHEET = 'pages/kucun/inventoryIndex';
 const PICKER = 'pages/kucun/goodsxzjh';
 
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
-const row = (page: Page, route: string, label: string) =>
-  onPage(page, route).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) });
-const sheetItem = (page: Page, text: string) =>
-  page.locator('.choice-sheet__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`), visible: true });
 
 
 describe('stock', () => {
@@ -24,7 +19,7 @@ describe('stock', () => {
     const shop = await stockTheShop(page, `${RUN}a`);
 
     await openFromCatalogue(page, '库存管理', '库存调整单');
-    const number = () => row(page, SHEET, '库存编号').locator('input').inputValue();
+    const number = () => field(page, SHEET, '库存编号').inputValue();
     await expect.poll(number).toMatch(/^KCTZD-\d{4}-\d{2}-\d{2}-\d{4,}$/);
     const first = await number();
     await row(page, SHEET, '仓库').tap();
@@ -50,7 +45,7 @@ describe('stock', () => {
     await onPage(page, SHEET).getByRole('button', { name: '过 账' }).tap();
     await toast(page, '保存成功').waitFor();
     await expect.poll(number).not.toBe(first);
-    await expect(row(page, SHEET, '仓库').locator('input').inputValue()).resolves.toBe(shop.depot);
+    await expect(field(page, SHEET, '仓库').inputValue()).resolves.toBe(shop.depot);
     await expect.poll(() => onPage(page, SHEET).locator('.adjust-line').count()).toBe(0);
     await tapBack(page);
 

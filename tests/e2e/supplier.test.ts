@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { armFault, baseUrl, dialog, logInThroughUi, openFromCatalogue, tapBack, toast, usePhone } from './browser.ts';
+import { armFault, baseUrl, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { dialog, field, onPage, onScreen, toast } from './locators.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const tag = Date.now().toString(36).slice(-5);
@@ -9,10 +10,6 @@ const tag = Date.now().toString(36).slice(-5);
 const LIST = 'pages/company/company';
 const FORM = 'pages/company/addcompany';
 
-const onScreen = (locator: Locator) => locator.filter({ visible: true });
-const onPage = (page: Page, route: string) => page.locator(`.shell__page[data-route="${route}"]`);
-const field = (page: Page, label: string) =>
-  onScreen(onPage(page, FORM).locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^${label}\\*?$`) }) })).locator('input');
 const card = (page: Page, line: string) => onScreen(onPage(page, LIST).locator('.master-card').filter({ hasText: line }));
 const cells = (page: Page, status: 'stored' | 'failed' | 'uploading') => onPage(page, FORM).locator(`.upload-grid__cell[data-status="${status}"]`);
 
@@ -32,7 +29,7 @@ async function openList(page: Page): Promise<void> {
 async function addSupplier(page: Page, name: string): Promise<void> {
   await onScreen(page.locator('.title-bar__button').filter({ hasText: '新增' })).tap();
   await onScreen(page.locator('.page-header').filter({ hasText: '新增供应商' })).waitFor();
-  await field(page, '供应商简称').pressSequentially(name);
+  await field(page, FORM, '供应商简称').pressSequentially(name);
 }
 
 /** Adds pictures through the album, answering the system chooser with `files`. */
@@ -81,10 +78,10 @@ describe('suppliers', () => {
     await openList(page);
 
     await addSupplier(page, name);
-    await field(page, '联系人').fill('王五');
-    await field(page, '电话').fill('13900000003');
+    await field(page, FORM, '联系人').fill('王五');
+    await field(page, FORM, '电话').fill('13900000003');
     await tab(page, '应付情况');
-    await field(page, '期初应付').fill('100');
+    await field(page, FORM, '期初应付').fill('100');
     await tab(page, '供应商资质');
     await onScreen(onPage(page, FORM).getByText('上传图片', { exact: true })).waitFor();
     await addPictures(page, [png(200), png(30)]);
@@ -112,9 +109,9 @@ describe('suppliers', () => {
 
     await onScreen(saved.getByRole('button', { name: '修改' })).tap();
     await onScreen(page.locator('.page-header').filter({ hasText: '修改供应商' })).waitFor();
-    await expect.poll(() => field(page, '电话').inputValue()).toBe('13900000003');
+    await expect.poll(() => field(page, FORM, '电话').inputValue()).toBe('13900000003');
     await tab(page, '应付情况');
-    await expect(field(page, '期初应付').inputValue()).resolves.toBe('100');
+    await expect(field(page, FORM, '期初应付').inputValue()).resolves.toBe('100');
     await tab(page, '供应商资质');
     const pictures = onPage(page, FORM).locator('.upload-grid__picture');
     await expect.poll(() => sources(page)).toEqual([...uploaded].reverse());
@@ -128,7 +125,7 @@ describe('suppliers', () => {
     // The source sheet stays open after a failure, until it is closed.
     await onScreen(page.locator('.van-action-sheet__cancel').filter({ hasText: '取消' })).tap();
     await tab(page, '供应商信息');
-    await field(page, '电话').fill('13900000004');
+    await field(page, FORM, '电话').fill('13900000004');
     await save(page);
     await expect(card(page, `供应商名称：${name}`).textContent()).resolves.toContain('电话：13900000004');
     await onScreen(card(page, `供应商名称：${name}`).getByRole('button', { name: '修改' })).tap();

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildApp } from '../../server/app.ts';
 import { dataDirReleaseKey, newReleaseKey, packageName, packRelease } from '../../server/release/pack.ts';
 import { buildRelease } from '../../scripts/build-release.ts';
-import { dialog, toast, usePhone } from './browser.ts';
+import { usePhone } from './browser.ts';
+import { dialog, toast } from './locators.ts';
 
 const QUESTION = '当前版本为:1200,发现最新版本1300，是否立即更新?';
 
