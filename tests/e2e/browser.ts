@@ -93,6 +93,17 @@ export async function openFromCatalogue(page: Page, tab: CatalogueTab, entry: st
   await home.getByText(entry, { exact: true }).last().tap();
 }
 
+/** The stock the goods list's card of `name` shows, searched from the home tab, which it goes back to. */
+export async function stockInGoodsList(page: Page, name: string): Promise<string> {
+  await openFromCatalogue(page, '基本资料', '货品资料');
+  const list = onPage(page, 'pages/goods/goods');
+  await list.getByPlaceholder('请输入商品名称、关键字或编号').fill(name);
+  await list.getByRole('button', { name: '搜索' }).tap();
+  const text = await list.locator('.goods-card').filter({ hasText: name }).innerText();
+  await tapBack(page);
+  return /库存：(\S+)/.exec(text)?.[1] ?? '';
+}
+
 /** Waits until the tab bar shows with the home tab as the current one. */
 export async function expectHomeTab(page: Page): Promise<void> {
   await tabBarItem(page, '首页').and(page.locator('.van-tabbar-item--active')).waitFor();

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
-import { appHook, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Phone } from './browser.ts';
+import { appHook, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Phone } from './browser.ts';
 import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
+import { addDepot, addSupplier } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // The fake camera films a pesticide label whose QR code holds a seeded traceability code.
@@ -19,23 +20,14 @@ const linesOf = async (phone: Phone, order: string) =>
     goodsName: l.goodsName, goodsCount: l.goodsCount, goodsDanjia: l.goodsDanjia,
   }));
 
-async function apiPost(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
-  const reply = await page.context().request.post(`${baseUrl()}/api/${path}`, { data: { fuid: demoAccount().login, ...data } });
-  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string } };
-  expect(body.resultMessage, `${path}`).toMatchObject({ messageCode: 'SUCCESS' });
-}
-
 describe('goods: register by scan, list, edit and pick', () => {
   const phone = usePhone({ camera: { clip: () => writeQrClip(`https://trace.example.cn/q?c=${CODE}`) } });
 
   it('registers a scanned pesticide, edits it, and picks it in both goods pickers', async () => {
     const { page } = phone;
     await logInThroughUi(page);
-    await apiPost(page, 'depot/addDepot', { depotID: 0, depotSort: '门店仓', depotNo: '', depotSybs: '使用' });
-    await apiPost(page, 'company/addCompany', {
-      companyID: 0, companyName: SUPPLIER, companySpell: 'QHNZ', companyContacts: '', companyDirector: '', companyMobile: '',
-      companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
-    });
+    await addDepot(page, '门店仓');
+    await addSupplier(page, SUPPLIER, 'QHNZ');
 
     // The goods list from its catalogue tile, then its title-bar "新增".
     await openFromCatalogue(page, '基本资料', '货品资料');

@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, appHook, armFault, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import {
+  api,
+  appHook,
+  armFault,
+  demoAccount,
+  logInThroughUi,
+  openFromCatalogue,
+  stockInGoodsList,
+  tapBack,
+  usePhone,
+} from './browser.ts';
 import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
+import { addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
@@ -25,43 +36,20 @@ interface Shop {
 
 /** A warehouse, a buyer, a supplier and two goods of this run: one to pick, one to scan by `codes`. */
 async function stockTheShop(page: Page, mark: string, codes: string[] = []): Promise<Shop> {
-  const login = demoAccount().login;
   const shop = { depot: `进货仓${mark}`, buyer: `采购${mark}`, supplier: `供货商${mark}`, picked: `复合肥${mark}`, scanned: `杀虫剂${mark}` };
-  await api(page, 'depot/addDepot', { depotID: 0, depotSort: shop.depot, depotNo: '', depotSybs: '使用' });
-  await api(page, 'employee/addEmployee', {
-    userID: 0, name: shop.buyer, abbreviate: 'CG', number: '', sex: '', birthday: '', department: '', post: '', phoneH: '',
-    phoneM: '', address: '', idCard: '', mobile: '', ftid: '', upState: '',
-  });
-  await api(page, 'company/addCompany', {
-    companyID: 0, companyName: shop.supplier, companySpell: 'GHS', companyContacts: '', companyDirector: '', companyMobile: '',
-    companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
-  });
-  const suppliers = await api<{ list: { ftid: string; companyName: string }[] }>(page, 'company/getpagelist', {
-    pageIndex: 1, pageSize: 10, keyword: shop.supplier,
-  });
-  const supplier = suppliers.list.find((s) => s.companyName === shop.supplier);
-  const units = await api<{ unitNo: number }[]>(page, `unit/findAll/${login}`);
-  const classes = await api<{ subList: { classID: number }[] }[]>(page, `goodsclass/findAll/${login}`);
-  const classID = classes.find((c) => c.subList.length > 0)?.subList[0]?.classID;
+  await addDepot(page, shop.depot);
+  await addEmployee(page, shop.buyer, 'CG');
+  const supplier = await addSupplier(page, shop.supplier, 'GHS');
+  const { units, classes } = await goodsBasics(page);
+  const classID = firstLeafClass(classes).classID;
   const goods = (name: string, num: string, ckjg: string, qrcodeList: string[]) =>
     api(page, 'goods/addGoods', {
-      goodsID: '', goodsName: name, goodsNum: num, goodsClassID: classID, goodsCustomer: supplier?.ftid, goodsUnit: units[0]?.unitNo,
+      goodsID: '', goodsName: name, goodsNum: num, goodsClassID: classID, goodsCustomer: supplier, goodsUnit: units[0]?.unitNo,
       ckjg, lsjg: '20', pfjg: '', hsgx: 1, qrcodeList, goodsStoreList: [],
     });
   await goods(shop.picked, `JHA${mark}`, '8.5', []);
   await goods(shop.scanned, `JHB${mark}`, '3.3', codes);
   return shop;
-}
-
-/** The stock a goods card of the goods list shows. */
-async function stockInGoodsList(page: Page, name: string): Promise<string> {
-  await openFromCatalogue(page, '基本资料', '货品资料');
-  const list = onPage(page, 'pages/goods/goods');
-  await list.getByPlaceholder('请输入商品名称、关键字或编号').fill(name);
-  await list.getByRole('button', { name: '搜索' }).tap();
-  const text = await list.locator('.goods-card').filter({ hasText: name }).innerText();
-  await tapBack(page);
-  return /库存：(\S+)/.exec(text)?.[1] ?? '';
 }
 
 /** A new order from the catalogue with this run's warehouse and buyer chosen. */

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { api, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
 import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
+import { addDepot, addEmployee, addSupplier, goodsBasics } from './shop-records.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const runTag = Date.now().toString(36).slice(-5);
@@ -14,23 +15,11 @@ let BUYER = '';
 let GOODS = '';
 
 
-async function apiPost<T = unknown>(page: Page, path: string, data: Record<string, unknown>): Promise<T> {
-  const reply = await page.context().request.post(`${baseUrl()}/api/${path}`, { data: { fuid: demoAccount().login, ...data } });
-  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string }; resultData: T };
-  expect(body.resultMessage, `${path}: ${body.resultMessage.messageText}`).toMatchObject({ messageCode: 'SUCCESS' });
-  return body.resultData;
-}
-async function apiGet<T>(page: Page, path: string): Promise<T> {
-  const reply = await page.context().request.get(`${baseUrl()}/api/${path}/${demoAccount().login}`);
-  return ((await reply.json()) as { resultData: T }).resultData;
-}
-
 /** The run's goods' stock over every warehouse, as the stand-in counts it. */
 async function stockOf(page: Page): Promise<number> {
-  const reply = await page.context().request.post(`${baseUrl()}/api/goods/getpagelist`, {
-    data: { fuid: demoAccount().login, keyword: GOODS, goodsClassID: '', pageIndex: 1, pageSize: 10 },
+  const { list } = await api<{ list: { goodsName: string; goodsStock: number }[] }>(page, 'goods/getpagelist', {
+    keyword: GOODS, goodsClassID: '', pageIndex: 1, pageSize: 10,
   });
-  const list = ((await reply.json()) as { resultData: { list: { goodsName: string; goodsStock: number }[] } }).resultData.list;
   return list.find((g) => g.goodsName === GOODS)!.goodsStock;
 }
 
@@ -39,22 +28,16 @@ async function seedShop(page: Page): Promise<void> {
   seeded += 1;
   tag = `${runTag}${seeded}`;
   [SUPPLIER, DEPOT, BUYER, GOODS] = [`禾丰${tag}`, `北仓${tag}`, `采购${tag}`, `吡虫啉${tag}`];
-  await apiPost(page, 'depot/addDepot', { depotID: 0, depotSort: DEPOT, depotNo: '', depotSybs: '使用' });
-  await apiPost(page, 'employee/addEmployee', { userID: 0, name: BUYER, abbreviate: 'CG', mobile: '', department: '', post: '' });
-  const supplier = await apiPost<{ ftid: string }>(page, 'company/addCompany', {
-    companyID: 0, companyName: SUPPLIER, companySpell: 'HF', companyContacts: '', companyDirector: '', companyMobile: '',
-    companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
-  });
-  const tree = await apiGet<{ subList: { classID: number; className: string }[] }[]>(page, 'goodsclass/findAll');
-  const units = await apiGet<{ unitNo: number; unitName: string }[]>(page, 'unit/findAll');
-  const depots = await apiGet<{ depotID: number; depotSort: string }[]>(page, 'depot/findAll');
+  const depot = await addDepot(page, DEPOT);
+  await addEmployee(page, BUYER, 'CG');
+  const supplier = await addSupplier(page, SUPPLIER, 'HF');
+  const { units, classes } = await goodsBasics(page);
   const unit = units.find((u) => u.unitName === '瓶')!.unitNo;
-  const depot = depots.find((d) => d.depotSort === DEPOT)!.depotID;
   // A class the other suites leave alone, so the goods numbers they expect stay theirs.
-  const leaf = tree[1]!.subList.at(-1)!;
-  await apiPost(page, 'goods/addGoods', {
+  const leaf = classes[1]!.subList.at(-1)!;
+  await api(page, 'goods/addGoods', {
     goodsID: 0, goodsName: GOODS, goodsNum: `T${tag}`, goodsSpell: 'BCL', goodsClassID: leaf.classID, goodsClass: leaf.className,
-    goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: supplier.ftid, goodsGuige: '100g',
+    goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: supplier, goodsGuige: '100g',
     remark: '', goodsJinjia: '8.5', goodsStock: 10, goodsUnit: unit, goodsTXM: '', ftid: '', goodsSccj: '某农化', goodsDjzh: '', isWJ: '',
     unitID: unit, hsgx: 1, ckjg: '8.5', pfjg: '', lsjg: '12', jbdw: 1, bzhbz: 0,
     goodsStoreList: [{ storeID: depot, storeName: DEPOT, storeCount: '10', storeBzs: '10瓶' }], qrcodeList: [], goodsCode: '',

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { api, logInThroughUi, openFromCatalogue, stockInGoodsList, tapBack, usePhone } from './browser.ts';
 import { field, formRow, onPage, row, sheetItem, shownPage, tabBarItem, toast } from './locators.ts';
+import { addCustomer, addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
@@ -24,30 +25,18 @@ interface Shop {
 
 /** A warehouse, a salesman, a customer and a goods of this run: 10 in stock, bought at 8, sold at 12. */
 async function stockTheShop(page: Page, mark: string, codes: string[] = []): Promise<Shop> {
-  const login = demoAccount().login;
   const shop = { depot: `销售仓${mark}`, seller: `业务${mark}`, customer: `客户${mark}`, goods: `草甘膦${mark}` };
-  await api(page, 'depot/addDepot', { depotID: 0, depotSort: shop.depot, depotNo: '', depotSybs: '使用' });
-  await api(page, 'employee/addEmployee', {
-    userID: 0, name: shop.seller, abbreviate: 'YW', number: '', sex: '', birthday: '', department: '', post: '', phoneH: '',
-    phoneM: '', address: '', idCard: '', mobile: '', ftid: '', upState: '',
-  });
-  await api(page, 'customer/addCustomer', { customerID: '', name: shop.customer, lxdh: '13900000000' });
-  const depots = await api<{ depotID: number; depotSort: string }[]>(page, `depot/findAll/${login}`);
-  const units = await api<{ unitNo: number }[]>(page, `unit/findAll/${login}`);
-  const classes = await api<{ subList: { classID: number; className: string }[] }[]>(page, `goodsclass/findAll/${login}`);
-  const depot = depots.find((d) => d.depotSort === shop.depot)!;
-  await api(page, 'company/addCompany', {
-    companyID: 0, companyName: `供货${mark}`, companySpell: 'GH', companyContacts: '', companyDirector: '', companyMobile: '',
-    companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
-  });
-  const suppliers = await api<{ list: { ftid: string; companyName: string }[] }>(page, 'company/getpagelist', { pageIndex: 1, pageSize: 10, keyword: `供货${mark}` });
-  const leaf = classes.find((c) => c.subList.length > 0)!.subList[0]!;
+  const depotID = await addDepot(page, shop.depot);
+  await addEmployee(page, shop.seller, 'YW');
+  await addCustomer(page, shop.customer, '13900000000');
+  const { units, classes } = await goodsBasics(page);
+  const supplier = await addSupplier(page, `供货${mark}`, 'GH');
   await api(page, 'goods/addGoods', {
-    goodsID: 0, goodsName: shop.goods, goodsNum: `XS${mark}`, goodsSpell: '', goodsClassID: leaf.classID, goodsClass: '',
-    goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: suppliers.list[0]?.ftid,
+    goodsID: 0, goodsName: shop.goods, goodsNum: `XS${mark}`, goodsSpell: '', goodsClassID: firstLeafClass(classes).classID, goodsClass: '',
+    goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: supplier,
     goodsGuige: '200ml', remark: '', goodsJinjia: '8', goodsStock: 10, goodsUnit: units[0]?.unitNo, goodsTXM: '', ftid: '', goodsSccj: '某农化',
     goodsDjzh: '', isWJ: '', unitID: units[0]?.unitNo, hsgx: 1, ckjg: '8', pfjg: '', lsjg: '12', jbdw: 1, bzhbz: 0,
-    goodsStoreList: [{ storeID: depot.depotID, storeName: shop.depot, storeCount: '10', storeBzs: '' }], qrcodeList: codes, goodsCode: '',
+    goodsStoreList: [{ storeID: depotID, storeName: shop.depot, storeCount: '10', storeBzs: '' }], qrcodeList: codes, goodsCode: '',
   });
   return shop;
 }
@@ -58,17 +47,6 @@ async function customerDebt(page: Page): Promise<number> {
   const figure = shownPage(page).locator('.home__figure').filter({ hasText: '客户欠款' }).locator('.home__figure-value');
   await figure.waitFor();
   return Number(await figure.innerText());
-}
-
-/** The stock a goods card of the goods list shows. */
-async function stockInGoodsList(page: Page, name: string): Promise<string> {
-  await openFromCatalogue(page, '基本资料', '货品资料');
-  const list = onPage(page, 'pages/goods/goods');
-  await list.getByPlaceholder('请输入商品名称、关键字或编号').fill(name);
-  await list.getByRole('button', { name: '搜索' }).tap();
-  const text = await list.locator('.goods-card').filter({ hasText: name }).innerText();
-  await tapBack(page);
-  return /库存：(\S+)/.exec(text)?.[1] ?? '';
 }
 
 async function chooseCustomer(page: Page, route: string, label: string, customer: string): Promise<void> {

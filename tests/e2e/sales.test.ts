@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { armFault, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { api, armFault, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
 import { field, onPage, row, sheetItem, toast } from './locators.ts';
+import { addCustomer, addDepot, addEmployee, addSupplier, goodsBasics } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
@@ -20,40 +21,24 @@ const ORDER = 'pages/xiaoshou/addxiaoshou';
 const PICKER = 'pages/goods/goodsxzxs';
 
 
-async function api<T = unknown>(page: Page, path: string, data?: Record<string, unknown>): Promise<T> {
-  const reply = data
-    ? await page.context().request.post(`${baseUrl()}/api/${path}`, { data: { fuid: demoAccount().login, ...data } })
-    : await page.context().request.get(`${baseUrl()}/api/${path}`);
-  const body = (await reply.json()) as { resultMessage: { messageCode: string; messageText: string }; resultData: T };
-  expect(body.resultMessage, `${path}: ${body.resultMessage.messageText}`).toMatchObject({ messageCode: 'SUCCESS' });
-  return body.resultData;
-}
-
 let seeded: Promise<{ picked: number; scanned: number }> | undefined;
 /** The customer, warehouse, salesman and two goods of this run (10 each in stock), made once through the stand-in's own actions. */
 const seedShop = (page: Page) => (seeded ??= makeShop(page));
 
 async function makeShop(page: Page): Promise<{ picked: number; scanned: number }> {
-  const owner = demoAccount().login;
-  await api(page, 'depot/addDepot', { depotID: 0, depotSort: DEPOT, depotNo: '', depotSybs: '使用' });
-  await api(page, 'employee/addEmployee', { userID: 0, name: SELLER, abbreviate: 'YW', mobile: '', department: '', post: '' });
-  await api(page, 'customer/addCustomer', { name: CUSTOMER, lxdh: '13955550000' });
-  const supplier = await api<{ ftid: string }>(page, 'company/addCompany', {
-    companyID: 0, companyName: `供方${tag}`, companySpell: 'GF', companyContacts: '', companyDirector: '', companyMobile: '',
-    companyAddress: '', companyAreaID: '', companyAreaTxt: '', companyQcyf: '', ftid: '', upState: '',
-  });
-  const tree = await api<{ subList: { classID: number; className: string }[] }[]>(page, `goodsclass/findAll/${owner}`);
-  const units = await api<{ unitNo: number; unitName: string }[]>(page, `unit/findAll/${owner}`);
-  const depots = await api<{ depotID: number; depotSort: string }[]>(page, `depot/findAll/${owner}`);
+  const depot = await addDepot(page, DEPOT);
+  await addEmployee(page, SELLER, 'YW');
+  await addCustomer(page, CUSTOMER, '13955550000');
+  const supplier = await addSupplier(page, `供方${tag}`, 'GF');
+  const { units, classes } = await goodsBasics(page);
   const unit = units.find((u) => u.unitName === '瓶')!.unitNo;
-  const depot = depots.find((d) => d.depotSort === DEPOT)!.depotID;
   // A class the other suites leave alone, so their goods numbers stay as they expect.
-  const leaf = tree.at(-1)!.subList.at(-1)!;
+  const leaf = classes.at(-1)!.subList.at(-1)!;
   const ids: number[] = [];
   for (const [name, lsjg, codes] of [[PICKED, '10.5', []], [SCANNED, '3.3', [CODE]]] as const) {
     const saved = await api<{ goodsID: number }>(page, 'goods/addGoods', {
       goodsID: 0, goodsName: name, goodsNum: `S${tag}${ids.length}`, goodsSpell: '', goodsClassID: leaf.classID, goodsClass: leaf.className,
-      goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: supplier.ftid, goodsGuige: '100g',
+      goodsXY: '', goodsXS: '', goodsCD: '', goodsSX: '', goodsXX: '', goodsSybs: '未用', goodsTybs: '正常', goodsCustomer: supplier, goodsGuige: '100g',
       remark: '', goodsJinjia: '2', goodsStock: 10, goodsUnit: unit, goodsTXM: '', ftid: '', goodsSccj: '某农化', goodsDjzh: '', isWJ: '',
       unitID: unit, hsgx: 1, ckjg: '2', pfjg: '', lsjg, jbdw: 1, bzhbz: 0,
       goodsStoreList: [{ storeID: depot, storeName: DEPOT, storeCount: '10', storeBzs: '10瓶' }], qrcodeList: [...codes], goodsCode: '',

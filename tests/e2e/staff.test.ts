@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { armFault, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Fault } from './browser.ts';
+import { api, armFault, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Fault } from './browser.ts';
 import { dialog, formRow, onScreen, sheetItem, shownPage, tabBarItem, toast } from './locators.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
@@ -44,8 +44,7 @@ async function saveAndSeeIn(page: Page, saveText: string, listTitle: string): Pr
 
 /** Every record of the demo account's resource, read the way the choosers read them. */
 async function allOf(page: Page, resource: string): Promise<Record<string, unknown>[]> {
-  const reply = await page.request.get(`${baseUrl()}/api/${resource}/findAll/${demoAccount().login}`);
-  return ((await reply.json()) as { resultData: Record<string, unknown>[] }).resultData;
+  return api<Record<string, unknown>[]>(page, `${resource}/findAll/${demoAccount().login}`);
 }
 
 describe('staff and warehouses', () => {

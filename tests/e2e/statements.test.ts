@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, appHook, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
 import { field, onPage, row, shownPage, topRoute } from './locators.ts';
+import { addDepot, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
 const RUN = Date.now().toString(36).slice(-5);
@@ -35,17 +36,15 @@ async function sellOnCredit(page: Page, customer: string, areas: AreaNode[]): Pr
   const saved = await api<{ ftid: string }>(page, 'customer/addCustomer', {
     customerID: '', name: customer, lxdh: '13900000000', areaID: levels((n) => n.id), areaTxt: levels((n) => n.name),
   });
-  await api(page, 'depot/addDepot', { depotID: 0, depotSort: `往来仓${RUN}`, depotNo: '', depotSybs: '使用' });
-  const depot = (await api<{ depotID: number; depotSort: string }[]>(page, `depot/findAll/${login}`)).find((d) => d.depotSort === `往来仓${RUN}`)!;
-  const supplier = await api<{ ftid: string }>(page, 'company/addCompany', { companyID: 0, companyName: `往来供方${RUN}`, companyMobile: '', companyTy: '0' });
-  const units = await api<{ unitNo: number }[]>(page, `unit/findAll/${login}`);
-  const classes = await api<{ subList: { classID: number }[] }[]>(page, `goodsclass/findAll/${login}`);
+  const depotID = await addDepot(page, `往来仓${RUN}`);
+  const supplier = await addSupplier(page, `往来供方${RUN}`);
+  const { units, classes } = await goodsBasics(page);
   const goods = await api<{ goodsID: number }>(page, 'goods/addGoods', {
-    goodsID: '', goodsName: `往来药${RUN}`, goodsNum: `000WL${RUN}`, goodsClassID: classes.find((c) => c.subList.length > 0)?.subList[0]?.classID,
-    goodsCustomer: supplier.ftid,     goodsUnit: units[0]?.unitNo, ckjg: '5', lsjg: '12.5', pfjg: '', hsgx: 1, qrcodeList: [], goodsStoreList: [{ storeID: depot.depotID, storeCount: '10' }],
+    goodsID: '', goodsName: `往来药${RUN}`, goodsNum: `000WL${RUN}`, goodsClassID: firstLeafClass(classes).classID,
+    goodsCustomer: supplier, goodsUnit: units[0]?.unitNo, ckjg: '5', lsjg: '12.5', pfjg: '', hsgx: 1, qrcodeList: [], goodsStoreList: [{ storeID: depotID, storeCount: '10' }],
   });
   await api(page, 'goodssell/addGoodsSell', {
-    sellID: '', sellNo: `XS-WL${RUN}`, sellCompanyID: saved.ftid, sellDepotID: depot.depotID, sellkgy: '', sellCgy: '', sellDate: yesterdayNoon(),
+    sellID: '', sellNo: `XS-WL${RUN}`, sellCompanyID: saved.ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate: yesterdayNoon(),
     sellGhfs: '赊销', sellRemark: '', sellHeji: 37.5, sellFukuan: 37.5, sellTiaojia: 37.5, sellType: 0, status: '', typeid: 0, taocanid: '',
     goodsSellDetailsList: [{ goodsID: goods.goodsID, goodsDanjia: '12.5', goodsCount: '3', goodsCountZs: '0', goodsZongjia: 37.5 }],
     dffyList: [], caozuoyuan: login,
