@@ -1,10 +1,12 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { ICON_NAMES, NOT_ICON_WORDS } from './build/icon-names.ts';
+import { pageLoaders } from './build/page-loaders.ts';
 import { eagerEntryCompile, iconFontSubset, inlineCodeHashes, precompressAssets, stylesAfterLaunchScreen } from './build/vite-plugins.ts';
 
 /** The version code built into the bundle: 1200 unless a release build sets another. */
@@ -33,6 +35,8 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     iconFontSubset(ICON_NAMES, NOT_ICON_WORDS),
+    // The first pages come inside the entry (src/app/page-modules.ts); every other page is one lazy chunk.
+    pageLoaders(fileURLToPath(new URL('./src', import.meta.url)), ['pages/login/login', 'pages/index/index']),
     stylesAfterLaunchScreen(),
     eagerEntryCompile(),
     inlineCodeHashes(),

@@ -1,2 +1,8 @@
 /** The version code the bundle was built with (`TILLORA_VERSION_CODE`, 1200 by default). */
 declare const __TILLORA_VERSION_CODE__: number;
+
+/** The lazily loaded pages, one loader a route (`build/page-loaders.ts`). */
+declare module 'virtual:page-loaders' {
+  const loaders: Record<string, () => Promise<{ logic?: import('./common/context').PageFactory; view?: import('vue').Component }>>;
+  export default loaders;
+}

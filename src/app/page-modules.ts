@@ -1,18 +1,12 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import type { PageFactory } from '../common/context';
 import { parseUrl, resolveRoute } from '../platform/pages/route';
+import pageLoaders from 'virtual:page-loaders';
 
-// Each page is two lazily loaded modules: its logic (`<name>.ts`) and its view (`<name>.vue`). The
-// login page and the home tab, one of which every start draws first, come inside the entry.
+// Each page is its logic (`<name>.ts`) and its view (`<name>.vue`), loaded together on first use.
+// The login page and the home tab, one of which every start draws first, come inside the entry.
 const firstLogic = import.meta.glob<{ default: PageFactory }>(['../pages/login/login.ts', '../pages/index/index.ts'], { eager: true });
 const firstViews = import.meta.glob<{ default: Component }>(['../pages/login/login.vue', '../pages/index/index.vue'], { eager: true });
-const logicModules = import.meta.glob<{ default: PageFactory }>([
-  '../pages/**/*.ts',
-  '!../pages/**/*.d.ts',
-  '!../pages/login/login.ts',
-  '!../pages/index/index.ts',
-]);
-const viewModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/login.vue', '!../pages/index/index.vue']);
 
 /** Views of the routes loaded so far, for the app shell to draw. */
 export const loadedViews = shallowReactive(new Map<string, Component>());
@@ -21,8 +15,8 @@ const key = (route: string, ext: string) => `../${route}.${ext}`;
 
 /** Whether a route ("/pages/a/b" or "pages/a/b") has a page written for it; nothing is loaded to tell. */
 export function hasPage(route: string): boolean {
-  const file = key(parseUrl(resolveRoute(route)).route, 'vue');
-  return file in viewModules || file in firstViews;
+  const found = parseUrl(resolveRoute(route)).route;
+  return Object.hasOwn(pageLoaders, found) || key(found, 'vue') in firstViews;
 }
 
 /** The page's logic, its view ready for the shell; at once for the pages inside the entry. */
@@ -33,8 +27,10 @@ export function loadPage(route: string): Promise<PageFactory | undefined> | Page
     if (view) loadedViews.set(route, markRaw(view.default));
     return first.default;
   }
-  return Promise.all([logicModules[key(route, 'ts')]?.(), viewModules[key(route, 'vue')]?.()]).then(([logic, view]) => {
-    if (view) loadedViews.set(route, markRaw(view.default));
-    return logic?.default;
+  const load = Object.hasOwn(pageLoaders, route) ? pageLoaders[route] : undefined;
+  if (!load) return Promise.resolve(undefined);
+  return load().then(({ logic, view }) => {
+    if (view) loadedViews.set(route, markRaw(view));
+    return logic;
   });
 }
