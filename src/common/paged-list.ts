@@ -8,6 +8,26 @@ export interface PageResult<T> {
   hasNextPage: boolean;
 }
 
+/**
+ * A list request's body fields in their order; each is sent from the state member of that name, or of
+ * the paired name (`["hkkehuid", "sellCompanyID"]`).
+ */
+export type BodyFields = readonly (string | readonly [field: string, member: string])[];
+
+/** The body asking for page `pageIndex`: each field from its member ('' when unset) or from `fixed`, then the paging. */
+export function pagedBody(
+  fields: BodyFields,
+  members: Record<string, unknown>,
+  pageIndex: number,
+  fixed: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const sent = fields.map((entry) => {
+    const [field, member] = typeof entry === 'string' ? [entry, entry] : entry;
+    return [field, field in fixed ? fixed[field] : (members[member] ?? '')];
+  });
+  return { ...Object.fromEntries(sent), pageIndex, pageSize: PAGE_SIZE };
+}
+
 /** The paging members a list page keeps beside its row array. */
 export interface PagingState {
   pageIndex: number;

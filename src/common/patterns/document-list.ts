@@ -3,7 +3,7 @@ import { whenLoggedIn, type PageContext } from '../context';
 import { minuteValue } from '../dates';
 import type { Precision } from '../date-time-value';
 import { REVOKE_TEXTS, showWriteOutcome } from '../outcomes';
-import { createPagedList, PAGE_SIZE, readPage, type PagingState } from '../paged-list';
+import { createPagedList, pagedBody, readPage, type BodyFields, type PagingState } from '../paged-list';
 import { choiceMembers, loadChoiceLists, type ChoiceLoad } from './choice-loads';
 import { createChoiceSheets, type SheetSpec } from './choice-sheets';
 
@@ -22,11 +22,8 @@ export interface DocumentListConfig<K extends string, L extends string, N extend
   title: string;
   /** The paged list action, such as "goodsin/getpagelist". */
   listAction: string;
-  /**
-   * The body's fields in their order; each is sent from the state member of that name, or of the paired
-   * name (`["hkkehuid", "sellCompanyID"]`), `caozuoyuan` as the owner.
-   */
-  bodyFields: readonly (string | readonly [field: string, member: string])[];
+  /** The body's fields in their order (`caozuoyuan` is the owner). */
+  bodyFields: BodyFields;
   /** Fields sent with a fixed value, such as the type field `{ inType: 0 }`; they keep their place in `bodyFields`. */
   fixed?: Record<string, unknown>;
   /** The filter members with their initial values, all emptied by "清空". */
@@ -81,18 +78,8 @@ export function createDocumentList<K extends string, L extends string, N extends
   const members = state as Record<string, unknown>;
   const sheets = createChoiceSheets<N>(members, config.sheets);
 
-  function body(pageIndex: number): Record<string, unknown> {
-    const fields = Object.fromEntries(
-      config.bodyFields.map((entry) => {
-        const [field, member] = typeof entry === 'string' ? [entry, entry] : entry;
-        return [field, config.fixed && field in config.fixed ? config.fixed[field] : (state[member] ?? '')];
-      }),
-    );
-    return { ...fields, pageIndex, pageSize: PAGE_SIZE };
-  }
-
   const list = createPagedList<K, DocumentRow>(state, config.rowsKey, async (pageIndex) =>
-    readPage<DocumentRow>(await ctx.api.postOperated(config.listAction, body(pageIndex))),
+    readPage<DocumentRow>(await ctx.api.postOperated(config.listAction, pagedBody(config.bodyFields, members, pageIndex, config.fixed))),
   );
 
   async function revoke(row: DocumentRow): Promise<void> {

@@ -3,7 +3,7 @@ import { whenLoggedIn, type PageContext } from '../context';
 import { curDate, lastMonthDate, minuteValue } from '../dates';
 import type { GoodsClassNode } from '../goods-class';
 import { readData } from '../outcomes';
-import { createPagedList, PAGE_SIZE, readPage, type PageResult, type PagingState } from '../paged-list';
+import { createPagedList, pagedBody, readPage, type BodyFields, type PageResult, type PagingState } from '../paged-list';
 import { createChoiceSheets, type SheetRecord, type SheetSpec } from './choice-sheets';
 import type { CardLine } from './document-list';
 import { choiceMembers, loadChoiceLists, type ChoiceLoad } from './choice-loads';
@@ -20,8 +20,8 @@ export type SummaryField<N extends string> =
 export interface SummaryConfig<K extends string, L extends string, N extends string> {
   /** Tab 0's totals action, answered by a plain array, and tab 1's lines action, answered by a page. */
   actions: readonly [totals: string, lines: string];
-  /** The body's fields in order, each from the member of the same name or of the paired name (`["inCgy", "inywy"]`); `caozuoyuan` is the owner. */
-  bodyFields: readonly (string | readonly [field: string, member: string])[];
+  /** The body's fields in order (`caozuoyuan` is the owner). */
+  bodyFields: BodyFields;
   /** The filter members with their initial values, emptied by "清空"; the dates are set apart. */
   filters: Record<string, unknown>;
   choiceLoads: readonly ChoiceLoad[];
@@ -83,17 +83,9 @@ export function createSummaryPage<K extends string, L extends string, N extends 
   const members = state as Record<string, unknown>;
   const sheets = createChoiceSheets<N>(members, config.sheets);
 
-  function body(pageIndex: number): Record<string, unknown> {
-    const fields = config.bodyFields.map((entry) => {
-      const [field, member] = typeof entry === 'string' ? [entry, entry] : entry;
-      return [field, members[member] ?? ''];
-    });
-    return { ...Object.fromEntries(fields), pageIndex, pageSize: PAGE_SIZE };
-  }
-
   const list = createPagedList<K, SummaryRow>(state, config.rowsKey, async (pageIndex): Promise<PageResult<SummaryRow> | undefined> => {
     const tab = state.tabId;
-    const reply = await ctx.api.postOperated(config.actions[tab], body(pageIndex));
+    const reply = await ctx.api.postOperated(config.actions[tab], pagedBody(config.bodyFields, members, pageIndex));
     if (tab === 1) return readPage<SummaryRow>(reply);
     const rows = readData(reply);
     return Array.isArray(rows) ? { list: rows as SummaryRow[], hasNextPage: false } : undefined;
