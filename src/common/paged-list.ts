@@ -28,6 +28,11 @@ export function pagedBody(
   return { ...Object.fromEntries(sent), pageIndex, pageSize: PAGE_SIZE };
 }
 
+/** A list's loader under the name its page exposes it by (`loadDepotList`, …), which the page below's refresh calls. */
+export function namedLoader<L extends string>(name: L, load: () => Promise<void>): { [key in L]: () => Promise<void> } {
+  return { [name]: load } as { [key in L]: () => Promise<void> };
+}
+
 /** The paging members a list page keeps beside its row array. */
 export interface PagingState {
   pageIndex: number;

@@ -3,7 +3,7 @@ import { whenLoggedIn, type PageContext } from '../context';
 import { minuteValue } from '../dates';
 import type { Precision } from '../date-time-value';
 import { REVOKE_TEXTS, showWriteOutcome } from '../outcomes';
-import { createPagedList, pagedBody, readPage, type BodyFields, type PagingState } from '../paged-list';
+import { createPagedList, namedLoader, pagedBody, readPage, type BodyFields, type PagingState } from '../paged-list';
 import { choiceMembers, loadChoiceLists, type ChoiceLoad } from './choice-loads';
 import { createChoiceSheets, type SheetSpec } from './choice-sheets';
 
@@ -89,7 +89,7 @@ export function createDocumentList<K extends string, L extends string, N extends
     });
   }
 
-  const loader = { [config.loaderName]: list.loadNext } as { [key in L]: () => Promise<void> };
+  const loader = namedLoader(config.loaderName, list.loadNext);
 
   return {
     state,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { whenLoggedIn, type PageContext } from '../context';
 import { DELETE_TEXTS, showWriteOutcome } from '../outcomes';
-import { createPagedList, PAGE_SIZE, readPage, type PagingState } from '../paged-list';
+import { createPagedList, namedLoader, PAGE_SIZE, readPage, type PagingState } from '../paged-list';
 
 export interface MasterListConfig<K extends string, L extends string> {
   /** The resource's paged list action, such as "depot/getpagelist". */
@@ -65,7 +65,7 @@ export function createMasterList<K extends string, L extends string>(ctx: PageCo
     });
   }
 
-  const loader = { [config.loaderName]: list.loadNext } as { [key in L]: () => Promise<void> };
+  const loader = namedLoader(config.loaderName, list.loadNext);
 
   return {
     state,

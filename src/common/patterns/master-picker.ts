@@ -1,5 +1,6 @@
 import type { PageContext } from '../context';
 import { handOver } from '../handover';
+import { namedLoader } from '../paged-list';
 import { createMasterList, type MasterListConfig, type MasterRow } from './master-list';
 
 export interface MasterPickerConfig<K extends string, L extends string>
@@ -17,7 +18,7 @@ export interface MasterPickerConfig<K extends string, L extends string>
 export function createMasterPicker<K extends string, L extends string>(ctx: PageContext, config: MasterPickerConfig<K, L>) {
   const list = createMasterList(ctx, { ...config, prepareRow: (row) => ({ ...row, active: false }) });
   const { state } = list;
-  const loader = { [config.loaderName]: (list as unknown as Record<string, unknown>)[config.loaderName] } as { [key in L]: () => Promise<void> };
+  const loader = namedLoader(config.loaderName, list[config.loaderName]);
   return {
     state,
     ...loader,

@@ -3,7 +3,7 @@ import { createAreaPicker, type AreaChoice } from '../area-picker';
 import { areaFilter, emptyAddressData, type AddressData } from '../area-path';
 import { whenLoggedIn, type PageContext } from '../context';
 import { curDate, lastMonthDate, minuteValue } from '../dates';
-import { createPagedList, PAGE_SIZE, readPage, type PagingState } from '../paged-list';
+import { createPagedList, namedLoader, PAGE_SIZE, readPage, type PagingState } from '../paged-list';
 
 export type StatementRow = Record<string, unknown>;
 
@@ -80,7 +80,7 @@ export function createStatementPage<N extends string, A extends string, K extend
     state.addressData.visible = false;
   }
 
-  const loader = { [config.loaderName]: list.loadNext } as { [key in L]: () => Promise<void> };
+  const loader = namedLoader(config.loaderName, list.loadNext);
 
   return {
     state,

@@ -3,7 +3,7 @@ import { whenLoggedIn, type PageContext } from '../context';
 import { curDate, lastMonthDate, minuteValue } from '../dates';
 import type { GoodsClassNode } from '../goods-class';
 import { readData } from '../outcomes';
-import { createPagedList, pagedBody, readPage, type BodyFields, type PageResult, type PagingState } from '../paged-list';
+import { createPagedList, namedLoader, pagedBody, readPage, type BodyFields, type PageResult, type PagingState } from '../paged-list';
 import { createChoiceSheets, type SheetRecord, type SheetSpec } from './choice-sheets';
 import type { CardLine } from './document-list';
 import { choiceMembers, loadChoiceLists, type ChoiceLoad } from './choice-loads';
@@ -96,7 +96,7 @@ export function createSummaryPage<K extends string, L extends string, N extends 
     state.endDate = curDate();
   }
 
-  const loader = { [config.loaderName]: list.loadNext } as { [key in L]: () => Promise<void> };
+  const loader = namedLoader(config.loaderName, list.loadNext);
 
   return {
     state,
