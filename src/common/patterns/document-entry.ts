@@ -167,6 +167,12 @@ export interface EntryMembers {
 
 export type Entry<S> = S & EntryMembers;
 
+/** A document without lines is refused with `message`. */
+export const linesRequired = <S extends Pick<EntryMembers, 'goodsList'>>(message: string): FormCheck<S> => ({
+  fails: (state) => state.goodsList.length === 0,
+  message,
+});
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 

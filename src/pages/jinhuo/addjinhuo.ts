@@ -1,7 +1,7 @@
 import type { PageContext } from '../../common/context';
 import { toNumber } from '../../common/decimal';
 import { randomRgb } from '../../common/numbers';
-import { createDocumentEntry, type Entry } from '../../common/patterns/document-entry';
+import { createDocumentEntry, linesRequired, type Entry } from '../../common/patterns/document-entry';
 import { fillGoodsInHeader, goodsInLine, goodsInLines } from '../../common/patterns/goodsin-read-back';
 import { pickFields, required } from '../../common/patterns/master-form';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../../common/trade-document';
 
 export const NO_DEPOT = '请选择入库仓';
+export const NO_LINES = '单据不允许没有明细数据';
 
 const initial = () => ({
   inID: '',
@@ -83,10 +84,7 @@ export default function createPurchaseEntry(ctx: PageContext) {
       const { total, payable, paid } = purchaseAmounts(state.goodsList, state.dffyList);
       return { inHeji: toNumber(total), inTiaojia: toNumber(payable), inFukuan: toNumber(paid) };
     },
-    checks: [required('inDepotID', NO_DEPOT), required('inCgy', '请选择采购员'), {
-      fails: (state) => state.goodsList.length === 0,
-      message: '单据不允许没有明细数据',
-    }],
+    checks: [required('inDepotID', NO_DEPOT), required('inCgy', '请选择采购员'), linesRequired(NO_LINES)],
     save: {
       action: 'goodsin/addGoodsIN',
       body: (state: PurchaseState) => ({

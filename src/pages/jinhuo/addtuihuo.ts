@@ -1,13 +1,13 @@
 import type { PageContext } from '../../common/context';
 import { toNumber } from '../../common/decimal';
-import { createDocumentEntry, type Entry } from '../../common/patterns/document-entry';
+import { createDocumentEntry, linesRequired, type Entry } from '../../common/patterns/document-entry';
 import { fillGoodsInHeader, goodsInLine, goodsInLines } from '../../common/patterns/goodsin-read-back';
 import { pickFields, required } from '../../common/patterns/master-form';
 import {
   DEFAULTS_KIND, DOCUMENT_SERIES, IN_TYPE, PURCHASE_RETURN_MODES, STATUS_APPROVED, purchaseReturnAmounts,
   type RecordKey, type TypedFigure,
 } from '../../common/trade-document';
-import { NO_DEPOT } from './addjinhuo';
+import { NO_DEPOT, NO_LINES } from './addjinhuo';
 
 export const NO_SUPPLIER = '请选择供应商';
 
@@ -85,7 +85,7 @@ export default function createPurchaseReturn(ctx: PageContext) {
       required('inDepotID', NO_DEPOT),
       required('inkgy', '请选择库管员'),
       required('inCgy', '请选择采购员'),
-      { fails: (state) => state.goodsList.length === 0, message: '单据不允许没有明细数据' },
+      linesRequired(NO_LINES),
     ],
     save: {
       action: 'goodsin/addGoodsIN',

@@ -2,7 +2,7 @@ import type { PageContext } from '../../common/context';
 import { toNumber } from '../../common/decimal';
 import { prefixInteger } from '../../common/numbers';
 import { readData } from '../../common/outcomes';
-import { createDocumentEntry, type Entry } from '../../common/patterns/document-entry';
+import { createDocumentEntry, linesRequired, type Entry } from '../../common/patterns/document-entry';
 import { fillGoodsInHeader, goodsInLine } from '../../common/patterns/goodsin-read-back';
 import { pickFields, required } from '../../common/patterns/master-form';
 import {
@@ -90,7 +90,7 @@ export default function createSalesReturn(ctx: PageContext) {
       required('sellDepotID', '请选择入库仓'),
       required('sellkgy', '请选择库管员'),
       required('sellCgy', '请选择业务员'),
-      { fails: (state) => state.goodsList.length === 0, message: TEXTS.noLines },
+      linesRequired(TEXTS.noLines),
     ],
     save: {
       action: 'goodssell/addGoodsSell',

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../common/context';
 import { decimalOrZero, toNumber } from '../../common/decimal';
-import { createDocumentEntry, type Entry } from '../../common/patterns/document-entry';
+import { createDocumentEntry, linesRequired, type Entry } from '../../common/patterns/document-entry';
 import { fillGoodsInHeader, goodsInLine } from '../../common/patterns/goodsin-read-back';
 import { pickFields, required } from '../../common/patterns/master-form';
 import {
@@ -126,7 +126,7 @@ export default function createSaleEntry(ctx: PageContext) {
       { fails: (state) => state.goodsList.some(isProhibited), message: TEXTS.prohibited },
       required('sellCompanyID', TEXTS.noCustomer),
       required('sellDepotID', TEXTS.noDepot),
-      { fails: (state) => state.goodsList.length === 0, message: TEXTS.noLines },
+      linesRequired(TEXTS.noLines),
     ],
     checksAfterLines: [
       { fails: (state) => discountProblem(state.yhje, dueOf(state)) === 'invalid', message: TEXTS.discountInvalid },
