@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, useServer } from './helpers.ts';
+import { call, successData, useServer } from './helpers.ts';
 import { documentBody as purchaseBody, saveDocument } from './purchase-documents.ts';
 import { postedAs, type Row } from './records.ts';
 import { salesPosts } from './sales-documents.ts';
@@ -22,16 +22,9 @@ describe('one sale shows the same money on every page', () => {
   let wang: string;
   let li: string;
 
-  const data = async <T = Row>(path: string, json: Fields = {}): Promise<T> => {
-    const answer = await post<T>(path, json);
-    expect(answer.body.resultMessage, `${path} ${JSON.stringify(answer.body.resultMessage)}`).toMatchObject({ messageCode: 'SUCCESS' });
-    return answer.body.resultData!;
-  };
-  const owned = async <T = number>(path: string): Promise<T> => {
-    const answer = await call<T>(server, `${path}/${mine.loginName}`, { cookie: mine.cookie });
-    expect(answer.body.resultMessage, `${path} ${JSON.stringify(answer.body.resultMessage)}`).toMatchObject({ messageCode: 'SUCCESS' });
-    return answer.body.resultData!;
-  };
+  const data = async <T = Row>(path: string, json: Fields = {}): Promise<T> => successData(await post<T>(path, json), path);
+  const owned = async <T = number>(path: string): Promise<T> =>
+    successData(await call<T>(server, `${path}/${mine.loginName}`, { cookie: mine.cookie }), path);
   const sum = (values: unknown[]) => values.reduce<number>((total, value) => total + Number(value), 0);
   /** Rounds away the binary noise of adding JSON numbers in the test; the server's own figures are exact. */
   const money = (value: number) => Math.round(value * 1e8) / 1e8;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { toScaled } from '../../server/ledger/decimal.ts';
-import { call, useServer, type Answer } from './helpers.ts';
+import { call, successData, useServer, type Answer } from './helpers.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
 import { documentBody, saveDocument } from './purchase-documents.ts';
 
@@ -15,11 +15,7 @@ describe('goods statistics', () => {
   const body = (filters: Row = {}) => ({
     goodsID: String(shop.goods[0]!.id), inDepotID: '0', sellDepotID: '0', startDate: '', endDate: '', pageIndex: 1, pageSize: 10, ...filters,
   });
-  const data = async <T = Row>(path: string, filters: Row = {}) => {
-    const answer = await post<T>(path, body(filters));
-    expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
-    return answer.body.resultData!;
-  };
+  const data = async <T = Row>(path: string, filters: Row = {}) => successData(await post<T>(path, body(filters)), path);
 
   let sequence = 0;
   const sale = (sellType: 0 | 1, depot: number, sellDate: string, price: string, count: string, gift = '0', status = 1) => {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, expectRefusal, useServer, type Answer } from './helpers.ts';
+import { call, expectRefusal, successData, useServer, type Answer } from './helpers.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
 import { documentBody, saveDocument, type DocumentSpec } from './purchase-documents.ts';
 
@@ -15,11 +15,7 @@ describe('purchase summary', () => {
     goodsID: '', inCompanyID: '', inCgy: '', inDepotID: '', goodsCD: '', inGhfs: '', goodsClassID: '', goodsTXM: '', inRemark: '',
     startDate: '2026-1-1 00:00:00', endDate: '2026-1-31 23:59:00', pageIndex: 1, pageSize: 10, ...filters,
   });
-  const totals = async (filters: Row = {}) => {
-    const answer = await post<Row[]>('goodsindetails/getGoodsINXX', query(filters));
-    expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
-    return answer.body.resultData!;
-  };
+  const totals = async (filters: Row = {}) => successData(await post<Row[]>('goodsindetails/getGoodsINXX', query(filters)));
   const countsOf = async (filters: Row) => (await totals(filters)).map((row) => [row.goodsName, row.shuliang, row.shuliang1]);
 
   let sequence = 0;

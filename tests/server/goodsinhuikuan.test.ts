@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BAD_REQUEST_TEXT } from '../../server/errors.ts';
-import { call, expectRefusal, useServer, type Answer } from './helpers.ts';
+import { call, expectRefusal, successData, useServer, type Answer } from './helpers.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
 import { documentBody, saveDocument, type DocumentSpec } from './purchase-documents.ts';
 
@@ -32,11 +32,7 @@ describe('supplier payments', () => {
     detailsList: rows.map((row) => ({ ywyname: '员工1', inNo: row.inNo, kdDate: '', yingshoujine: 0, bencishoukuan: row.amount, checked: true, fid: row.inNo })),
     ...overrides,
   });
-  const pay = async (body: Row) => {
-    const answer = await post<{ hkid: number; hkNo: string }>('goodsinhuikuan/addGoodsINHuiKuan', body);
-    expect(answer.body.resultMessage).toMatchObject({ messageCode: 'SUCCESS' });
-    return answer.body.resultData!;
-  };
+  const pay = async (body: Row) => successData(await post<{ hkid: number; hkNo: string }>('goodsinhuikuan/addGoodsINHuiKuan', body));
   const revokePayment = (hkNo: string) => post('goodsinhuikuan/updateStatus', { hkNo, status: 0 });
 
   let a: string;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, expectRefusal, useServer, type Answer } from './helpers.ts';
+import { call, expectRefusal, successData, useServer, type Answer } from './helpers.ts';
 import type { Who } from './records.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
 
@@ -46,11 +46,7 @@ describe('sales documents', () => {
       ...overrides,
     };
   }
-  const saved = async (body: Row) => {
-    const answer = await post<{ sellID: number; sellNo: string }>('goodssell/addGoodsSell', body);
-    expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
-    return answer.body.resultData!;
-  };
+  const saved = async (body: Row) => successData(await post<{ sellID: number; sellNo: string }>('goodssell/addGoodsSell', body));
 
   beforeAll(async () => {
     shop = addShop(server.app.stores, mine.loginName, { depots: 1, employees: 1, suppliers: 1, goods: 3 });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, expectRefusal, useServer, type Answer } from './helpers.ts';
+import { call, expectRefusal, successData, useServer, type Answer } from './helpers.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
 import { salesPosts } from './sales-documents.ts';
 
@@ -27,11 +27,7 @@ describe('customer collections', () => {
     detailsList: rows.map((row) => ({ ywyname: '员工1', sellNo: row.sellNo, bencishoukuan: row.amount, checked: true, fid: row.sellNo })),
     ...overrides,
   });
-  const collect = async (body: Row) => {
-    const answer = await post<{ hkid: number; hkNo: string }>('goodssellhuikuan/addGoodsSellHuiKuan', body);
-    expect(answer.body.resultMessage).toMatchObject({ messageCode: 'SUCCESS' });
-    return answer.body.resultData!;
-  };
+  const collect = async (body: Row) => successData(await post<{ hkid: number; hkNo: string }>('goodssellhuikuan/addGoodsSellHuiKuan', body));
   const revokeCollection = (hkNo: string) => post('goodssellhuikuan/updateStatus', { hkNo, status: 0 });
 
   let a: string;

@@ -146,6 +146,12 @@ export async function call<T = unknown>(
   return answerOf<T>(response);
 }
 
+/** The data of an answer that must be "SUCCESS"; any other answer fails the test, named by `what`. */
+export function successData<T>(answer: Answer<T>, what?: string): T {
+  expect(answer.body.resultMessage, what).toMatchObject({ messageCode: 'SUCCESS' });
+  return answer.body.resultData!;
+}
+
 /** The answer is an HTTP 200 refusal with this text. */
 export function expectRefusal(answer: Answer<unknown>, messageText: string): void {
   expect({ status: answer.status, body: answer.body }).toEqual({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toScaled } from '../../server/ledger/decimal.ts';
 import type { StoredSale } from '../../server/db/goodssell.ts';
-import { call, createTestClock, loggedIn, startServer, useServer, type TestServer } from './helpers.ts';
+import { call, createTestClock, loggedIn, startServer, successData, useServer, type TestServer } from './helpers.ts';
 import type { Who } from './records.ts';
 
 const e4 = (value: string) => Number(toScaled(value)!);
@@ -55,11 +55,7 @@ function recordCollection(server: TestServer, owner: string, hkNo: string, statu
 }
 
 async function figures(server: TestServer, who: Who) {
-  const read = async (path: string) => {
-    const answer = await call<number>(server, `${path}/${who.loginName}`, { cookie: who.cookie });
-    expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
-    return answer.body.resultData;
-  };
+  const read = async (path: string) => successData(await call<number>(server, `${path}/${who.loginName}`, { cookie: who.cookie }), path);
   return {
     salesToday: await read('goodssell/findSalesToday'),
     todayProfit: await read('goodsselldetails/findTodayProfit'),

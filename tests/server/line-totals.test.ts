@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../server/db/database.ts';
 import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
-import { call, tempDir, useServer } from './helpers.ts';
+import { call, successData, tempDir, useServer } from './helpers.ts';
 import { documentBody, saveDocument } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
@@ -39,11 +39,8 @@ const expectKept = (db: Db, side: keyof typeof SIDES) => {
 describe('pre-summed summary rows', () => {
   const { server, mine } = useServer({ accounts: 1 });
   let shop: Shop;
-  const answered = async <T = Row>(path: string, json: Row) => {
-    const answer = await call<T>(server, path, { cookie: mine.cookie, body: { json: { caozuoyuan: mine.loginName, ...json } } });
-    expect(answer.body.resultMessage).toMatchObject({ messageCode: 'SUCCESS' });
-    return answer.body.resultData;
-  };
+  const answered = async <T = Row>(path: string, json: Row) =>
+    successData(await call<T>(server, path, { cookie: mine.cookie, body: { json: { caozuoyuan: mine.loginName, ...json } } }), path);
 
   beforeAll(() => {
     shop = addShop(server.app.stores, mine.loginName, { depots: 1, employees: 1, suppliers: 1, goods: 2 });

@@ -1,5 +1,4 @@
-import { expect } from 'vitest';
-import { call, type TestServer } from './helpers.ts';
+import { call, successData, type TestServer } from './helpers.ts';
 
 export type Who = { loginName: string; cookie: string };
 export type Row = Record<string, unknown> & { ftid: string };
@@ -10,9 +9,7 @@ export const postAs = (server: TestServer, who: Who, path: string, body: Record<
 
 /** Posts as the owner and answers the data of a reply that must be "SUCCESS". */
 export async function postedAs(server: TestServer, who: Who, path: string, body: Record<string, unknown>): Promise<Row> {
-  const answer = await postAs(server, who, path, body);
-  expect(answer.body.resultMessage.messageCode).toBe('SUCCESS');
-  return answer.body.resultData!;
+  return successData(await postAs(server, who, path, body), path);
 }
 
 /** One page of a resource's paged list. */

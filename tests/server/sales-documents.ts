@@ -1,5 +1,4 @@
-import { expect } from 'vitest';
-import { call, type Answer, type TestServer } from './helpers.ts';
+import { call, successData, type Answer, type TestServer } from './helpers.ts';
 import type { Who } from './records.ts';
 import type { Shop } from './shop-fixture.ts';
 
@@ -30,9 +29,7 @@ export function salesPosts(server: TestServer, who: Who) {
   }
 
   async function saved(body: Row): Promise<{ sellID: number; sellNo: string }> {
-    const answer = await post<{ sellID: number; sellNo: string }>('goodssell/addGoodsSell', body);
-    expect(answer.body.resultMessage).toMatchObject({ messageCode: 'SUCCESS' });
-    return answer.body.resultData!;
+    return successData(await post<{ sellID: number; sellNo: string }>('goodssell/addGoodsSell', body));
   }
 
   return { post, documentBody, saved, revoke: (sellID: number) => post('goodssell/updateStatus', { sellID, status: 0 }) };
