@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { PageFactory } from '../../../src/common/context';
 import type { HttpReply } from '../../../src/platform/http';
 import { createScriptedHttp } from '../../../src/platform/http';
@@ -44,6 +45,9 @@ export const USER = {
   phoneM: '13800000000',
   address: '',
 };
+
+/** A stand-in for the page below a picker: it only holds the members the picker writes. */
+export const holdingPage = (members: Record<string, string>): PageFactory => () => ({ state: reactive({ ...members }) });
 
 /** A stand-in page that only records its lifecycle. */
 export function recordingPage(log: string[], name: string, extra: Partial<PageInstance> = {}): PageFactory {

@@ -1,5 +1,3 @@
-import { reactive } from 'vue';
-import type { PageFactory } from '../../../../src/common/context';
 import createCropClassPage from '../../../../src/pages/basedata/cropclass';
 import createCropClassForm from '../../../../src/pages/basedata/addcropclass';
 import createCustomerList from '../../../../src/pages/basedata/customer';
@@ -7,7 +5,7 @@ import createCustomerForm from '../../../../src/pages/basedata/addcustomer';
 import createCustomerPicker from '../../../../src/pages/basedata/customerxz';
 import createHomePage from '../../../../src/pages/index/index';
 import type { HttpReply, RecordedRequest } from '../../../../src/platform/http';
-import { createTestApp, ok, USER } from '../../support/test-app';
+import { createTestApp, holdingPage, ok, USER } from '../../support/test-app';
 
 const cls = (classID: number, className: string, pid: string | number, ftid = `k${classID}`) => ({
   classID, className, classSx: className, pid, spid: pid, ftid,
@@ -32,8 +30,6 @@ export function treeReplies(tree: Record<string, unknown[]>, hold?: (pid: string
   };
 }
 
-const holding = (members: Record<string, string>): PageFactory => () => ({ state: reactive({ ...members }) });
-
 /** The shop with the crop-class and customer pages, logged in unless told. */
 export function customerShop(options: { loggedIn?: boolean; modalAnswers?: ('confirm' | 'cancel')[]; tree?: Record<string, unknown[]> } = {}) {
   const app = createTestApp({
@@ -46,8 +42,8 @@ export function customerShop(options: { loggedIn?: boolean; modalAnswers?: ('con
       'pages/basedata/customer': createCustomerList,
       'pages/basedata/addcustomer': createCustomerForm,
       'pages/basedata/customerxz': createCustomerPicker,
-      'pages/xiaoshou/addtuihuo': holding({ sellCompanyID: '', sellCompanyTxt: '' }),
-      'pages/xiaoshou/xiaoshou': holding({ sellCompanyID: '', companyTxt: '' }),
+      'pages/xiaoshou/addtuihuo': holdingPage({ sellCompanyID: '', sellCompanyTxt: '' }),
+      'pages/xiaoshou/xiaoshou': holdingPage({ sellCompanyID: '', companyTxt: '' }),
     },
   });
   app.server.on('POST', 'cropclass/getByPid', treeReplies(options.tree ?? TREE));
