@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHook, logInThroughUi, tapBack, usePhone } from './browser.ts';
-import { onPage, onScreen } from './locators.ts';
+import { onPage, onScreen, titleBar } from './locators.ts';
 
 const LIST = 'pages/article/article';
 const DETAIL = 'pages/article/articledetail';
@@ -20,7 +20,7 @@ describe('articles', () => {
     const { page } = phone;
     await logInThroughUi(page);
     await appHook(phone).openRoute(`/${LIST}`);
-    await onScreen(page.locator('.title-bar').filter({ hasText: '新手快速入门' })).waitFor();
+    await titleBar(page, '新手快速入门').waitFor();
     const titles = onPage(page, LIST).locator('.articles__title');
     await expect.poll(() => titles.count()).toBe(10);
     await expect.poll(() => onPage(page, LIST).locator('.articles__row').filter({ hasText: '春耕备货清单' }).locator('.articles__preview').textContent())

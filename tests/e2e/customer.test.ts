@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHook, logInThroughUi, openFromCatalogue, usePhone } from './browser.ts';
-import { field, onPage, onScreen, toast } from './locators.ts';
+import { field, onPage, onScreen, pageHeader, titleBar, titleButton, toast } from './locators.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const tag = Date.now().toString(36).slice(-5);
@@ -16,7 +16,7 @@ const sheet = (page: Page) => onScreen(page.locator('.choice-sheet'));
 
 async function addClass(page: Page, name: string, parent?: string): Promise<void> {
   await onPage(page, TREE).getByRole('button', { name: '添加作物分类' }).tap();
-  await onScreen(page.locator('.page-header').filter({ hasText: '新增作物分类' })).waitFor();
+  await pageHeader(page, '新增作物分类').waitFor();
   await field(page, CLASS_FORM, '分类名称').pressSequentially(name);
   await expect.poll(() => field(page, CLASS_FORM, '字母缩写').inputValue()).not.toBe('');
   if (parent) {
@@ -40,7 +40,7 @@ describe('crop classes and customers', () => {
     const customer = `王大山${tag}`;
     await logInThroughUi(page);
     await appHook(phone).openRoute(`/${TREE}`);
-    await onScreen(page.locator('.title-bar').filter({ hasText: '作物分类' })).waitFor();
+    await titleBar(page, '作物分类').waitFor();
     await addClass(page, outer);
     await entry(onPage(page, TREE), outer).waitFor();
     await addClass(page, inner, outer);
@@ -52,9 +52,9 @@ describe('crop classes and customers', () => {
     // Back to the home tab, then the customer list from the catalogue.
     await page.goBack();
     await openFromCatalogue(page, '基本资料', '客户资料');
-    await onScreen(page.locator('.title-bar').filter({ hasText: '客户资料' })).waitFor();
-    await onScreen(page.locator('.title-bar__button').filter({ hasText: '+新增' })).tap();
-    await onScreen(page.locator('.page-header').filter({ hasText: '新增客户信息' })).waitFor();
+    await titleBar(page, '客户资料').waitFor();
+    await titleButton(page, '+新增').tap();
+    await pageHeader(page, '新增客户信息').waitFor();
     await field(page, FORM, '客户姓名').fill(customer);
     await field(page, FORM, '联系电话').fill('13911112222');
     await onPage(page, FORM).getByText('新增作物', { exact: true }).tap();
@@ -74,7 +74,7 @@ describe('crop classes and customers', () => {
     await onPage(page, LIST).locator('.search-box__input').fill('13911112222');
     await onPage(page, LIST).getByRole('button', { name: '搜索' }).tap();
     await card.getByRole('button', { name: '修改' }).tap();
-    await onScreen(page.locator('.page-header').filter({ hasText: '修改客户信息' })).waitFor();
+    await pageHeader(page, '修改客户信息').waitFor();
     await expect.poll(() => field(page, FORM, '作物分类').inputValue()).toBe(inner);
     await expect(field(page, FORM, '亩数').inputValue()).resolves.toBe('3.5');
     await expect(onPage(page, FORM).getByText('作物(1)').isVisible()).resolves.toBe(true);

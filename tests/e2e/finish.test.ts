@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { logInThroughUi, openFirstStart, openFromCatalogue, usePhone } from './browser.ts';
-import { dialog, field, loginButton, onPage, shownPage } from './locators.ts';
+import { dialog, field, loginButton, onPage, shownPage, titleButton } from './locators.ts';
 import { REPO_ROOT } from './web-build.ts';
 
 const SHOTS = join(REPO_ROOT, 'test-results', 'e2e', 'screens');
@@ -23,7 +23,7 @@ const goodsForm = (page: Page) => onPage(page, 'pages/goods/addgoods');
 async function openGoodsForm(page: Page): Promise<void> {
   await openFromCatalogue(page, '基本资料', '货品资料');
   await goodsList(page).getByPlaceholder('请输入商品名称、关键字或编号').waitFor();
-  await shownPage(page).locator('.title-bar').getByText('新增').tap();
+  await titleButton(page, '新增').tap();
   await goodsForm(page).getByText('新增货品信息').waitFor();
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
 import { appHook, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Phone } from './browser.ts';
-import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
+import { field, onPage, row, sheetItem, titleButton, toast, topRoute } from './locators.ts';
 import { addDepot, addSupplier } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
@@ -34,7 +34,7 @@ describe('goods: register by scan, list, edit and pick', () => {
     const list = onPage(page, 'pages/goods/goods');
     // Other suites keep goods in the same account, so the first page may be full or the last one.
     await list.locator('.goods-card').or(list.getByText('暂无更多数据')).first().waitFor();
-    await list.locator('.title-bar').getByText('新增').tap();
+    await titleButton(page, '新增').tap();
 
     const form = 'pages/goods/addgoods';
     await onPage(page, form).getByText('新增货品信息').waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHook, expectHomeTab, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Phone } from './browser.ts';
-import { field, onPage, onScreen, row, tabBarItem, toast } from './locators.ts';
+import { field, onPage, onScreen, row, tabBarItem, titleBar, toast } from './locators.ts';
 
 const SHOP = '丰收农资店';
 
@@ -12,7 +12,7 @@ const sheet = (page: Page) => onScreen(page.locator('.area-picker'));
 /** Opens the company profile, which no screen opens yet (see the hook), and waits for the shop's name. */
 async function openProfile(phone: Phone): Promise<void> {
   await appHook(phone).openRoute(`/${PROFILE}`);
-  await onScreen(phone.page.locator('.title-bar').filter({ hasText: '公司资料' })).waitFor();
+  await titleBar(phone.page, '公司资料').waitFor();
   await expect.poll(() => field(phone.page, PROFILE, '单位名称').inputValue()).toBe(SHOP);
 }
 
@@ -66,6 +66,6 @@ describe('home tab and company profile', () => {
     await onScreen(homeTab(page).locator('.home__tab').filter({ hasText: '库存管理' })).tap();
     await onScreen(homeTab(page).locator('.home__catalogue .app-tile').filter({ hasText: '库存调整单' })).waitFor();
     await openFromCatalogue(page, '基本资料', '仓库资料');
-    await onScreen(page.locator('.title-bar').filter({ hasText: '仓库资料' })).waitFor();
+    await titleBar(page, '仓库资料').waitFor();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawnRoutes, logInThroughUi, openFromCatalogue, usePhone } from './browser.ts';
-import { shownPage } from './locators.ts';
+import { titleButton } from './locators.ts';
 
 const GOODS_FORM = 'pages/goods/addgoods';
 
@@ -11,7 +11,7 @@ describe('browser back over an open layer', () => {
     const { page } = phone;
     await logInThroughUi(page);
     await openFromCatalogue(page, '基本资料', '货品资料');
-    await shownPage(page).locator('.title-bar').getByText('新增').tap();
+    await titleButton(page, '新增').tap();
     const form = page.locator(`.shell__page[data-route="${GOODS_FORM}"]`);
     await form.getByText('新增货品信息').waitFor();
     const name = form.locator('.form-row', { hasText: '货品名称' }).locator('input');

@@ -13,6 +13,15 @@ export const shownPage = (page: Page): Locator => onScreen(page.locator('.shell_
 /** The route of the page on top. */
 export const topRoute = (page: Page): Promise<string | null> => shownPage(page).getAttribute('data-route');
 
+/** The shown title bar whose title contains `title`. */
+export const titleBar = (page: Page, title: string): Locator => onScreen(page.locator('.title-bar').filter({ hasText: title }));
+
+/** The shown title bar's button ("新增", "+新增", "管理"). */
+export const titleButton = (page: Page, text: string): Locator => onScreen(page.locator('.title-bar__button').filter({ hasText: text }));
+
+/** The shown header of a page that draws its own, whose title contains `title`. */
+export const pageHeader = (page: Page, title: string): Locator => onScreen(page.locator('.page-header').filter({ hasText: title }));
+
 /** The page of `route` while it is the one on top, so a locator never finds a field of a page below it. */
 export const onPage = (page: Page, route: string): Locator => onScreen(page.locator(`.shell__page[data-route="${route}"]`));
 

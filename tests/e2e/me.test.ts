@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { describe, expect, inject, it } from 'vitest';
 import { appHook, logInThroughUi, openFromCatalogue, readStorage, tapBack, usePhone } from './browser.ts';
-import { dialog, field, loginButton, onPage, onScreen, tabBarItem, toast, topRoute } from './locators.ts';
+import { dialog, field, loginButton, onPage, onScreen, tabBarItem, titleBar, toast, topRoute } from './locators.ts';
 
 const ME = 'pages/wode/wode';
 const EDIT = 'pages/wode/userinfoedit';
@@ -24,7 +24,7 @@ describe('me tab, profile editor and settings', () => {
     await onScreen(page.getByText('客服电话：12345678901', { exact: true })).waitFor();
 
     await onScreen(page.getByText('仓库管理', { exact: true })).tap();
-    await onScreen(page.locator('.title-bar').filter({ hasText: '仓库资料' })).waitFor();
+    await titleBar(page, '仓库资料').waitFor();
     await tapBack(page);
 
     await onScreen(page.getByText('退出登录', { exact: true })).tap();
@@ -38,7 +38,7 @@ describe('me tab, profile editor and settings', () => {
     const newPassword = 'changed-13';
     await logInThroughUi(page, account);
     await openFromCatalogue(page, '系统管理', '修改密码');
-    await onScreen(page.locator('.title-bar').filter({ hasText: '编辑个人资料' })).waitFor();
+    await titleBar(page, '编辑个人资料').waitFor();
     await expect.poll(() => field(page, EDIT, '登录名').inputValue()).toBe(account.login);
     await expect.poll(() => field(page, EDIT, '姓名').inputValue()).toBe('资料店主');
 

@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
 import { appHook, baseUrl, drawnRoutes, logInThroughUi, openFromCatalogue, usePhone, type Phone } from './browser.ts';
-import { onPage, shownPage, toast } from './locators.ts';
+import { onPage, titleBar, titleButton, toast } from './locators.ts';
 import { removeClips, writeEmptyClip, writeQrClip } from './fixtures/make-y4m.ts';
 
 // The fake camera films a pesticide label whose QR code holds a seeded traceability code.
@@ -25,7 +25,7 @@ const codeField = (page: Page) => goodsForm(page).getByPlaceholder('只能扫农
 async function openGoodsForm(page: Page): Promise<void> {
   await logInThroughUi(page);
   await openFromCatalogue(page, '基本资料', '货品资料');
-  await shownPage(page).locator('.title-bar').getByText('新增').tap();
+  await titleButton(page, '新增').tap();
   await goodsForm(page).getByText('新增货品信息').waitFor();
 }
 
@@ -65,7 +65,7 @@ describe('scan page with a camera filming a code', () => {
     await watchCamera(page);
     const wasm = page.waitForResponse((response) => /zxing_reader[^/]*\.wasm$/.test(new URL(response.url()).pathname));
     await appHook(phone).openRoute(SCAN_PAGE);
-    await page.locator('.title-bar').filter({ hasText: '扫描', visible: true }).waitFor();
+    await titleBar(page, '扫描').waitFor();
 
     const decoder = await wasm;
     expect(new URL(decoder.url()).origin).toBe(baseUrl());

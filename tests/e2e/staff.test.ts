@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, armFault, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Fault } from './browser.ts';
-import { dialog, formRow, onScreen, sheetItem, shownPage, tabBarItem, toast } from './locators.ts';
+import { dialog, formRow, onScreen, pageHeader, sheetItem, shownPage, tabBarItem, titleBar, titleButton, toast } from './locators.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const tag = Date.now().toString(36).slice(-5);
@@ -17,17 +17,16 @@ async function openList(page: Page, list: keyof typeof LISTS): Promise<void> {
   const title = LISTS[list];
   while (!(await tabBarItem(page, '首页').isVisible())) await tapBack(page);
   await openFromCatalogue(page, '基本资料', title);
-  await page.locator('.title-bar').filter({ hasText: title, visible: true }).waitFor();
+  await titleBar(page, title).waitFor();
 }
 
 const field = (page: Page, label: string) => formRow(shownPage(page), label).locator('input');
-const header = (page: Page, title: string) => onScreen(page.locator('.page-header').filter({ hasText: title }));
 const card = (page: Page, line: string) => onScreen(page.locator('.master-card').filter({ hasText: line }));
 const button = (page: Page, name: string) => onScreen(page.getByRole('button', { name, exact: true }));
 
 async function addFromList(page: Page, title: string): Promise<void> {
-  await onScreen(page.locator('.title-bar__button').filter({ hasText: '新增' })).tap();
-  await header(page, title).waitFor();
+  await titleButton(page, '新增').tap();
+  await pageHeader(page, title).waitFor();
 }
 
 async function choose(page: Page, row: string, entry: string): Promise<void> {
@@ -39,7 +38,7 @@ async function choose(page: Page, row: string, entry: string): Promise<void> {
 async function saveAndSeeIn(page: Page, saveText: string, listTitle: string): Promise<void> {
   await button(page, saveText).tap();
   await toast(page, '保存成功').waitFor();
-  await page.locator('.title-bar').filter({ hasText: listTitle, visible: true }).waitFor();
+  await titleBar(page, listTitle).waitFor();
 }
 
 /** Every record of the demo account's resource, read the way the choosers read them. */
@@ -64,7 +63,7 @@ describe('staff and warehouses', () => {
     await field(page, '部门名称').fill(department);
     await saveAndSeeIn(page, '保存', '部门资料');
     await onScreen(card(page, `部门名称：${department}`).getByRole('button', { name: '修改' })).tap();
-    await header(page, '修改部门信息').waitFor();
+    await pageHeader(page, '修改部门信息').waitFor();
     await expect.poll(() => field(page, '部门名称').inputValue()).toBe(department);
     await field(page, '部门名称').fill(`${department}甲`);
     await saveAndSeeIn(page, '保存', '部门资料');
@@ -80,7 +79,7 @@ describe('staff and warehouses', () => {
     const employeeCard = card(page, `员工姓名：${employee}`);
     await expect(employeeCard.textContent()).resolves.toContain(`所属部门：${department}甲`);
     await onScreen(employeeCard.getByRole('button', { name: '修改' })).tap();
-    await header(page, '修改员工信息').waitFor();
+    await pageHeader(page, '修改员工信息').waitFor();
     await expect.poll(() => field(page, '所属部门').inputValue()).toBe(`${department}甲`);
     await field(page, '手机号码').fill('13900000002');
     await saveAndSeeIn(page, '保存', '员工资料');
@@ -95,7 +94,7 @@ describe('staff and warehouses', () => {
     const depotCard = card(page, `仓库名称：${depot}`);
     await expect(depotCard.textContent()).resolves.toContain(`仓库管理员：${employee}`);
     await onScreen(depotCard.getByRole('button', { name: '修改' })).tap();
-    await header(page, '修改仓库信息').waitFor();
+    await pageHeader(page, '修改仓库信息').waitFor();
     await expect.poll(() => field(page, '仓库管理员').inputValue()).toBe(employee);
     await field(page, '仓库位置').fill('东街12号');
     await choose(page, '使用标识', '未用');
@@ -132,7 +131,7 @@ describe('staff and warehouses', () => {
       await armFault({ path: form.action, ...(fault satisfies Omit<Fault, 'path'>) });
       await button(page, form.save).tap();
       await toast(page, shows).waitFor();
-      await header(page, form.title).waitFor();
+      await pageHeader(page, form.title).waitFor();
       await expect(field(page, form.name).inputValue()).resolves.toBe(`错${tag}`);
     }
     const toasts = (await phone.shown()).filter((s) => s.kind === 'toast').map((s) => s.text);

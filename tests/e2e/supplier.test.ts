@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { armFault, baseUrl, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
-import { dialog, field, onPage, onScreen, toast } from './locators.ts';
+import { dialog, field, onPage, onScreen, pageHeader, titleBar, titleButton, toast } from './locators.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
 const tag = Date.now().toString(36).slice(-5);
@@ -23,12 +23,12 @@ function png(red: number): { name: string; mimeType: string; buffer: Buffer } {
 /** Opens the supplier list from the home tab's catalogue, as a user does. */
 async function openList(page: Page): Promise<void> {
   await openFromCatalogue(page, '基本资料', '供应商资料');
-  await onScreen(page.locator('.title-bar').filter({ hasText: '供应商资料' })).waitFor();
+  await titleBar(page, '供应商资料').waitFor();
 }
 
 async function addSupplier(page: Page, name: string): Promise<void> {
-  await onScreen(page.locator('.title-bar__button').filter({ hasText: '新增' })).tap();
-  await onScreen(page.locator('.page-header').filter({ hasText: '新增供应商' })).waitFor();
+  await titleButton(page, '新增').tap();
+  await pageHeader(page, '新增供应商').waitFor();
   await field(page, FORM, '供应商简称').pressSequentially(name);
 }
 
@@ -60,7 +60,7 @@ const sources = (page: Page) =>
 async function save(page: Page): Promise<void> {
   await onScreen(onPage(page, FORM).getByRole('button', { name: '保 存' })).tap();
   await toast(page, '保存成功').waitFor();
-  await onScreen(page.locator('.title-bar').filter({ hasText: '供应商资料' })).waitFor();
+  await titleBar(page, '供应商资料').waitFor();
 }
 
 async function tab(page: Page, name: string): Promise<void> {
@@ -108,7 +108,7 @@ describe('suppliers', () => {
     await expect.poll(() => onPage(page, LIST).locator('.master-card').count()).toBe(1);
 
     await onScreen(saved.getByRole('button', { name: '修改' })).tap();
-    await onScreen(page.locator('.page-header').filter({ hasText: '修改供应商' })).waitFor();
+    await pageHeader(page, '修改供应商').waitFor();
     await expect.poll(() => field(page, FORM, '电话').inputValue()).toBe('13900000003');
     await tab(page, '应付情况');
     await expect(field(page, FORM, '期初应付').inputValue()).resolves.toBe('100');
@@ -133,7 +133,7 @@ describe('suppliers', () => {
     await expect.poll(() => cells(page, 'stored').count()).toBe(2);
     await expect(cells(page, 'failed').count()).resolves.toBe(0);
     await tapBack(page);
-    await onScreen(page.locator('.title-bar').filter({ hasText: '供应商资料' })).waitFor();
+    await titleBar(page, '供应商资料').waitFor();
 
     await addSupplier(page, other);
     await save(page);
