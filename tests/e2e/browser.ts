@@ -104,6 +104,16 @@ export async function stockInGoodsList(page: Page, name: string): Promise<string
   return /库存：(\S+)/.exec(text)?.[1] ?? '';
 }
 
+/** Picks `count` of the goods `name` in the goods picker of route `picker`: searched by name, added, "选好了". */
+export async function pickGoods(page: Page, picker: string, name: string, count: number): Promise<void> {
+  const view = onPage(page, picker);
+  await view.getByPlaceholder(/请输入货品名称/).fill(name);
+  await view.getByPlaceholder(/请输入货品名称/).press('Enter');
+  const card = view.locator('.goods-picker__card').filter({ hasText: name });
+  for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
+  await view.getByRole('button', { name: '选好了' }).tap();
+}
+
 /** Waits until the tab bar shows with the home tab as the current one. */
 export async function expectHomeTab(page: Page): Promise<void> {
   await tabBarItem(page, '首页').and(page.locator('.van-tabbar-item--active')).waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, demoAccount, drawnRoutes, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { api, demoAccount, drawnRoutes, logInThroughUi, openFromCatalogue, pickGoods, tapBack, usePhone } from './browser.ts';
 import { field, onPage, row, sheetItem, tabBarItem, toast } from './locators.ts';
 import { addCustomer, stockTheShop } from './shop-records.ts';
 
@@ -48,13 +48,7 @@ describe('customers tab and customer detail', () => {
     await row(page, ORDER, '销售方式').tap();
     await sheetItem(page, '赊销').tap();
     await onPage(page, ORDER).getByText('添加商品').tap();
-    const picker = onPage(page, 'pages/goods/goodsxzxs');
-    await picker.getByPlaceholder(/请输入货品名称/).fill(shop.goods);
-    await picker.getByRole('button', { name: '搜索' }).tap();
-    const card = picker.locator('.goods-picker__card').filter({ hasText: shop.goods });
-    await card.getByRole('button', { name: '增加' }).tap();
-    await card.getByRole('button', { name: '增加' }).tap();
-    await picker.getByRole('button', { name: '选好了' }).tap();
+    await pickGoods(page, 'pages/goods/goodsxzxs', shop.goods, 2);
     await field(page, ORDER, '优惠金额').fill('1');
     await expect.poll(() => row(page, ORDER, '实收金额：').innerText()).toContain('￥17');
     await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();

@@ -7,6 +7,7 @@ import {
   demoAccount,
   logInThroughUi,
   openFromCatalogue,
+  pickGoods,
   stockInGoodsList,
   tapBack,
   usePhone,
@@ -66,12 +67,7 @@ async function openNewOrder(page: Page, shop: Shop): Promise<void> {
 /** Picks `count` units of a goods in the purchase picker, searched by name. */
 async function pick(page: Page, name: string, count: number): Promise<void> {
   await onPage(page, ORDER).getByText('添加商品').tap();
-  const picker = onPage(page, 'pages/goods/goodsxzjh');
-  await picker.getByPlaceholder(/请输入货品名称/).fill(name);
-  await picker.getByRole('button', { name: '搜索' }).tap();
-  const card = picker.locator('.goods-picker__card').filter({ hasText: name });
-  for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
-  await picker.getByRole('button', { name: '选好了' }).tap();
+  await pickGoods(page, 'pages/goods/goodsxzjh', name, count);
   await onPage(page, ORDER).locator('.line-card').filter({ hasText: name }).waitFor();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { api, logInThroughUi, openFromCatalogue, pickGoods, tapBack, usePhone } from './browser.ts';
 import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
 import { addDepot, addEmployee, addSupplier, goodsBasics } from './shop-records.ts';
 
@@ -64,9 +64,7 @@ async function buy(page: Page, count: number, mode?: string): Promise<string> {
     await sheetItem(page, mode).tap();
   }
   await onPage(page, ORDER).getByText('添加商品').tap();
-  const card = onPage(page, 'pages/goods/goodsxzjh').locator('.goods-picker__card').filter({ hasText: GOODS });
-  for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
-  await onPage(page, 'pages/goods/goodsxzjh').getByRole('button', { name: '选好了' }).tap();
+  await pickGoods(page, 'pages/goods/goodsxzjh', GOODS, count);
   await onPage(page, ORDER).locator('.line-card').filter({ hasText: GOODS }).waitFor();
   const number = await field(page, ORDER, '单号').inputValue();
   await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
@@ -157,10 +155,7 @@ async function returnGoods(page: Page, count: number, options: { price: string; 
   await row(page, RETURN, '采购员').tap();
   await sheetItem(page, BUYER).tap();
   await entry.getByRole('button', { name: '新增货品' }).tap();
-  const picker = onPage(page, 'pages/goods/goodsxzxs');
-  const card = picker.locator('.goods-picker__card').filter({ hasText: GOODS });
-  for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
-  await picker.getByRole('button', { name: '选好了' }).tap();
+  await pickGoods(page, 'pages/goods/goodsxzxs', GOODS, count);
   await entry.locator('.return-line').filter({ hasText: GOODS }).waitFor();
   await entry.getByRole('textbox', { name: '单价' }).fill(options.price);
   const total = String(Number(options.price) * count);
@@ -286,9 +281,7 @@ describe('purchasing: returns, revokes, payments and the summary', () => {
     await openFromCatalogue(page, '进货管理', '进货汇总');
     const summary = onPage(page, SUMMARY);
     await row(page, SUMMARY, '货品名称').tap();
-    const picker = onPage(page, 'pages/goods/goodsxzjh');
-    await picker.locator('.goods-picker__card').filter({ hasText: GOODS }).getByRole('button', { name: '增加' }).tap();
-    await picker.getByRole('button', { name: '选好了' }).tap();
+    await pickGoods(page, 'pages/goods/goodsxzjh', GOODS, 1);
     await expect.poll(() => field(page, SUMMARY, '货品名称').inputValue()).toBe(GOODS);
     await summary.getByRole('button', { name: '统计' }).tap();
     const totals = summary.locator('.master-card').filter({ hasText: GOODS });

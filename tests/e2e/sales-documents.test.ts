@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, logInThroughUi, openFromCatalogue, stockInGoodsList, tapBack, usePhone } from './browser.ts';
+import { api, logInThroughUi, openFromCatalogue, pickGoods, stockInGoodsList, tapBack, usePhone } from './browser.ts';
 import { field, formRow, onPage, row, sheetItem, shownPage, tabBarItem, toast } from './locators.ts';
 import { addCustomer, addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
@@ -53,16 +53,6 @@ async function chooseCustomer(page: Page, route: string, label: string, customer
   await row(page, route, label).tap();
   await onPage(page, 'pages/basedata/customerxz').getByText(customer).tap();
   await expect.poll(() => field(page, route, label).inputValue()).toBe(customer);
-}
-
-/** Picks `count` of a goods in a goods picker, searched by name. */
-async function pickGoods(page: Page, picker: string, name: string, count: number): Promise<void> {
-  const view = onPage(page, picker);
-  await view.getByPlaceholder(/请输入货品名称/).fill(name);
-  await view.getByPlaceholder(/请输入货品名称/).press('Enter');
-  const card = view.locator('.goods-picker__card').filter({ hasText: name });
-  for (let i = 0; i < count; i += 1) await card.getByRole('button', { name: '增加' }).tap();
-  await view.getByRole('button', { name: '选好了' }).tap();
 }
 
 /** A sale of `count` to the run's customer in `mode`, picked or (count 0) scanned; answers its number. */
