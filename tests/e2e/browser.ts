@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { fakeCameraArgs, launchChromium, newPhoneContext } from './chromium.ts';
-import { dialog, loginButton, onPage, shownPage, tabBarItem } from './locators.ts';
+import { dialog, field, loginButton, onPage, row, shownPage, tabBarItem } from './locators.ts';
 import { REPO_ROOT } from './web-build.ts';
 
 export type FaultMode = 'status500' | 'notEnvelope' | 'refuse' | 'noAnswer' | 'delay';
@@ -102,6 +102,16 @@ export async function stockInGoodsList(page: Page, name: string): Promise<string
   const text = await list.locator('.goods-card').filter({ hasText: name }).innerText();
   await tapBack(page);
   return /库存：(\S+)/.exec(text)?.[1] ?? '';
+}
+
+/**
+ * Chooses `name` for the row `label` of the page of `route` through the picker page the row opens
+ * (`picker`, such as the supplier picker), and waits until the row shows it.
+ */
+export async function chooseThroughPicker(page: Page, route: string, label: string, picker: string, name: string): Promise<void> {
+  await row(page, route, label).tap();
+  await onPage(page, picker).getByText(name).tap();
+  await expect.poll(() => field(page, route, label).inputValue()).toBe(name);
 }
 
 /** Picks `count` of the goods `name` in the goods picker of route `picker`: searched by name, added, "选好了". */

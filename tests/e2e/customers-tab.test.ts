@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, demoAccount, drawnRoutes, logInThroughUi, openFromCatalogue, pickGoods, tapBack, usePhone } from './browser.ts';
+import {
+  api,
+  chooseThroughPicker,
+  demoAccount,
+  drawnRoutes,
+  logInThroughUi,
+  openFromCatalogue,
+  pickGoods,
+  tapBack,
+  usePhone,
+} from './browser.ts';
 import { field, onPage, row, sheetItem, tabBarItem, toast } from './locators.ts';
 import { addCustomer, stockTheShop } from './shop-records.ts';
 
@@ -41,8 +51,7 @@ describe('customers tab and customer detail', () => {
     // On credit: 2 at the retail price of 9, 1 off.
     await openFromCatalogue(page, '销售管理', '销售开单');
     await expect.poll(() => field(page, ORDER, '单据编号').inputValue()).toMatch(/^XS-/);
-    await row(page, ORDER, '客户名称').tap();
-    await onPage(page, 'pages/basedata/customerxz').getByText(customer).tap();
+    await chooseThroughPicker(page, ORDER, '客户名称', 'pages/basedata/customerxz', customer);
     await row(page, ORDER, '出库店仓').tap();
     await sheetItem(page, shop.depot).tap();
     await row(page, ORDER, '销售方式').tap();

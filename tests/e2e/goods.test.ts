@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
-import { appHook, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Phone } from './browser.ts';
+import { appHook, chooseThroughPicker, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Phone } from './browser.ts';
 import { field, onPage, row, sheetItem, titleButton, toast, topRoute } from './locators.ts';
 import { addDepot, addSupplier } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
@@ -48,9 +48,7 @@ describe('goods: register by scan, list, edit and pick', () => {
     await expect(field(page, form, '生产厂家').inputValue()).resolves.toBe(REGISTRATION.registerHolder);
 
     // The supplier from the supplier picker, the unit from its sheet, the rest typed.
-    await row(page, form, '所属供应商').tap();
-    await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
-    await expect.poll(() => field(page, form, '所属供应商').inputValue()).toBe(SUPPLIER);
+    await chooseThroughPicker(page, form, '所属供应商', 'pages/company/companyxz', SUPPLIER);
     await row(page, form, '单位').tap();
     await sheetItem(page, '瓶').tap();
     await field(page, form, '货品规格').fill('500ml');

@@ -4,6 +4,7 @@ import {
   api,
   appHook,
   armFault,
+  chooseThroughPicker,
   demoAccount,
   logInThroughUi,
   openFromCatalogue,
@@ -83,9 +84,7 @@ describe('purchase order', () => {
     await openNewOrder(page, shop);
     const first = await numberShown(page);
 
-    await row(page, ORDER, '供应商').tap();
-    await onPage(page, 'pages/company/companyxz').getByText(shop.supplier).tap();
-    await expect.poll(() => field(page, ORDER, '供应商').inputValue()).toBe(shop.supplier);
+    await chooseThroughPicker(page, ORDER, '供应商', 'pages/company/companyxz', shop.supplier);
 
     await pick(page, shop.picked, 3);
     await onPage(page, ORDER).getByText('扫码添加').tap();
@@ -128,9 +127,7 @@ describe('purchase order', () => {
     await logInThroughUi(page);
     const shop = await stockTheShop(page, `${RUN}b`);
     await openNewOrder(page, shop);
-    await row(page, ORDER, '供应商').tap();
-    await onPage(page, 'pages/company/companyxz').getByText(shop.supplier).tap();
-    await expect.poll(() => field(page, ORDER, '供应商').inputValue()).toBe(shop.supplier);
+    await chooseThroughPicker(page, ORDER, '供应商', 'pages/company/companyxz', shop.supplier);
     const number = await numberShown(page);
     await pick(page, shop.picked, 2);
     await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
@@ -140,8 +137,7 @@ describe('purchase order', () => {
     // A saved order is approved; the list revokes it, and then offers 修改.
     await openFromCatalogue(page, '进货管理', '进货单管理');
     const list = onPage(page, LIST);
-    await row(page, LIST, '供应商').tap();
-    await onPage(page, 'pages/company/companyxz').getByText(shop.supplier).tap();
+    await chooseThroughPicker(page, LIST, '供应商', 'pages/company/companyxz', shop.supplier);
     const listed = list.locator('.master-card').filter({ hasText: number });
     await listed.getByRole('button', { name: '撤销' }).tap();
     await toast(page, '撤销成功').waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, logInThroughUi, openFromCatalogue, pickGoods, tapBack, usePhone } from './browser.ts';
+import { api, chooseThroughPicker, logInThroughUi, openFromCatalogue, pickGoods, tapBack, usePhone } from './browser.ts';
 import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
 import { addDepot, addEmployee, addSupplier, goodsBasics } from './shop-records.ts';
 
@@ -130,9 +130,7 @@ const SUMMARY = 'pages/jinhuo/huizong';
 
 /** Picks the run's supplier on the page on top through the supplier picker. */
 async function pickSupplier(page: Page, route: string, label = '供应商'): Promise<void> {
-  await row(page, route, label).tap();
-  await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
-  await expect.poll(() => field(page, route, label).inputValue()).toBe(SUPPLIER);
+  await chooseThroughPicker(page, route, label, 'pages/company/companyxz', SUPPLIER);
 }
 
 /**

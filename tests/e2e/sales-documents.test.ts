@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, logInThroughUi, openFromCatalogue, pickGoods, stockInGoodsList, tapBack, usePhone } from './browser.ts';
+import {
+  api,
+  chooseThroughPicker,
+  logInThroughUi,
+  openFromCatalogue,
+  pickGoods,
+  stockInGoodsList,
+  tapBack,
+  usePhone,
+} from './browser.ts';
 import { field, formRow, onPage, row, sheetItem, shownPage, tabBarItem, toast } from './locators.ts';
 import { addCustomer, addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
@@ -50,9 +59,7 @@ async function customerDebt(page: Page): Promise<number> {
 }
 
 async function chooseCustomer(page: Page, route: string, label: string, customer: string): Promise<void> {
-  await row(page, route, label).tap();
-  await onPage(page, 'pages/basedata/customerxz').getByText(customer).tap();
-  await expect.poll(() => field(page, route, label).inputValue()).toBe(customer);
+  await chooseThroughPicker(page, route, label, 'pages/basedata/customerxz', customer);
 }
 
 /** A sale of `count` to the run's customer in `mode`, picked or (count 0) scanned; answers its number. */

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, armFault, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import {
+  api,
+  armFault,
+  chooseThroughPicker,
+  demoAccount,
+  logInThroughUi,
+  openFromCatalogue,
+  tapBack,
+  usePhone,
+} from './browser.ts';
 import { field, onPage, row, sheetItem, toast } from './locators.ts';
 import { addCustomer, addDepot, addEmployee, addSupplier, goodsBasics } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
@@ -78,9 +87,7 @@ describe('sales order', () => {
     const before = await homeFigures(page);
     await openOrder(page);
 
-    await row(page, ORDER, '客户名称').tap();
-    await onPage(page, 'pages/basedata/customerxz').getByText(CUSTOMER).tap();
-    await expect.poll(() => field(page, ORDER, '客户名称').inputValue()).toBe(CUSTOMER);
+    await chooseThroughPicker(page, ORDER, '客户名称', 'pages/basedata/customerxz', CUSTOMER);
     await row(page, ORDER, '出库店仓').tap();
     await sheetItem(page, DEPOT).tap();
     await field(page, ORDER, '施用的作物名称：').fill('苹果');
@@ -171,8 +178,7 @@ describe('sales order', () => {
     await logInThroughUi(page);
     await seedShop(page);
     await openOrder(page);
-    await row(page, ORDER, '客户名称').tap();
-    await onPage(page, 'pages/basedata/customerxz').getByText(CUSTOMER).tap();
+    await chooseThroughPicker(page, ORDER, '客户名称', 'pages/basedata/customerxz', CUSTOMER);
     await row(page, ORDER, '出库店仓').tap();
     await sheetItem(page, DEPOT).tap();
     await onPage(page, ORDER).getByText('添加商品').tap();
