@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { fakeCameraArgs, launchChromium, newPhoneContext } from './chromium.ts';
-import { dialog, field, loginButton, onPage, row, shownPage, tabBarItem } from './locators.ts';
+import { dialog, field, loginButton, onPage, row, sheetItem, shownPage, tabBarItem } from './locators.ts';
 import { REPO_ROOT } from './web-build.ts';
 
 export type FaultMode = 'status500' | 'notEnvelope' | 'refuse' | 'noAnswer' | 'delay';
@@ -102,6 +102,12 @@ export async function stockInGoodsList(page: Page, name: string): Promise<string
   const text = await list.locator('.goods-card').filter({ hasText: name }).innerText();
   await tapBack(page);
   return /库存：(\S+)/.exec(text)?.[1] ?? '';
+}
+
+/** Chooses `entry` for the row `label` of the page of `route` in the choice sheet the row opens. */
+export async function chooseFromSheet(page: Page, route: string, label: string, entry: string): Promise<void> {
+  await row(page, route, label).tap();
+  await sheetItem(page, entry).tap();
 }
 
 /**

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   api,
+  chooseFromSheet,
   chooseThroughPicker,
   demoAccount,
   drawnRoutes,
@@ -11,7 +12,7 @@ import {
   tapBack,
   usePhone,
 } from './browser.ts';
-import { field, onPage, row, sheetItem, tabBarItem, toast } from './locators.ts';
+import { field, onPage, row, tabBarItem, toast } from './locators.ts';
 import { addCustomer, stockTheShop } from './shop-records.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
@@ -52,10 +53,8 @@ describe('customers tab and customer detail', () => {
     await openFromCatalogue(page, '销售管理', '销售开单');
     await expect.poll(() => field(page, ORDER, '单据编号').inputValue()).toMatch(/^XS-/);
     await chooseThroughPicker(page, ORDER, '客户名称', 'pages/basedata/customerxz', customer);
-    await row(page, ORDER, '出库店仓').tap();
-    await sheetItem(page, shop.depot).tap();
-    await row(page, ORDER, '销售方式').tap();
-    await sheetItem(page, '赊销').tap();
+    await chooseFromSheet(page, ORDER, '出库店仓', shop.depot);
+    await chooseFromSheet(page, ORDER, '销售方式', '赊销');
     await onPage(page, ORDER).getByText('添加商品').tap();
     await pickGoods(page, 'pages/goods/goodsxzxs', shop.goods, 2);
     await field(page, ORDER, '优惠金额').fill('1');

@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
-import { appHook, chooseThroughPicker, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Phone } from './browser.ts';
-import { field, onPage, row, sheetItem, titleButton, toast, topRoute } from './locators.ts';
+import {
+  appHook,
+  chooseFromSheet,
+  chooseThroughPicker,
+  logInThroughUi,
+  openFromCatalogue,
+  tapBack,
+  usePhone,
+  type Phone,
+} from './browser.ts';
+import { field, onPage, titleButton, toast, topRoute } from './locators.ts';
 import { addDepot, addSupplier } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
@@ -49,8 +58,7 @@ describe('goods: register by scan, list, edit and pick', () => {
 
     // The supplier from the supplier picker, the unit from its sheet, the rest typed.
     await chooseThroughPicker(page, form, '所属供应商', 'pages/company/companyxz', SUPPLIER);
-    await row(page, form, '单位').tap();
-    await sheetItem(page, '瓶').tap();
+    await chooseFromSheet(page, form, '单位', '瓶');
     await field(page, form, '货品规格').fill('500ml');
     await field(page, form, '参考进价').fill('8.5');
     await field(page, form, '零售价格').fill('12');
@@ -79,8 +87,7 @@ describe('goods: register by scan, list, edit and pick', () => {
     await openFromCatalogue(page, '进货管理', '采购进货');
     const order = 'pages/jinhuo/addjinhuo';
     await onPage(page, order).getByText('采购进货').waitFor();
-    await row(page, order, '入库仓').tap();
-    await sheetItem(page, '门店仓').tap();
+    await chooseFromSheet(page, order, '入库仓', '门店仓');
     await onPage(page, order).getByText('添加商品').tap();
     const buying = onPage(page, 'pages/goods/goodsxzjh');
     const buyCard = buying.locator('.goods-picker__card').filter({ hasText: NAME });

@@ -4,6 +4,7 @@ import {
   api,
   appHook,
   armFault,
+  chooseFromSheet,
   chooseThroughPicker,
   demoAccount,
   logInThroughUi,
@@ -13,7 +14,7 @@ import {
   tapBack,
   usePhone,
 } from './browser.ts';
-import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
+import { field, onPage, row, toast, topRoute } from './locators.ts';
 import { addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
@@ -59,10 +60,8 @@ async function openNewOrder(page: Page, shop: Shop): Promise<void> {
   await openFromCatalogue(page, '进货管理', '采购进货');
   await onPage(page, ORDER).getByText('采购进货').waitFor();
   await expect.poll(() => numberShown(page)).toMatch(/^JH-\d{4}-\d{2}-\d{2}-\d{4,}$/);
-  await row(page, ORDER, '入库仓').tap();
-  await sheetItem(page, shop.depot).tap();
-  await row(page, ORDER, '采购员').tap();
-  await sheetItem(page, shop.buyer).tap();
+  await chooseFromSheet(page, ORDER, '入库仓', shop.depot);
+  await chooseFromSheet(page, ORDER, '采购员', shop.buyer);
 }
 
 /** Picks `count` units of a goods in the purchase picker, searched by name. */
@@ -94,11 +93,9 @@ describe('purchase order', () => {
     // Freight through the expense sheet, then back on the order with the totals recomputed.
     await row(page, ORDER, '费用').getByText('去添加').tap();
     const sheet = onPage(page, 'pages/jinhuo/feiyong');
-    await row(page, 'pages/jinhuo/feiyong', '费用类型').tap();
-    await sheetItem(page, '运费').tap();
+    await chooseFromSheet(page, 'pages/jinhuo/feiyong', '费用类型', '运费');
     await field(page, 'pages/jinhuo/feiyong', '费用金额').fill('20');
-    await row(page, 'pages/jinhuo/feiyong', '垫付方式').tap();
-    await sheetItem(page, '现金').tap();
+    await chooseFromSheet(page, 'pages/jinhuo/feiyong', '垫付方式', '现金');
     await expect(sheet.locator('.expense-sheet__bar').innerText()).resolves.toMatch(/共1笔[\s\S]*费用共：￥20\.00[\s\S]*应付增加：￥20\.00/);
     await sheet.getByRole('button', { name: '填好了' }).tap();
 

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, chooseThroughPicker, logInThroughUi, openFromCatalogue, pickGoods, tapBack, usePhone } from './browser.ts';
-import { field, onPage, row, sheetItem, toast, topRoute } from './locators.ts';
+import {
+  api,
+  chooseFromSheet,
+  chooseThroughPicker,
+  logInThroughUi,
+  openFromCatalogue,
+  pickGoods,
+  tapBack,
+  usePhone,
+} from './browser.ts';
+import { field, onPage, row, toast, topRoute } from './locators.ts';
 import { addDepot, addEmployee, addSupplier, goodsBasics } from './shop-records.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
@@ -52,16 +61,11 @@ const DETAIL = 'pages/jinhuo/goodsindetail';
 async function buy(page: Page, count: number, mode?: string): Promise<string> {
   await openFromCatalogue(page, '进货管理', '采购进货');
   await onPage(page, ORDER).getByText('采购进货').waitFor();
-  await row(page, ORDER, '供应商').tap();
-  await onPage(page, 'pages/company/companyxz').getByText(SUPPLIER).tap();
-  await expect.poll(() => field(page, ORDER, '供应商').inputValue()).toBe(SUPPLIER);
-  await row(page, ORDER, '入库仓').tap();
-  await sheetItem(page, DEPOT).tap();
-  await row(page, ORDER, '采购员').tap();
-  await sheetItem(page, BUYER).tap();
+  await pickSupplier(page, ORDER);
+  await chooseFromSheet(page, ORDER, '入库仓', DEPOT);
+  await chooseFromSheet(page, ORDER, '采购员', BUYER);
   if (mode) {
-    await row(page, ORDER, '购货方式').tap();
-    await sheetItem(page, mode).tap();
+    await chooseFromSheet(page, ORDER, '购货方式', mode);
   }
   await onPage(page, ORDER).getByText('添加商品').tap();
   await pickGoods(page, 'pages/goods/goodsxzjh', GOODS, count);
@@ -95,13 +99,11 @@ describe('purchasing: document lists and the detail', () => {
     await expect(card.getByRole('button').allInnerTexts()).resolves.toEqual(['查看详情', '撤销']);
 
     // A warehouse filter waits for 查询; "全部" empties it again.
-    await row(page, LIST, '入库仓').tap();
-    await sheetItem(page, DEPOT).tap();
+    await chooseFromSheet(page, LIST, '入库仓', DEPOT);
     await expect.poll(() => field(page, LIST, '入库仓').inputValue()).toBe(DEPOT);
     await list.getByRole('button', { name: '查询' }).tap();
     await card.waitFor();
-    await row(page, LIST, '入库仓').tap();
-    await sheetItem(page, '全部').tap();
+    await chooseFromSheet(page, LIST, '入库仓', '全部');
     await expect.poll(() => field(page, LIST, '入库仓').inputValue()).toBe('');
     await list.getByRole('button', { name: '清空' }).tap();
     await expect.poll(() => field(page, LIST, '供应商').inputValue()).toBe('');
@@ -146,12 +148,9 @@ async function returnGoods(page: Page, count: number, options: { price: string; 
     await toast(page, '请选择供应商').waitFor();
   }
   await pickSupplier(page, RETURN);
-  await row(page, RETURN, '入库仓').tap();
-  await sheetItem(page, DEPOT).tap();
-  await row(page, RETURN, '库管员').tap();
-  await sheetItem(page, BUYER).tap();
-  await row(page, RETURN, '采购员').tap();
-  await sheetItem(page, BUYER).tap();
+  await chooseFromSheet(page, RETURN, '入库仓', DEPOT);
+  await chooseFromSheet(page, RETURN, '库管员', BUYER);
+  await chooseFromSheet(page, RETURN, '采购员', BUYER);
   await entry.getByRole('button', { name: '新增货品' }).tap();
   await pickGoods(page, 'pages/goods/goodsxzxs', GOODS, count);
   await entry.locator('.return-line').filter({ hasText: GOODS }).waitFor();
@@ -233,8 +232,7 @@ describe('purchasing: returns, revokes, payments and the summary', () => {
     const entry = onPage(page, PAYMENT);
     await entry.getByText('采购付款').waitFor();
     await pickSupplier(page, PAYMENT);
-    await row(page, PAYMENT, '业务员').tap();
-    await sheetItem(page, BUYER).tap();
+    await chooseFromSheet(page, PAYMENT, '业务员', BUYER);
     await entry.getByRole('button', { name: '查询应收款' }).tap();
     const rowCard = (number: string) => entry.locator('.settlement-row').filter({ hasText: number });
     await rowCard(first).waitFor();

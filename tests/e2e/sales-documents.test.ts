@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   api,
+  chooseFromSheet,
   chooseThroughPicker,
   logInThroughUi,
   openFromCatalogue,
@@ -10,7 +11,7 @@ import {
   tapBack,
   usePhone,
 } from './browser.ts';
-import { field, formRow, onPage, row, sheetItem, shownPage, tabBarItem, toast } from './locators.ts';
+import { field, formRow, onPage, row, shownPage, tabBarItem, toast } from './locators.ts';
 import { addCustomer, addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
@@ -68,10 +69,8 @@ async function sell(page: Page, shop: Shop, mode: string, count: number): Promis
   const sale = onPage(page, SALE);
   await expect.poll(() => field(page, SALE, '单据编号').inputValue()).toMatch(/^XS-/);
   await chooseCustomer(page, SALE, '客户名称', shop.customer);
-  await row(page, SALE, '出库店仓').tap();
-  await sheetItem(page, shop.depot).tap();
-  await row(page, SALE, '销售方式').tap();
-  await sheetItem(page, mode).tap();
+  await chooseFromSheet(page, SALE, '出库店仓', shop.depot);
+  await chooseFromSheet(page, SALE, '销售方式', mode);
   if (count > 0) {
     await sale.getByText('添加商品').tap();
     await pickGoods(page, 'pages/goods/goodsxzxs', shop.goods, count);
@@ -80,8 +79,7 @@ async function sell(page: Page, shop: Shop, mode: string, count: number): Promis
     await toast(page, '已添加').waitFor({ timeout: 20_000 });
   }
   await sale.locator('.line-card').filter({ hasText: shop.goods }).waitFor();
-  await row(page, SALE, '业务员').tap();
-  await sheetItem(page, shop.seller).tap();
+  await chooseFromSheet(page, SALE, '业务员', shop.seller);
   const number = await field(page, SALE, '单据编号').inputValue();
   await sale.getByRole('button', { name: '保 存' }).tap();
   await toast(page, '保存成功').waitFor();
@@ -95,8 +93,7 @@ async function collect(page: Page, shop: Shop, number: string, amount?: string):
   const entry = onPage(page, COLLECTION);
   await entry.getByText('新增销售回款').waitFor();
   await chooseCustomer(page, COLLECTION, '客户', shop.customer);
-  await row(page, COLLECTION, '业务员').tap();
-  await sheetItem(page, shop.seller).tap();
+  await chooseFromSheet(page, COLLECTION, '业务员', shop.seller);
   await entry.getByRole('button', { name: '查询应收款' }).tap();
   const card = entry.locator('.settlement-row').filter({ hasText: number });
   await card.locator('.van-checkbox').tap();
@@ -167,14 +164,10 @@ describe('sales documents', () => {
     await expect.poll(() => field(page, RETURN, '单号').inputValue()).toMatch(/^XT-\d{4}-\d{2}-\d{2}-\d{4,}$/);
     const returnNumber = await field(page, RETURN, '单号').inputValue();
     await chooseCustomer(page, RETURN, '客户', shop.customer);
-    await row(page, RETURN, '入库仓').tap();
-    await sheetItem(page, shop.depot).tap();
-    await row(page, RETURN, '库管员').tap();
-    await sheetItem(page, shop.seller).tap();
-    await row(page, RETURN, '业务员').tap();
-    await sheetItem(page, shop.seller).tap();
-    await row(page, RETURN, '退货方式').tap();
-    await sheetItem(page, '赊销').tap();
+    await chooseFromSheet(page, RETURN, '入库仓', shop.depot);
+    await chooseFromSheet(page, RETURN, '库管员', shop.seller);
+    await chooseFromSheet(page, RETURN, '业务员', shop.seller);
+    await chooseFromSheet(page, RETURN, '退货方式', '赊销');
     await entry.getByRole('button', { name: '新增货品' }).tap();
     await pickGoods(page, 'pages/goods/goodsxzjh', shop.goods, 1);
     // Picked at the purchase price 8, the card shows the retail price once it is known.

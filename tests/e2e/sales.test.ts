@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   api,
   armFault,
+  chooseFromSheet,
   chooseThroughPicker,
   demoAccount,
   logInThroughUi,
@@ -10,7 +11,7 @@ import {
   tapBack,
   usePhone,
 } from './browser.ts';
-import { field, onPage, row, sheetItem, toast } from './locators.ts';
+import { field, onPage, row, toast } from './locators.ts';
 import { addCustomer, addDepot, addEmployee, addSupplier, goodsBasics } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
@@ -88,11 +89,9 @@ describe('sales order', () => {
     await openOrder(page);
 
     await chooseThroughPicker(page, ORDER, '客户名称', 'pages/basedata/customerxz', CUSTOMER);
-    await row(page, ORDER, '出库店仓').tap();
-    await sheetItem(page, DEPOT).tap();
+    await chooseFromSheet(page, ORDER, '出库店仓', DEPOT);
     await field(page, ORDER, '施用的作物名称：').fill('苹果');
-    await row(page, ORDER, '销售方式').tap();
-    await sheetItem(page, '赊销').tap();
+    await chooseFromSheet(page, ORDER, '销售方式', '赊销');
 
     await onPage(page, ORDER).getByText('添加商品').tap();
     const card = onPage(page, PICKER).locator('.goods-picker__card').filter({ hasText: PICKED });
@@ -117,8 +116,7 @@ describe('sales order', () => {
     await expect.poll(() => row(page, ORDER, '费用').innerText()).toContain('￥5');
     await expect(row(page, ORDER, '应收金额').innerText()).resolves.toContain('￥29.3');
     await expect(row(page, ORDER, '实收金额：').innerText()).resolves.toContain('￥25.3');
-    await row(page, ORDER, '业务员').tap();
-    await sheetItem(page, SELLER).tap();
+    await chooseFromSheet(page, ORDER, '业务员', SELLER);
 
     const reply = page.waitForResponse((r) => r.url().endsWith('/api/goodssell/addGoodsSell'));
     await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
@@ -179,8 +177,7 @@ describe('sales order', () => {
     await seedShop(page);
     await openOrder(page);
     await chooseThroughPicker(page, ORDER, '客户名称', 'pages/basedata/customerxz', CUSTOMER);
-    await row(page, ORDER, '出库店仓').tap();
-    await sheetItem(page, DEPOT).tap();
+    await chooseFromSheet(page, ORDER, '出库店仓', DEPOT);
     await onPage(page, ORDER).getByText('添加商品').tap();
     await onPage(page, PICKER).locator('.goods-picker__card').filter({ hasText: PICKED }).getByRole('button', { name: '增加' }).tap();
     await onPage(page, PICKER).getByRole('button', { name: '选好了' }).tap();

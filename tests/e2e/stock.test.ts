@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
-import { field, onPage, row, sheetItem, tabBarItem, toast } from './locators.ts';
+import { chooseFromSheet, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
+import { field, onPage, sheetItem, tabBarItem, toast } from './locators.ts';
 import { stockTheShop } from './shop-records.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
@@ -22,8 +22,7 @@ describe('stock', () => {
     const number = () => field(page, SHEET, '库存编号').inputValue();
     await expect.poll(number).toMatch(/^KCTZD-\d{4}-\d{2}-\d{2}-\d{4,}$/);
     const first = await number();
-    await row(page, SHEET, '仓库').tap();
-    await sheetItem(page, shop.depot).tap();
+    await chooseFromSheet(page, SHEET, '仓库', shop.depot);
 
     await onPage(page, SHEET).getByText('添加商品').tap();
     const picker = onPage(page, PICKER);
@@ -51,8 +50,7 @@ describe('stock', () => {
 
     await openFromCatalogue(page, '库存管理', '库存查询');
     const query = onPage(page, 'pages/kucun/kucuncx');
-    await row(page, 'pages/kucun/kucuncx', '仓库名称').tap();
-    await sheetItem(page, shop.depot).tap();
+    await chooseFromSheet(page, 'pages/kucun/kucuncx', '仓库名称', shop.depot);
     await query.getByRole('button', { name: '查询' }).tap();
     const stockRow = query.locator('.stock-query__row').filter({ hasText: shop.goods });
     await expect.poll(() => stockRow.innerText()).toMatch(/库存：7\n/);
