@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  api,
   chooseFromSheet,
   chooseThroughPicker,
-  demoAccount,
   drawnRoutes,
   logInThroughUi,
   openFromCatalogue,
@@ -13,7 +11,7 @@ import {
   usePhone,
 } from './browser.ts';
 import { field, onPage, row, tabBarItem, toast } from './locators.ts';
-import { addCustomer, stockTheShop } from './shop-records.ts';
+import { addCustomer, shopFigures, stockTheShop } from './shop-records.ts';
 
 // Every run makes its own records under the shared demo account, so names carry a run mark.
 const RUN = Date.now().toString(36).slice(-5);
@@ -23,11 +21,6 @@ const DETAIL = 'pages/kehu/kehudetail';
 
 const homeFigures = (page: Page) => onPage(page, 'pages/index/index').locator('.home__figure-value').allTextContents();
 
-/** What the server counts today for the whole shop: the home tab's sales and customer debt. */
-async function shopFigures(page: Page): Promise<{ sales: number; debt: number }> {
-  const owner = demoAccount().login;
-  return { sales: await api<number>(page, `goodssell/findSalesToday/${owner}`), debt: await api<number>(page, `goodssell/findCustomerDebt/${owner}`) };
-}
 
 /** The customers tab, searched for one customer; answers that customer's row. */
 async function findOnCustomersTab(page: Page, customer: string) {

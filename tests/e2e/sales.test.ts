@@ -5,14 +5,13 @@ import {
   armFault,
   chooseFromSheet,
   chooseThroughPicker,
-  demoAccount,
   logInThroughUi,
   openFromCatalogue,
   tapBack,
   usePhone,
 } from './browser.ts';
 import { field, onPage, row, toast } from './locators.ts';
-import { addCustomer, addDepot, addEmployee, addSupplier, goodsBasics } from './shop-records.ts';
+import { addCustomer, addDepot, addEmployee, addSupplier, goodsBasics, shopFigures } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
 // Every suite of a run shares the demo account, so the records made here carry a tag of the run.
@@ -59,13 +58,6 @@ async function makeShop(page: Page): Promise<{ picked: number; scanned: number }
 }
 
 const stockOf = async (page: Page, goodsID: number) => (await api<{ goodsStock: number }>(page, 'goods/getByGoodsId', { goodsID })).goodsStock;
-const homeFigures = async (page: Page) => {
-  const owner = demoAccount().login;
-  return {
-    sales: await api<number>(page, `goodssell/findSalesToday/${owner}`),
-    debt: await api<number>(page, `goodssell/findCustomerDebt/${owner}`),
-  };
-};
 
 async function openOrder(page: Page): Promise<void> {
   await openFromCatalogue(page, '销售管理', '销售开单');
@@ -85,7 +77,7 @@ describe('sales order', () => {
     const { page } = phone;
     await logInThroughUi(page);
     const goods = await seedShop(page);
-    const before = await homeFigures(page);
+    const before = await shopFigures(page);
     await openOrder(page);
 
     await chooseThroughPicker(page, ORDER, '客户名称', 'pages/basedata/customerxz', CUSTOMER);
@@ -129,7 +121,7 @@ describe('sales order', () => {
     await expect(onPage(page, ORDER).locator('.line-card').count()).resolves.toBe(0);
     expect(await stockOf(page, goods.picked)).toBe(7);
     expect(await stockOf(page, goods.scanned)).toBe(9);
-    const after = await homeFigures(page);
+    const after = await shopFigures(page);
     expect(after.sales - before.sales).toBeCloseTo(25.3, 8);
     expect(after.debt - before.debt).toBeCloseTo(25.3, 8);
 
@@ -168,7 +160,7 @@ describe('sales order', () => {
     expect(read.sellHeji).toBe(27.3);
     expect(read.goodsSellDetailsList.map((l) => [l.goodsCountZs, l.qrcode.map((c) => c.str)])).toEqual([[1, []], [0, [CODE]]]);
     expect(await stockOf(page, goods.picked)).toBe(7);
-    expect((await homeFigures(page)).sales - before.sales).toBeCloseTo(27.3, 8);
+    expect((await shopFigures(page)).sales - before.sales).toBeCloseTo(27.3, 8);
   });
 
   it('shows "保存失败" when the server answers 500, and keeps the order', async () => {

@@ -67,6 +67,12 @@ export async function stockTheShop(page: Page, mark: string): Promise<StockedSho
   return { depot, goods, goodsID: saved.goodsID };
 }
 
+/** What the server counts today for the whole shop: the home tab's sales and customer debt. */
+export async function shopFigures(page: Page): Promise<{ sales: number; debt: number }> {
+  const owner = demoAccount().login;
+  return { sales: await api<number>(page, `goodssell/findSalesToday/${owner}`), debt: await api<number>(page, `goodssell/findCustomerDebt/${owner}`) };
+}
+
 /** A customer with a telephone number. */
 export async function addCustomer(page: Page, name: string, lxdh: string): Promise<void> {
   await api(page, 'customer/addCustomer', { name, lxdh });
