@@ -42,7 +42,8 @@ export default defineConfig({
     inlineCodeHashes(),
     precompressAssets(),
   ],
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // The phone's browser preloads modules itself; the polyfill would only add to the entry.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   test: {
     server: { deps: { inline: ['vant'] } },
     projects: [

@@ -89,6 +89,7 @@ export function iconFontSubset(names: readonly string[], notIcons: readonly stri
 /**
  * Moves the entry's stylesheet links from the head to the end of the body, so the launch screen
  * (inline markup and style) is painted without waiting for them; what follows them still waits.
+ * Lazy chunks' stylesheets are then put after them.
  */
 export function stylesAfterLaunchScreen(): Plugin {
   return {
@@ -100,6 +101,16 @@ export function stylesAfterLaunchScreen(): Plugin {
         const links: string[] = [];
         const head = html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>\s*/g, (link) => (links.push(link.trim()), ''));
         return links.length ? head.replace(/<\/body>/i, `${links.join('')}</body>`) : html;
+      },
+    },
+    // A lazy chunk's stylesheet must follow the entry's in the cascade, as it would with both in the
+    // head: the loader that fetches it puts it at the end of the body, after the entry's link.
+    transform: {
+      filter: { id: /vite\/preload-helper/ },
+      handler(code) {
+        const insert = 'document.head.appendChild(link)';
+        if (!code.includes(insert)) this.error('the preload helper no longer inserts stylesheets as expected');
+        return code.replace(insert, '(isCss ? document.body : document.head).appendChild(link)');
       },
     },
   };

@@ -1,10 +1,5 @@
 import { createApp } from 'vue';
-// The dialog's and toast's styles stay in the entry, after the button's that they override, though
-// their code loads later: a stylesheet a chunk brings is put before the entry's (which follows the
-// launch screen), so there they would lose.
 import 'vant/es/button/style';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import './theme.css';
 import { browserDialogs, dialogKit } from '../platform/dialogs/browser';
 import { createBrowserDevice } from '../platform/device';
