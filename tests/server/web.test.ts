@@ -72,7 +72,9 @@ describe('serving the built app', () => {
 
   it('names no host in the settings, whatever the Host header said', async () => {
     const html = await getWithHost(`${server.origin}/`, 'evil.example:9999');
-    expect(JSON.stringify(settingsIn(html))).not.toMatch(/evil|127\.0\.0\.1|\/\//);
+    // The key is random Base64, which may hold "//" or any word by chance; only the addresses matter here.
+    const { releasePublicKey: _key, ...addresses } = settingsIn(html) as Record<string, unknown>;
+    expect(JSON.stringify(addresses)).not.toMatch(/evil|127\.0\.0\.1|\/\//);
   });
 
   it.each([
