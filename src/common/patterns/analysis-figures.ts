@@ -60,3 +60,28 @@ export function periodText(startDate: string, endDate: string): string {
 export function pickedDate(current: string, chosen: string): string {
   return chosen === '' ? current : `${chosen}:00`;
 }
+
+/** The members of one period filter, by its member suffix ("" , "1", "2", …). */
+export type PeriodMembers<S extends string> = Record<`startDate${S}` | `endDate${S}`, string> & Record<`isShowDate${S}`, boolean>;
+
+export type PeriodHandlers<S extends string> = Record<`clickDate${S}` | `clearDate${S}`, () => void> &
+  Record<`changeStartDate${S}` | `changeEndDate${S}`, (value: string) => void> &
+  Record<`selDate${S}`, () => Promise<void>>;
+
+/** The date handlers of one period filter: open the picker, take or clear its bounds, and reload on confirm. */
+export function periodHandlers<S extends string>(state: PeriodMembers<S>, suffix: S, reload: () => Promise<void>): PeriodHandlers<S> {
+  const members = state as unknown as Record<string, string | boolean>;
+  const start = `startDate${suffix}`;
+  const end = `endDate${suffix}`;
+  const shown = `isShowDate${suffix}`;
+  return {
+    [`clickDate${suffix}`]: () => void (members[shown] = true),
+    [`changeStartDate${suffix}`]: (value: string) => void (members[start] = pickedDate(members[start] as string, value)),
+    [`changeEndDate${suffix}`]: (value: string) => void (members[end] = pickedDate(members[end] as string, value)),
+    [`clearDate${suffix}`]: () => void Object.assign(members, { [start]: '', [end]: '' }),
+    [`selDate${suffix}`]: () => {
+      members[shown] = false;
+      return reload();
+    },
+  } as PeriodHandlers<S>;
+}

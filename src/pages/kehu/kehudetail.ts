@@ -3,7 +3,7 @@ import type { PageContext } from '../../common/context';
 import { randomRgb } from '../../common/numbers';
 import { readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
-import { createFigureSets, field, pickedDate, presentFigure, type Figure } from '../../common/patterns/analysis-figures';
+import { createFigureSets, field, periodHandlers, presentFigure, type Figure } from '../../common/patterns/analysis-figures';
 import { dialledNumber } from './kehu';
 
 export type DetailRow = Record<string, unknown>;
@@ -17,9 +17,6 @@ export const SELL_TYPES: readonly { text: string; value: SellType }[] = [
 export const sellTypeText = (value: SellType): string => (value === '' ? '销售/退货' : value === 0 ? '销售' : '退货');
 
 const LISTS = ['goodsselldetails/findByCustomerID', 'goodssell/findCustomerYsqk'] as const;
-/** The three periods of the page by their member suffix: the sales block, the collections block and the list. */
-const PERIODS = ['1', '2', ''] as const;
-type Period = (typeof PERIODS)[number];
 
 /**
  * "客户详情": one customer's figures, its sales and collections blocks each under a period, and its
@@ -111,34 +108,13 @@ export default function createCustomerDetail(ctx: PageContext) {
     state.khjf = presentFigure(field(record, 'jifen')) ?? state.khjf;
   }
 
-  /** The date handlers of one period. */
-  const periodMethods = (suffix: Period, reload: () => Promise<void>) => {
-    const start = `startDate${suffix}` as 'startDate' | 'startDate1' | 'startDate2';
-    const end = `endDate${suffix}` as 'endDate' | 'endDate1' | 'endDate2';
-    const shown = `isShowDate${suffix}` as 'isShowDate' | 'isShowDate1' | 'isShowDate2';
-    return {
-      [`clickDate${suffix}`]: () => void (state[shown] = true),
-      [`changeStartDate${suffix}`]: (value: string) => void (state[start] = pickedDate(state[start], value)),
-      [`changeEndDate${suffix}`]: (value: string) => void (state[end] = pickedDate(state[end], value)),
-      [`clearDate${suffix}`]: () => void Object.assign(state, { [start]: '', [end]: '' }),
-      [`selDate${suffix}`]: () => {
-        state[shown] = false;
-        return reload();
-      },
-    };
-  };
   const reloadList = () => list.restart();
-  const dates = {
-    ...periodMethods('1', () => sales.reload()),
-    ...periodMethods('2', () => collections.reload()),
-    ...periodMethods('', reloadList),
-  } as Record<`${'clickDate' | 'clearDate'}${Period}`, () => void> &
-    Record<`${'changeStartDate' | 'changeEndDate'}${Period}`, (value: string) => void> &
-    Record<`selDate${Period}`, () => Promise<void>>;
 
   return {
     state,
-    ...dates,
+    ...periodHandlers(state, '1', () => sales.reload()),
+    ...periodHandlers(state, '2', () => collections.reload()),
+    ...periodHandlers(state, '', reloadList),
     onLoad(query: Record<string, string>): Promise<void> | undefined {
       if (!query.customerID) return undefined;
       Object.assign(state, { customerID: query.customerID, customerIDFtid: query.ftid ?? '' });

@@ -4,7 +4,7 @@ import { multiply, readDecimal, toNumber } from '../../common/decimal';
 import { randomRgb } from '../../common/numbers';
 import { readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage, type PageResult } from '../../common/paged-list';
-import { createFigureSets, field, pickedDate, type Figure } from '../../common/patterns/analysis-figures';
+import { createFigureSets, field, periodHandlers, type Figure } from '../../common/patterns/analysis-figures';
 
 export const ALL_STORES = '所有店仓';
 
@@ -142,22 +142,7 @@ export default function createGoodsStatistics(ctx: PageContext) {
       Object.assign(state, { tabId: tab, inDepotID: 0, depotTxt: ALL_STORES, startDate: '', endDate: '' });
       return reloadFigures();
     },
-    clickDate(): void {
-      state.isShowDate = true;
-    },
-    changeStartDate(value: string): void {
-      state.startDate = pickedDate(state.startDate, value);
-    },
-    changeEndDate(value: string): void {
-      state.endDate = pickedDate(state.endDate, value);
-    },
-    clearDate(): void {
-      Object.assign(state, { startDate: '', endDate: '' });
-    },
-    selDate(): Promise<void> {
-      state.isShowDate = false;
-      return reloadFigures();
-    },
+    ...periodHandlers(state, '', reloadFigures),
     clickDepot(): void {
       state.isShowDepot = true;
     },
@@ -171,22 +156,7 @@ export default function createGoodsStatistics(ctx: PageContext) {
       Object.assign(state, { tabXq: tab, inDepotID2: 0, depotTxt2: ALL_STORES, startDate2: '', endDate2: '' });
       return reloadList();
     },
-    clickDate2(): void {
-      state.isShowDate2 = true;
-    },
-    changeStartDate2(value: string): void {
-      state.startDate2 = pickedDate(state.startDate2, value);
-    },
-    changeEndDate2(value: string): void {
-      state.endDate2 = pickedDate(state.endDate2, value);
-    },
-    clearDate2(): void {
-      Object.assign(state, { startDate2: '', endDate2: '' });
-    },
-    selDate2(): Promise<void> {
-      state.isShowDate2 = false;
-      return reloadList();
-    },
+    ...periodHandlers(state, '2', reloadList),
     clickDepot2(): void {
       state.isShowDepot2 = true;
     },
