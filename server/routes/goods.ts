@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fromScaled } from '../../src/common/decimal.ts';
-import { ok, Refusal, refuseMissing, refuseWith } from '../envelope.ts';
+import { answering, ok, refuseMissing, refuseWith } from '../envelope.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { fromScaled as fromScaledNumber } from '../ledger/decimal.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
@@ -260,14 +260,7 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
     if (key === '' || key === '0') return undefined;
     return resolveKey(depot, owner, key)?.depotID ?? refuseWith('所选仓库不存在');
   };
-  const answered = <T>(run: () => T) => {
-    try {
-      return ok(run());
-    } catch (error) {
-      if (error instanceof Refusal) return error.envelope;
-      throw error;
-    }
-  };
+  const answered = <T>(run: () => T) => answering(run)();
 
   app.post<{ Body: PageBody }>(
     '/goods/getpagelist',

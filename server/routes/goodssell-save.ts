@@ -4,7 +4,7 @@ import {
   REMARK_MAX, SALES_RETURN_MODES, SALE_MODES, SALE_UNSET_FIELDS, SELL_TYPE, STATUS_APPROVED, goodsSum, expenseSum, lineAmount,
 } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
-import { ok, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
+import { answering, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
 import type { StoredExpense } from '../db/dffy.ts';
 import type { StoredSale, StoredSaleLine } from '../db/goodssell.ts';
 import { resolveKey } from '../db/record-keys.ts';
@@ -250,12 +250,5 @@ export function createSaleSave(app: FastifyInstance) {
     return { sellID, sellNo };
   });
 
-  return (owner: string, body: SaleSaveBody) => {
-    try {
-      return ok(save(owner, body));
-    } catch (error) {
-      if (error instanceof Refusal) return error.envelope;
-      throw error;
-    }
-  };
+  return answering(save);
 }

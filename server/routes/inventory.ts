@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { readDecimal, sumDecimals, type Decimal } from '../../src/common/decimal.ts';
 import { REMARK_MAX } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
-import { ok, Refusal, refuseWith } from '../envelope.ts';
+import { answering, refuseWith } from '../envelope.ts';
 import type { StoredAdjustmentLine } from '../db/inventory.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { readStored, scaledE4 } from '../ledger/decimal.ts';
@@ -54,7 +54,7 @@ function changeOf(value: unknown): Decimal {
 export const inventoryRoutes: FastifyPluginAsync = async (app) => {
   const { inventory, goods, depot, stock, documentEffects } = app.stores;
 
-  const book = app.db.transaction((owner: string, body: SaveBody) => {
+  const book = answering(app.db.transaction((owner: string, body: SaveBody) => {
     const inNo = body.inNo.trim();
     if (inNo === '') refuseWith('单号不能为空');
     if (inventory.holderOfNumber(owner, inNo) !== undefined) refuseWith('单号已存在');
@@ -94,7 +94,7 @@ export const inventoryRoutes: FastifyPluginAsync = async (app) => {
       lines: lines.map((line) => ({ goodsID: line.goodsID, countE4: line.countsE4, codes: [] })),
     });
     return { inventoryID, inNo };
-  });
+  }));
 
   app.post<{ Body: SaveBody }>(
     '/inventory/addInventory',
@@ -104,13 +104,6 @@ export const inventoryRoutes: FastifyPluginAsync = async (app) => {
         response: envelopeResponse({ type: 'object', properties: { inventoryID: { type: 'integer' }, inNo: { type: 'string' } } }),
       },
     },
-    async (request) => {
-      try {
-        return ok(book(request.owner, request.body));
-      } catch (error) {
-        if (error instanceof Refusal) return error.envelope;
-        throw error;
-      }
-    },
+    async (request) => book(request.owner, request.body),
   );
 };
