@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { STATUS_APPROVED, STATUS_NOT_APPROVED } from '../../src/common/trade-document.ts';
 import { answering, refuse, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
 import type { EffectKindName } from '../ledger/document-effects.ts';
+import type { SettlementSide } from '../ledger/settlement-rows.ts';
 
 /** How one side finds, judges and marks its trade documents for a revocation. */
 export interface RevokeSpec<Key extends { status: number }> {
@@ -35,4 +36,11 @@ export function createDocumentRevoke<Key extends { status: number }>(app: Fastif
   );
   // Only a revocation is taken here; approving again is a save.
   return (owner: string, id: number, status: number) => (status === STATUS_NOT_APPROVED ? revoke(owner, id) : refuse('状态不正确'));
+}
+
+/** Whether a later document depends on an approved one of a side: a payment settles it, or a later step moved one of its codes. */
+export function referredCheck(app: FastifyInstance, side: SettlementSide) {
+  const { settlementRows, documentEffects } = app.stores;
+  return (owner: string, effect: EffectKindName, docNo: string) =>
+    settlementRows.isSettled(side, owner, docNo) || documentEffects.movedLater(owner, effect, docNo);
 }

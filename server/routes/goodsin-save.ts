@@ -11,7 +11,7 @@ import type { StoredExpense } from '../db/dffy.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
-import { createDocumentRevoke } from './document-revoke.ts';
+import { createDocumentRevoke, referredCheck } from './document-revoke.ts';
 import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
 
 /** A line as the schema hands it over: figures coerced to their texts; the other members are ignored. */
@@ -95,7 +95,7 @@ const lineCodes = (qrcode: unknown): string[] => [...new Set(sentCodes(qrcode))]
  */
 export function createPurchaseSave(app: FastifyInstance) {
   const { goodsin, goods, depot, employee, company, dffy, documentEffects } = app.stores;
-  const isReferred = referredCheck(app);
+  const isReferred = referredCheck(app, 'supplier');
 
   function employeeOf(owner: string, key: string, missing: string | undefined, foreign: string): number | null {
     if (key === '') return missing === undefined ? null : refuseWith(missing);
@@ -133,7 +133,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     if (!existing) {
       if (inNo === '') refuseWith('单号不能为空');
       if (goodsin.holderOfNumber(owner, inNo) !== undefined) refuseWith('单号已存在');
-    } else if (existing.status === STATUS_APPROVED && isReferred(owner, kind, inNo)) {
+    } else if (existing.status === STATUS_APPROVED && isReferred(owner, kind.effect, inNo)) {
       refuseWith('单据已被后续单据引用，不能修改');
     }
 
@@ -201,22 +201,15 @@ export function createPurchaseSave(app: FastifyInstance) {
   return answering(save);
 }
 
-/** Whether a later document depends on an approved one: a payment settles it, or a later step moved one of its codes. */
-function referredCheck(app: FastifyInstance) {
-  const { settlementRows, documentEffects } = app.stores;
-  return (owner: string, kind: PurchaseSideKind, inNo: string) =>
-    settlementRows.isSettled('supplier', owner, inNo) || documentEffects.movedLater(owner, kind.effect, inNo);
-}
-
 /** `goodsin/updateStatus` to 0: revokes an approved purchase-side document. */
 export function createPurchaseRevoke(app: FastifyInstance) {
   const { goodsin } = app.stores;
-  const isReferred = referredCheck(app);
+  const isReferred = referredCheck(app, 'supplier');
   return createDocumentRevoke(app, {
     find: goodsin.findKey,
     number: (found) => found.inNo,
     effect: (found) => PURCHASE_SIDE_KINDS[found.inType]?.effect,
-    referred: (owner, found) => isReferred(owner, PURCHASE_SIDE_KINDS[found.inType]!, found.inNo),
+    referred: (owner, found, effect) => isReferred(owner, effect, found.inNo),
     setStatus: goodsin.setStatus,
   });
 }

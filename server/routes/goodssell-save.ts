@@ -10,7 +10,7 @@ import type { StoredSale, StoredSaleLine } from '../db/goodssell.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
-import { createDocumentRevoke } from './document-revoke.ts';
+import { createDocumentRevoke, referredCheck } from './document-revoke.ts';
 import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
 
 export const SALE_TEXTS = {
@@ -103,17 +103,10 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   },
 };
 
-/** Whether a later document depends on an approved sales document: an approved collection row settles it. */
-function saleReferredCheck(app: FastifyInstance) {
-  const { settlementRows, documentEffects } = app.stores;
-  return (owner: string, effect: EffectKindName, sellNo: string) =>
-    settlementRows.isSettled('customer', owner, sellNo) || documentEffects.movedLater(owner, effect, sellNo);
-}
-
 /** `goodssell/updateStatus` to 0: revokes an approved sale or return. */
 export function createSaleRevoke(app: FastifyInstance) {
   const { goodssell } = app.stores;
-  const isReferred = saleReferredCheck(app);
+  const isReferred = referredCheck(app, 'customer');
   return createDocumentRevoke(app, {
     find: goodssell.findKey,
     number: (found) => found.sellNo,
@@ -132,7 +125,7 @@ export function createSaleRevoke(app: FastifyInstance) {
 export function createSaleSave(app: FastifyInstance) {
   const { goodssell, goods, depot, employee, customer, dffy, documentEffects } = app.stores;
 
-  const isReferred = saleReferredCheck(app);
+  const isReferred = referredCheck(app, 'customer');
 
   function employeeOf(owner: string, key: string, missing: string | undefined, foreign: string): number | null {
     if (key === '') return missing === undefined ? null : refuseWith(missing);
