@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import createReportsMenu from '../../../../src/pages/baobiao/baobiaocheck';
 import createReturnsHub from '../../../../src/pages/tuihuo/tuihuo';
 import type { MenuPage } from '../../../../src/common/patterns/menu-page';
-import { createTestApp, recordingPage } from '../../support/test-app';
+import { createTestApp, recordingPage, settle } from '../../support/test-app';
 
 describe('reports menu and returns hub', () => {
   it('shows the two statements as pictures without a heading and opens each', async () => {
@@ -13,7 +13,7 @@ describe('reports menu and returns hub', () => {
     const menu = await app.open<MenuPage>('/pages/baobiao/baobiaocheck');
     expect([menu.title, menu.heading, menu.picturesOnly, menu.rows.map((r) => r.title)]).toEqual(['报表统计', undefined, true, ['客户往来', '供应商往来']]);
     for (const row of menu.rows) menu.open(row);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(log.filter((l) => l.includes(':load'))).toEqual(['kehuwl:load:{}', 'companywl:load:{}']);
     expect(app.server.calls).toEqual([]);
   });

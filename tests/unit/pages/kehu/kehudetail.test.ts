@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import createCustomerDetail, { type CustomerDetailPage } from '../../../../src/pages/kehu/kehudetail';
-import { createTestApp, ok, recordingPage } from '../../support/test-app';
+import { createTestApp, ok, recordingPage, settle } from '../../support/test-app';
 
 const ROUTE = '/pages/kehu/kehudetail';
 
@@ -69,7 +69,7 @@ describe('customer detail', () => {
     expect(bodies('goodsselldetails/findByCustomerID').map((b) => [b.sellCompanyID, b.sellType])).toEqual([['c-5', ''], ['c-5', 1]]);
     expect(bodies('goodssell/findCustomerYsqk').map((b) => [b.sellType, b.startDate])).toEqual([['', ''], [0, ''], ['', '']]);
     page.shoukuan();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect([app.routes().at(-1), log.at(-1)]).toEqual(['pages/xiaoshou/addhuikuan', 'addhuikuan:show']);
   });
 });
