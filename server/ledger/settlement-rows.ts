@@ -13,9 +13,8 @@ interface SideSpec {
   creditMode: string;
   /** The salesman or buyer's userID column, and the employee table it names. */
   employee: string;
-  /** The settlement headers and rows: rows carry the document number and an amount scaled by 10^`rowPlaces`. */
+  /** The settlement headers and rows: rows carry the document number and an amount scaled by 10^8. */
   settlements: { table: string; id: string; rows: string; rowNumber: string; rowAmount: string };
-  rowPlaces: 4 | 8;
 }
 
 const SIDES = {
@@ -26,7 +25,6 @@ const SIDES = {
     creditMode: '赊销',
     employee: 'sellCgy',
     settlements: { table: 'goodssellhuikuan', id: 'hkid', rows: 'goodssellhuikuandetails', rowNumber: 'sellNo', rowAmount: 'bencishoukuanE8' },
-    rowPlaces: 8,
   },
   supplier: {
     documents: { table: 'goodsin', number: 'inNo', kind: 'inType', counterparty: 'inCompanyID', date: 'inDate', mode: 'inGhfs', total: 'inTiaojiaE8' },
@@ -35,7 +33,6 @@ const SIDES = {
     creditMode: '赊购',
     employee: 'inCgy',
     settlements: { table: 'goodsinhuikuan', id: 'hkid', rows: 'goodsinhuikuandetails', rowNumber: 'inNo', rowAmount: 'bencishoukuanE8' },
-    rowPlaces: 8,
   },
 } as const satisfies Record<string, SideSpec>;
 
@@ -61,7 +58,7 @@ function statementsOf(db: Db, spec: SideSpec) {
     if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
   }
   const approvedRows = `${s.rows} r JOIN ${s.table} h ON h.fuid = r.fuid AND h.${s.id} = r.${s.id}`;
-  // Settled (×10^rowPlaces) of each document, by approved settlements other than @except.
+  // Settled (×10^8) of each document, by approved settlements other than @except.
   const settled = `COALESCE((SELECT SUM(r.${s.rowAmount}) FROM ${approvedRows}
        WHERE r.fuid = x.fuid AND r.${s.rowNumber} = x.${d.number} AND h.status = 1 AND h.${s.id} <> @except), 0)`;
   // A filter left out adds no condition, so a given counterparty or number is looked up by its index.
@@ -77,7 +74,7 @@ function statementsOf(db: Db, spec: SideSpec) {
       statement = db
         .prepare(
           `SELECT x.${d.number} AS number, x.${d.date} AS kdDate, x.${d.counterparty} AS counterparty, x.${d.total} AS dueE8,
-                  ${settled} AS settled, COALESCE(e.name, '') AS ywyname
+                  ${settled} AS settledE8, COALESCE(e.name, '') AS ywyname
            FROM ${d.table} x LEFT JOIN employee e ON e.fuid = x.fuid AND e.userID = x.${spec.employee}
            WHERE x.fuid = @owner AND x.${d.kind} = ${spec.giving} AND x.status = 1 AND x.${d.mode} = @credit${conditions}
            ORDER BY x.${d.date}, x.${d.number}`,
@@ -98,7 +95,7 @@ function statementsOf(db: Db, spec: SideSpec) {
   // By counterparty or of all, as the rows: one given is looked up by its index.
   const returned = { all: returnedOf(''), of: returnedOf(` AND x.${d.counterparty} = @counterparty`) };
   const settles = db.prepare(`SELECT 1 FROM ${approvedRows} WHERE r.fuid = ? AND r.${s.rowNumber} = ? AND h.status = 1 LIMIT 1`).pluck();
-  return { rows, returned, settles, toE8: 10n ** BigInt(8 - spec.rowPlaces) };
+  return { rows, returned, settles };
 }
 
 interface RowRead {
@@ -106,7 +103,7 @@ interface RowRead {
   kdDate: string;
   counterparty: string;
   dueE8: bigint;
-  settled: bigint;
+  settledE8: bigint;
   ywyname: string;
 }
 
@@ -154,7 +151,7 @@ export function createSettlementRows(db: Db) {
       ...(counterparty === '' ? {} : { counterparty }),
       ...(number === '' ? {} : { number }),
     };
-    const rows = (sides[side].rows(counterparty !== '', number !== '').all(params) as RowRead[]).map((row) => ({ ...row, settledE8: row.settled * sides[side].toE8 }));
+    const rows = sides[side].rows(counterparty !== '', number !== '').all(params) as RowRead[];
     if (filter.state === 'open') return rows.filter((row) => row.dueE8 > row.settledE8);
     return filter.state === 'settled' ? rows.filter((row) => row.settledE8 > 0n) : rows;
   }
