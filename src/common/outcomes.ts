@@ -34,6 +34,10 @@ export function showWriteOutcome(dialogs: Dialogs, reply: Reply, texts: WriteTex
   }
 }
 
+/** Whether a reply's value is a record (not null, not a list). */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A read takes the data only on "SUCCESS"; anything else leaves the page as it was. */
 export function readData(reply: Reply): unknown {
   return reply.kind === 'success' ? reply.data : undefined;

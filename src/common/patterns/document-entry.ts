@@ -5,7 +5,7 @@ import { curDate, minuteValue } from '../dates';
 import { decimalOrZero, readDecimal, toNumber } from '../decimal';
 import { ownerName } from '../login-record';
 import { isOnStack } from '../page-presence';
-import { loadedData, readData } from '../outcomes';
+import { isRecord, loadedData, readData } from '../outcomes';
 import type { SavingForm } from '../saving';
 import type { Fields } from '../server';
 import { lineFigures, type DefaultsKind, type DocumentLine, type DocumentSeries, type ExpenseRow, type LineCode, type ReadBackLine } from '../trade-document';
@@ -172,9 +172,6 @@ export const linesRequired = <S extends Pick<EntryMembers, 'goodsList'>>(message
   fails: (state) => state.goodsList.length === 0,
   message,
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asRows = (value: unknown): ExpenseRow[] => (Array.isArray(value) ? value.filter(isRecord) as ExpenseRow[] : []);
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { createContentApi } from '../../common/content-api';
 import type { PageContext } from '../../common/context';
-import { loadedData } from '../../common/outcomes';
+import { isRecord, loadedData } from '../../common/outcomes';
 import type { Query } from '../../platform/pages';
 
 export interface ArticleInfo {
@@ -9,8 +9,6 @@ export interface ArticleInfo {
   title?: string;
   content?: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * One article. The body stays the server's HTML text here; the view draws it only through the

@@ -3,7 +3,7 @@ import type { PageContext } from '../../common/context';
 import { readUser } from '../../common/login-record';
 import { prefixInteger } from '../../common/numbers';
 import { stockText } from '../../common/stock-text';
-import { loadedData, readData } from '../../common/outcomes';
+import { isRecord, loadedData, readData } from '../../common/outcomes';
 import { createMasterForm, type FormCheck } from '../../common/patterns/master-form';
 import { createMnemonicLookup } from '../../common/patterns/mnemonic';
 import { lookUpPesticide, madeUnderCommission, matchStoredClass } from '../../common/pesticide-lookup';
@@ -98,7 +98,6 @@ const filled = (field: keyof GoodsFormState, message: string): FormCheck<GoodsFo
   message,
 });
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const asNumber = (value: unknown) => (value === '' || value === null || value === undefined ? 0 : Number(value));
 
 /** The goods form: new (no query) or edit (`id`), numbered by class, with a code scan and opening stock for one warehouse. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { whenLoggedIn, type PageContext } from '../../common/context';
 import { isClassTree, type GoodsClassLeaf, type GoodsClassNode } from '../../common/goods-class';
-import { readData } from '../../common/outcomes';
+import { isRecord, readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
 import { ALL_CLASSES } from '../../common/patterns/goods-picker';
 
@@ -39,8 +39,6 @@ const filters = () => ({
   xstyhp: 0,
   xskcwl: 0,
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** "库存查询": goods stock filtered by warehouse, origin, supplier, goods, class and two flags; each row opens its codes. */
 export default function createStockQuery(ctx: PageContext) {

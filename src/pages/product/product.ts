@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../common/context';
 import { isClassTree, type GoodsClassLeaf, type GoodsClassNode } from '../../common/goods-class';
 import { randomRgb } from '../../common/numbers';
-import { readData } from '../../common/outcomes';
+import { isRecord, readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
 import { ALL_CLASSES } from '../../common/patterns/goods-picker';
 import { createTabAccount } from '../../common/patterns/tab-account';
@@ -27,7 +27,6 @@ interface DepotRow {
 
 type Figure = number | string;
 const figureOf = (data: unknown): Figure | undefined => (typeof data === 'number' || typeof data === 'string' ? data : undefined);
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The "商品" tab: the shop's stock totals and its goods, searched and filtered by class and

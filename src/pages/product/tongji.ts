@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../common/context';
 import { multiply, readDecimal, toNumber } from '../../common/decimal';
 import { randomRgb } from '../../common/numbers';
-import { readData } from '../../common/outcomes';
+import { isRecord, readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage, type PageResult } from '../../common/paged-list';
 import { createFigureSets, field, periodHandlers, type Figure } from '../../common/patterns/analysis-figures';
 
@@ -18,7 +18,6 @@ export type DetailRow = Record<string, unknown>;
 type FigureMember = 'sjjhs' | 'sjjhje' | 'sjxsl' | 'sjxse' | 'maoli' | 'kcsl' | 'kcje' | 'kcjj';
 
 const DETAIL_CALLS = ['goodsindetails/findGoodsINByGoodsID', 'goodsselldetails/findGoodsSellByGoodsID', 'goodsstore/getByGoodsID'] as const;
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stock figures of a goods record: its stock, the stock × purchase price (both non-zero) and the price. */
 export function stockFigures(record: unknown): Partial<Record<'kcsl' | 'kcje' | 'kcjj', unknown>> {
