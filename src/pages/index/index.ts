@@ -3,6 +3,7 @@ import { CATALOGUE, FIXED_TILES, SHORTCUTS_KEY, shortcutsOf, type CatalogueEntry
 import { whenLoggedIn, type PageContext } from '../../common/context';
 import { ownerName } from '../../common/login-record';
 import { loadedData, readData } from '../../common/outcomes';
+import type { Figure } from '../../common/patterns/analysis-figures';
 
 export type { ShortcutEntry } from '../../common/app-catalogue';
 /** Keeps the name line's height until the name arrives. */
@@ -10,8 +11,6 @@ export const NO_NAME = '\u3000';
 
 export const GUIDE_ROUTE = '/pages/introduction/introduction';
 export const ADD_APP_ROUTE = '/pages/gongneng/addgongneng';
-
-type Figure = number | string;
 
 const FIGURES = [
   { member: 'salesToday', path: 'goodssell/findSalesToday' },

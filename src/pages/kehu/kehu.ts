@@ -4,8 +4,7 @@ import { randomRgb } from '../../common/numbers';
 import { readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
 import { createTabAccount } from '../../common/patterns/tab-account';
-
-type Figure = number | string;
+import type { Figure } from '../../common/patterns/analysis-figures';
 
 export interface CounterpartyRow {
   bgColor: string;

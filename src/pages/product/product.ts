@@ -6,6 +6,7 @@ import { isRecord, readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
 import { ALL_CLASSES } from '../../common/patterns/goods-picker';
 import { createTabAccount } from '../../common/patterns/tab-account';
+import type { Figure } from '../../common/patterns/analysis-figures';
 
 export const ALL_DEPOTS = '全部仓库';
 
@@ -25,7 +26,6 @@ interface DepotRow {
   [field: string]: unknown;
 }
 
-type Figure = number | string;
 const figureOf = (data: unknown): Figure | undefined => (typeof data === 'number' || typeof data === 'string' ? data : undefined);
 
 /**
