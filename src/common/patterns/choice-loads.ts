@@ -1,5 +1,6 @@
 import type { PageContext } from '../context';
-import { readData } from '../outcomes';
+import { ownerName } from '../login-record';
+import { isRecord, readData } from '../outcomes';
 import type { SheetSpec } from './choice-sheets';
 
 /** A choice list read once when the page loads, into one or more state members. */
@@ -17,13 +18,23 @@ export function choiceMembers(loads: readonly ChoiceLoad[], sheets: Record<strin
   };
 }
 
-/** Reads every choice list; a refused or failed read leaves its members as they were. */
-export async function loadChoiceLists(ctx: PageContext, state: Record<string, unknown>, loads: readonly ChoiceLoad[]): Promise<void> {
+/**
+ * Reads every choice list and keeps its records; a refused or failed read leaves its members as
+ * they were, and so does a reply that comes when another account (or none) is logged in than the
+ * one it was asked for, or when `stillWanted` says no.
+ */
+export async function loadChoiceLists(
+  ctx: PageContext,
+  state: Record<string, unknown>,
+  loads: readonly ChoiceLoad[],
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
+  const owner = ownerName(ctx.store);
   await Promise.all(
     loads.map(async (load) => {
       const rows = readData(await ctx.api.getOwn(load.path));
-      if (!Array.isArray(rows)) return;
-      for (const member of load.into) state[member] = [...rows];
+      if (!Array.isArray(rows) || ownerName(ctx.store) !== owner || !stillWanted()) return;
+      for (const member of load.into) state[member] = rows.filter(isRecord);
     }),
   );
 }

@@ -52,6 +52,14 @@ export function createChoiceSheets<N extends string>(state: Record<string, unkno
     return { texts: records.map((r) => String(r[entries.text] ?? '')), keys: records.map((r) => r[entries.key]), records };
   }
 
+  /** The entry highlighted for `value`: its record or text, -1 the "全部" entry, -2 none. */
+  function currentOf(name: N, value: unknown): number {
+    const sheet = spec(name);
+    const { keys } = entriesOf(sheet);
+    const found = isBlank(value) ? -1 : keys.findIndex((key) => key === value || String(key) === String(value));
+    return found >= 0 ? found : sheet.all && (isBlank(value) || value === sheet.all.value) ? -1 : -2;
+  }
+
   return {
     open(name: N): void {
       for (const each of Object.values(sheets) as SheetSpec[]) state[each.open] = false;
@@ -75,15 +83,13 @@ export function createChoiceSheets<N extends string>(state: Record<string, unkno
       state[sheet.member] = keys[index];
       if (sheet.textMember) state[sheet.textMember] = texts[index];
     },
+    currentOf,
     view(name: N): SheetView {
       const sheet = spec(name);
-      const { texts, keys } = entriesOf(sheet);
-      const value = state[sheet.member];
-      const found = isBlank(value) ? -1 : keys.findIndex((key) => key === value || String(key) === String(value));
       return {
         show: state[sheet.open] === true,
-        items: texts,
-        current: found >= 0 ? found : sheet.all && (isBlank(value) || value === sheet.all.value) ? -1 : -2,
+        items: entriesOf(sheet).texts,
+        current: currentOf(name, state[sheet.member]),
         ...(sheet.all ? { allLabel: sheet.all.label } : {}),
         ...(sheet.empty ? { emptyText: sheet.empty.text } : {}),
       };

@@ -1,12 +1,8 @@
 import type { ChoiceLoad } from './choice-loads';
 import { ALL_ENTRY, recordsOf, type SheetSpec } from './choice-sheets';
+import { DEPOT_LIST_LOAD, depotFilterSheet } from './depot-filter';
 import { ALL_CLASSES } from './goods-picker';
 import { classEntries, type SummaryField } from './summary-page';
-
-/** The warehouse filter sheet: `depotList` by `ftid`, shown as `depotSort` in `depotTxt`, with "全部". */
-export const depotFilterSheet = (member: string): SheetSpec => ({
-  open: 'isShowDepot', entries: { records: recordsOf('depotList'), text: 'depotSort', key: 'ftid' }, member, textMember: 'depotTxt', all: ALL_ENTRY,
-});
 
 /** An employee filter sheet over one of the page's employee lists, by `ftid`, with "全部". */
 export const employeeFilterSheet = (sheet: { open: string; list: string; member: string; textMember: string }): SheetSpec => ({
@@ -34,7 +30,7 @@ export interface TradeListMembers {
  */
 export function tradeListFilters(members: TradeListMembers, modes: readonly string[]) {
   const choiceLoads: readonly ChoiceLoad[] = [
-    { path: 'depot/findAll', into: ['depotList'] },
+    DEPOT_LIST_LOAD,
     { path: 'employee/findAll', into: ['kgyList', 'cgyList'] },
   ];
   return {
@@ -80,7 +76,7 @@ export function tradeSummaryFilters(kind: TradeSummaryKind) {
     },
     choiceLoads: [
       { path: 'employee/findAll', into: [employee.list] },
-      { path: 'depot/findAll', into: ['depotList'] },
+      DEPOT_LIST_LOAD,
       { path: 'goodsclass/findAll', into: ['goodsClassList'] },
     ] as readonly ChoiceLoad[],
     sheets: {

@@ -1,8 +1,11 @@
 import { reactive } from 'vue';
 import { whenLoggedIn, type PageContext } from '../../common/context';
 import { isClassTree, type GoodsClassLeaf, type GoodsClassNode } from '../../common/goods-class';
-import { isRecord, readData } from '../../common/outcomes';
+import { readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
+import { loadChoiceLists } from '../../common/patterns/choice-loads';
+import { createChoiceSheets } from '../../common/patterns/choice-sheets';
+import { DEPOT_LIST_LOAD, depotFilterSheet, type DepotRow } from '../../common/patterns/depot-filter';
 import { ALL_CLASSES } from '../../common/patterns/goods-picker';
 
 /** A stock-query row as `goods/findKucunCX` sends it. */
@@ -16,12 +19,6 @@ export interface StockRow {
   goodsSccj?: string;
   goodsID?: number;
   ftid?: string;
-  [field: string]: unknown;
-}
-
-interface DepotRow {
-  ftid: string;
-  depotSort: string;
   [field: string]: unknown;
 }
 
@@ -62,10 +59,9 @@ export default function createStockQuery(ctx: PageContext) {
     ),
   );
 
-  async function loadDepotList(): Promise<void> {
-    const found = readData(await ctx.api.getOwn('depot/findAll'));
-    if (Array.isArray(found)) state.depotList = found.filter(isRecord) as DepotRow[];
-  }
+  const members = state as unknown as Record<string, unknown>;
+  const sheets = createChoiceSheets(members, { depot: depotFilterSheet('storeID') });
+  const loadDepotList = () => loadChoiceLists(ctx, members, [DEPOT_LIST_LOAD]);
 
   async function loadGoodsClassList(): Promise<void> {
     const tree = readData(await ctx.api.getOwn('goodsclass/findAll'));
@@ -92,22 +88,12 @@ export default function createStockQuery(ctx: PageContext) {
     loadStockList: () => list.loadNext(),
     loadDepotList,
     loadGoodsClassList,
-    clickDepot(): void {
-      state.isShowDepot = true;
-    },
+    clickDepot: () => sheets.open('depot'),
     /** A warehouse, or every warehouse for -1 ("全部"). */
-    selDepot(index: number): void {
-      const chosen = state.depotList[index];
-      state.storeID = chosen ? chosen.ftid : '';
-      state.depotTxt = chosen ? chosen.depotSort : '';
-      state.isShowDepot = false;
-    },
+    selDepot: (index: number) => sheets.choose('depot', index),
     /** The highlighted entry: -1 is "全部"; a warehouse gone from the list highlights none. */
-    currentDepot(): number {
-      if (state.storeID === '') return -1;
-      const index = state.depotList.findIndex((d) => d.ftid === state.storeID);
-      return index === -1 ? -2 : index;
-    },
+    currentDepot: () => sheets.view('depot').current,
+    depotSheet: () => sheets.view('depot'),
     clickCd: () => void ctx.pages.push('/pages/basedata/areaxz'),
     clickGys: () => void ctx.pages.push('/pages/company/companyxz'),
     clickHp(): void {

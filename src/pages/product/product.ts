@@ -2,8 +2,11 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../common/context';
 import { isClassTree, type GoodsClassLeaf, type GoodsClassNode } from '../../common/goods-class';
 import { randomRgb } from '../../common/numbers';
-import { isRecord, readData } from '../../common/outcomes';
+import { readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
+import { loadChoiceLists } from '../../common/patterns/choice-loads';
+import { createChoiceSheets } from '../../common/patterns/choice-sheets';
+import { allDepots, DEPOT_LIST_LOAD, depotFilterSheet, type DepotRow } from '../../common/patterns/depot-filter';
 import { ALL_CLASSES } from '../../common/patterns/goods-picker';
 import { createTabAccount } from '../../common/patterns/tab-account';
 import type { Figure } from '../../common/patterns/analysis-figures';
@@ -17,12 +20,6 @@ export interface ProductRow {
   lsjg?: number | string | null;
   goodsStock?: number | string;
   bgColor: string;
-  [field: string]: unknown;
-}
-
-interface DepotRow {
-  ftid: string;
-  depotSort: string;
   [field: string]: unknown;
 }
 
@@ -52,6 +49,8 @@ export default function createProductsTab(ctx: PageContext) {
     isLoading: false,
   });
   let loadedFor = '';
+  const members = state as unknown as Record<string, unknown>;
+  const sheets = createChoiceSheets(members, { depot: depotFilterSheet('storeID', { all: allDepots(ALL_DEPOTS, 0) }) });
 
   const list = createPagedList<'goodsList', ProductRow>(
     state,
@@ -79,7 +78,7 @@ export default function createProductsTab(ctx: PageContext) {
     };
     await Promise.all([
       read('goodsclass/findAll', (tree) => isClassTree(tree) && (state.goodsClassList = tree)),
-      read('depot/findAll', (rows) => Array.isArray(rows) && (state.depotList = rows.filter(isRecord) as DepotRow[])),
+      loadChoiceLists(ctx, members, [DEPOT_LIST_LOAD], () => account.isFor(owner)),
       read('goods/findTotalStock', (n) => figureOf(n) !== undefined && (state.totalStock = figureOf(n)!)),
       read('goods/findStockTotalAmount', (n) => figureOf(n) !== undefined && (state.stockTotalAmount = figureOf(n)!)),
     ]);
@@ -110,22 +109,14 @@ export default function createProductsTab(ctx: PageContext) {
       state.isShowClass = false;
       return search();
     },
-    clickDepot(): void {
-      state.isShowDepot = true;
-    },
+    clickDepot: () => sheets.open('depot'),
     /** A warehouse by its index, or every warehouse for -1 ("全部仓库"). */
     selDepot(index: number): Promise<void> {
-      const chosen = state.depotList[index];
-      state.storeID = chosen ? chosen.ftid : 0;
-      state.depotTxt = chosen ? chosen.depotSort : ALL_DEPOTS;
-      state.isShowDepot = false;
+      sheets.choose('depot', index);
       return search();
     },
-    currentDepot(): number {
-      if (state.storeID === 0) return -1;
-      const index = state.depotList.findIndex((d) => d.ftid === state.storeID);
-      return index === -1 ? -2 : index;
-    },
+    currentDepot: () => sheets.view('depot').current,
+    depotSheet: () => sheets.view('depot'),
     tongji(row: ProductRow): void {
       void ctx.pages.push('/pages/product/tongji', { goodsID: String(row.goodsID) });
     },

@@ -5,14 +5,11 @@ import { randomRgb } from '../../common/numbers';
 import { isRecord, readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage, type PageResult } from '../../common/paged-list';
 import { createFigureSets, field, periodHandlers, type Figure } from '../../common/patterns/analysis-figures';
+import { loadChoiceLists } from '../../common/patterns/choice-loads';
+import { createChoiceSheets } from '../../common/patterns/choice-sheets';
+import { allDepots, DEPOT_LIST_LOAD, depotFilterSheet, type DepotRow } from '../../common/patterns/depot-filter';
 
 export const ALL_STORES = '所有店仓';
-
-interface DepotRow {
-  ftid: string;
-  depotSort: string;
-  [field: string]: unknown;
-}
 
 export type DetailRow = Record<string, unknown>;
 type FigureMember = 'sjjhs' | 'sjjhje' | 'sjxsl' | 'sjxse' | 'maoli' | 'kcsl' | 'kcje' | 'kcjj';
@@ -113,17 +110,16 @@ export default function createGoodsStatistics(ctx: PageContext) {
     });
   }
 
-  async function loadDepotList(): Promise<void> {
-    const rows = readData(await ctx.api.getOwn('depot/findAll'));
-    if (Array.isArray(rows)) state.depotList = rows.filter(isRecord) as DepotRow[];
-  }
+  const members = state as unknown as Record<string, unknown>;
+  const all = allDepots(ALL_STORES, 0);
+  const sheets = createChoiceSheets(members, {
+    depot: depotFilterSheet('inDepotID', { all }),
+    depot2: depotFilterSheet('inDepotID2', { open: 'isShowDepot2', textMember: 'depotTxt2', all }),
+  });
+  const loadDepotList = () => loadChoiceLists(ctx, members, [DEPOT_LIST_LOAD]);
 
   const reloadFigures = () => figures.reload();
   const reloadList = () => list.restart();
-  const depotChoice = (index: number) => {
-    const chosen = state.depotList[index];
-    return chosen ? { id: chosen.ftid, text: chosen.depotSort } : { id: 0, text: ALL_STORES };
-  };
 
   return {
     state,
@@ -142,34 +138,26 @@ export default function createGoodsStatistics(ctx: PageContext) {
       return reloadFigures();
     },
     ...periodHandlers(state, '', reloadFigures),
-    clickDepot(): void {
-      state.isShowDepot = true;
-    },
+    clickDepot: () => sheets.open('depot'),
     /** A warehouse by index, or "所有店仓" for -1. */
     selDepot(index: number): Promise<void> {
-      const { id, text } = depotChoice(index);
-      Object.assign(state, { inDepotID: id, depotTxt: text, isShowDepot: false });
+      sheets.choose('depot', index);
       return reloadFigures();
     },
+    depotSheet: () => sheets.view('depot'),
     changeTabXq(tab: number): Promise<void> {
       Object.assign(state, { tabXq: tab, inDepotID2: 0, depotTxt2: ALL_STORES, startDate2: '', endDate2: '' });
       return reloadList();
     },
     ...periodHandlers(state, '2', reloadList),
-    clickDepot2(): void {
-      state.isShowDepot2 = true;
-    },
+    clickDepot2: () => sheets.open('depot2'),
     selDepot2(index: number): Promise<void> {
-      const { id, text } = depotChoice(index);
-      Object.assign(state, { inDepotID2: id, depotTxt2: text, isShowDepot2: false });
+      sheets.choose('depot2', index);
       return reloadList();
     },
+    depotSheet2: () => sheets.view('depot2'),
     /** The highlighted sheet entry of a filter: -1 "所有店仓", -2 none. */
-    currentDepot(id: number | string): number {
-      if (id === 0) return -1;
-      const index = state.depotList.findIndex((d) => d.ftid === id);
-      return index === -1 ? -2 : index;
-    },
+    currentDepot: (id: number | string) => sheets.currentOf('depot', id),
     bianji: () => void ctx.pages.push('/pages/goods/addgoods', { id: state.goodsID }),
     tzkc: () => void ctx.pages.push('/pages/goods/addgoods', { id: state.goodsID }),
     kaidan: () => void ctx.pages.push('/pages/xiaoshou/addxiaoshou'),
