@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../common/context';
 import { randomRgb } from '../../common/numbers';
-import { readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
-import { createTabAccount } from '../../common/patterns/tab-account';
+import { createTabAccount, isFigure } from '../../common/patterns/tab-account';
 import type { Figure } from '../../common/patterns/analysis-figures';
 
 export interface CounterpartyRow {
@@ -66,24 +65,19 @@ export default function createCustomersTab(ctx: PageContext) {
     Object.assign(state, { customerCounts: 0, customerYsqk: 0, companyCounts: 0 });
   });
 
-  async function loadCount(owner: string, { member, path }: (typeof COUNTS)[number]): Promise<void> {
-    const value = readData(await ctx.api.getOwn(path));
-    if (account.isFor(owner) && (typeof value === 'number' || typeof value === 'string')) state[member] = value;
-  }
+  const loadCount = (owner: string, { member, path }: (typeof COUNTS)[number]) =>
+    account.read(owner, path, (value) => isFigure(value) && (state[member] = value));
 
   const search = () => list.restart();
 
   return {
     state,
-    onLoad(): void {
-      if (!ctx.app.isLogin()) ctx.app.showLogin();
-    },
-    onShow(): Promise<void> | undefined {
-      const owner = account.enter();
-      if (owner === undefined) return undefined;
-      Object.assign(state, { tabId: 0, keyword: '' });
-      return Promise.all([search(), ...COUNTS.map((count) => loadCount(owner, count))]).then(() => undefined);
-    },
+    onLoad: account.onLoad,
+    onShow: () =>
+      account.onShow((owner) => {
+        Object.assign(state, { tabId: 0, keyword: '' });
+        return [search(), ...COUNTS.map((count) => loadCount(owner, count))];
+      }),
     onReachBottom: () => list.loadMore(),
     loadList: () => list.loadNext(),
     changeTab(tab: number): Promise<void> {

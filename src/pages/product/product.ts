@@ -2,13 +2,12 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../common/context';
 import { isClassTree, type GoodsClassLeaf, type GoodsClassNode } from '../../common/goods-class';
 import { randomRgb } from '../../common/numbers';
-import { readData } from '../../common/outcomes';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
 import { loadChoiceLists } from '../../common/patterns/choice-loads';
 import { createChoiceSheets } from '../../common/patterns/choice-sheets';
 import { allDepots, DEPOT_LIST_LOAD, depotFilterSheet, type DepotRow } from '../../common/patterns/depot-filter';
 import { ALL_CLASSES } from '../../common/patterns/goods-picker';
-import { createTabAccount } from '../../common/patterns/tab-account';
+import { createTabAccount, isFigure } from '../../common/patterns/tab-account';
 import type { Figure } from '../../common/patterns/analysis-figures';
 
 export const ALL_DEPOTS = '全部仓库';
@@ -22,8 +21,6 @@ export interface ProductRow {
   bgColor: string;
   [field: string]: unknown;
 }
-
-const figureOf = (data: unknown): Figure | undefined => (typeof data === 'number' || typeof data === 'string' ? data : undefined);
 
 /**
  * The "商品" tab: the shop's stock totals and its goods, searched and filtered by class and
@@ -72,15 +69,11 @@ export default function createProductsTab(ctx: PageContext) {
 
   async function loadOnce(owner: string): Promise<void> {
     loadedFor = owner;
-    const read = async (path: string, take: (data: unknown) => void) => {
-      const reply = await ctx.api.getOwn(path);
-      if (account.isFor(owner)) take(readData(reply));
-    };
     await Promise.all([
-      read('goodsclass/findAll', (tree) => isClassTree(tree) && (state.goodsClassList = tree)),
+      account.read(owner, 'goodsclass/findAll', (tree) => isClassTree(tree) && (state.goodsClassList = tree)),
       loadChoiceLists(ctx, members, [DEPOT_LIST_LOAD], () => account.isFor(owner)),
-      read('goods/findTotalStock', (n) => figureOf(n) !== undefined && (state.totalStock = figureOf(n)!)),
-      read('goods/findStockTotalAmount', (n) => figureOf(n) !== undefined && (state.stockTotalAmount = figureOf(n)!)),
+      account.read(owner, 'goods/findTotalStock', (n) => isFigure(n) && (state.totalStock = n)),
+      account.read(owner, 'goods/findStockTotalAmount', (n) => isFigure(n) && (state.stockTotalAmount = n)),
     ]);
   }
 
@@ -88,14 +81,8 @@ export default function createProductsTab(ctx: PageContext) {
 
   return {
     state,
-    onLoad(): void {
-      if (!ctx.app.isLogin()) ctx.app.showLogin();
-    },
-    onShow(): Promise<void> | undefined {
-      const owner = account.enter();
-      if (owner === undefined) return undefined;
-      return Promise.all([owner === loadedFor ? undefined : loadOnce(owner), search()]).then(() => undefined);
-    },
+    onLoad: account.onLoad,
+    onShow: () => account.onShow((owner) => [owner === loadedFor ? undefined : loadOnce(owner), search()]),
     onReachBottom: () => list.loadMore(),
     loadGoodsList: () => list.loadNext(),
     search,

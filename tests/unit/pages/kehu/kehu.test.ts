@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import createCustomersTab, { dialledNumber, type CustomersTab } from '../../../../src/pages/kehu/kehu';
+import type { HttpReply } from '../../../../src/platform/http';
 import { createTestApp, ok, recordingPage, settle, USER } from '../../support/test-app';
 
 const TAB = 'pages/kehu/kehu';
@@ -89,5 +90,18 @@ describe('customers tab', () => {
     await show();
     expect(app.server.calls.at(-1)!.path).toBe(`company/findCounts/${OTHER.sysLoginName}`);
     expect(page().state.customerCounts).toBe(2);
+  });
+
+  it("drops a count of the former account that comes back after another account's show", async () => {
+    const { app, page, show } = customersTab();
+    let release!: (reply: HttpReply) => void;
+    app.server.on('GET', 'customer/findCounts/', () => new Promise<HttpReply>((resolve) => (release = resolve)));
+    await show();
+    app.store.set('tlraUserInfo', OTHER);
+    app.server.on('GET', 'customer/findCounts/', ok(4));
+    await show();
+    release(ok(2));
+    await settle();
+    expect(page().state.customerCounts).toBe(4);
   });
 });
