@@ -3,7 +3,8 @@ import type { PurchaseEntryPage } from '../../../../src/pages/jinhuo/addjinhuo';
 import type { DocumentLine } from '../../../../src/common/trade-document';
 import createPurchaseEntry from '../../../../src/pages/jinhuo/addjinhuo';
 import { createTestApp, failed, ok, refused, settle, status, USER } from '../../support/test-app';
-import { DEPOTS, GOODS, heldReply, purchaseShop } from './entry-support';
+import { DEPOTS } from '../../support/shop-lists';
+import { GOODS, heldReply, purchaseShop } from './entry-support';
 
 const TODAY = new Date(2026, 11, 28, 9, 30);
 const line = (goodsDanjia: unknown, goodsCount: unknown, extra: Partial<DocumentLine> = {}): DocumentLine =>

@@ -4,16 +4,9 @@ import createPurchaseExpenses from '../../../../src/pages/jinhuo/feiyong';
 import createSalesExpenses from '../../../../src/pages/xiaoshou/feiyong';
 import createPurchasingMenu from '../../../../src/pages/jinhuo/jinhuocheck';
 import type { HttpReply } from '../../../../src/platform/http';
+import { DEPOTS, EMPLOYEES } from '../../support/shop-lists';
 import { createTestApp, ok, recordingPage, USER } from '../../support/test-app';
 
-export const DEPOTS = [
-  { depotID: 1, depotSort: '总仓', ftid: 'w1' },
-  { depotID: 2, depotSort: '东仓', ftid: 'w2' },
-];
-export const EMPLOYEES = [
-  { userID: 5, name: '李四', ftid: 'e5' },
-  { userID: 6, name: '王五', ftid: 'e6' },
-];
 export const GOODS = {
   goodsID: 7, ftid: 'g-7', goodsName: '草甘膦', goodsNum: 'SCJ0001', unitName: '瓶', ckjg: 12.5, lsjg: 18, companyName: '丰收农资',
 };

@@ -12,16 +12,9 @@ import createSettledSales from '../../../../src/pages/xiaoshou/yihuikuan';
 import createSalesSummary from '../../../../src/pages/xiaoshou/huizong';
 import createSalesMenu from '../../../../src/pages/xiaoshou/xiaoshoucheck';
 import type { PageFactory } from '../../../../src/common/context';
+import { DEPOTS, EMPLOYEES } from '../../support/shop-lists';
 import { createTestApp, ok, recordingPage, USER } from '../../support/test-app';
 
-export const DEPOTS = [
-  { depotID: 1, depotSort: '总仓', ftid: 'w1' },
-  { depotID: 2, depotSort: '东仓', ftid: 'w2' },
-];
-export const EMPLOYEES = [
-  { userID: 5, name: '李四', ftid: 'e5' },
-  { userID: 6, name: '王五', ftid: 'e6' },
-];
 export const CUSTOMERS = [{ customerID: 9, name: '王大山', ftid: 'cu9' }];
 
 /** The sales pages of this shop, logged in unless told; the sale and the forms record their lifecycle. */
