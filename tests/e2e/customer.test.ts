@@ -2,9 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHook, logInThroughUi, openFromCatalogue, usePhone } from './browser.ts';
 import { field, onPage, onScreen, pageHeader, titleBar, titleButton, toast } from './locators.ts';
+import { runMark } from './shop-records.ts';
 
-// Every suite of a run shares the demo account, so the records made here carry a tag of the run.
-const tag = Date.now().toString(36).slice(-5);
+const tag = runMark();
 
 const TREE = 'pages/basedata/cropclass';
 const CLASS_FORM = 'pages/basedata/addcropclass';

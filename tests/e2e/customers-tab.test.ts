@@ -11,10 +11,9 @@ import {
   usePhone,
 } from './browser.ts';
 import { field, onPage, row, tabBarItem, toast } from './locators.ts';
-import { addCustomer, shopFigures, stockTheShop } from './shop-records.ts';
+import { addCustomer, runMark, shopFigures, stockTheShop } from './shop-records.ts';
 
-// Every run makes its own records under the shared demo account, so names carry a run mark.
-const RUN = Date.now().toString(36).slice(-5);
+const RUN = runMark();
 const ORDER = 'pages/xiaoshou/addxiaoshou';
 const TAB = 'pages/kehu/kehu';
 const DETAIL = 'pages/kehu/kehudetail';

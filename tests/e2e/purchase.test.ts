@@ -15,11 +15,10 @@ import {
   usePhone,
 } from './browser.ts';
 import { field, onPage, row, toast, topRoute } from './locators.ts';
-import { addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
+import { addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics, runMark } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
-// Every run makes its own records under the shared demo account, so names carry a run mark.
-const RUN = Date.now().toString(36).slice(-5);
+const RUN = runMark();
 const SCANNED_CODE = `https://trace.example.cn/q?c=JH${RUN}0001`;
 const ORDER = 'pages/jinhuo/addjinhuo';
 const LIST = 'pages/jinhuo/jinhuo';

@@ -11,10 +11,9 @@ import {
   usePhone,
 } from './browser.ts';
 import { field, onPage, row, toast, topRoute } from './locators.ts';
-import { addDepot, addEmployee, addSupplier, goodsBasics } from './shop-records.ts';
+import { addDepot, addEmployee, addSupplier, goodsBasics, runMark } from './shop-records.ts';
 
-// Every suite of a run shares the demo account, so the records made here carry a tag of the run.
-const runTag = Date.now().toString(36).slice(-5);
+const runTag = runMark();
 let seeded = 0;
 // Each test seeds its own records, named after the run and the test.
 let tag = runTag;

@@ -12,11 +12,10 @@ import {
   usePhone,
 } from './browser.ts';
 import { field, formRow, onPage, row, shownPage, tabBarItem, toast } from './locators.ts';
-import { addCustomer, addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
+import { addCustomer, addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics, runMark } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
-// Every run makes its own records under the shared demo account, so names carry a run mark.
-const RUN = Date.now().toString(36).slice(-5);
+const RUN = runMark();
 const SOLD_CODE = `https://trace.example.cn/q?c=XS${RUN}0001`;
 const SALE = 'pages/xiaoshou/addxiaoshou';
 const RETURN = 'pages/xiaoshou/addtuihuo';

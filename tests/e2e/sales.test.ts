@@ -11,11 +11,10 @@ import {
   usePhone,
 } from './browser.ts';
 import { field, onPage, row, toast } from './locators.ts';
-import { addCustomer, addDepot, addEmployee, addSupplier, goodsBasics, shopFigures } from './shop-records.ts';
+import { addCustomer, addDepot, addEmployee, addSupplier, goodsBasics, runMark, shopFigures } from './shop-records.ts';
 import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
 
-// Every suite of a run shares the demo account, so the records made here carry a tag of the run.
-const tag = Date.now().toString(36).slice(-5);
+const tag = runMark();
 const CUSTOMER = `李农户${tag}`;
 const DEPOT = `南仓${tag}`;
 const SELLER = `业务${tag}`;

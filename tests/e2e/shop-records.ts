@@ -4,6 +4,9 @@ import { api, demoAccount } from './browser.ts';
 // Records a suite makes for itself under the shared demo account, through the stand-in's own save
 // routes; every name carries the suite's run mark, so no suite depends on another's records.
 
+/** The run mark a suite file takes once, when it loads, for the names of the records it makes. */
+export const runMark = (): string => Date.now().toString(36).slice(-5);
+
 /** A warehouse in use; answers its id. */
 export async function addDepot(page: Page, name: string): Promise<number> {
   await api(page, 'depot/addDepot', { depotID: 0, depotSort: name, depotNo: '', depotSybs: '使用' });

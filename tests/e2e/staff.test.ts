@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, armFault, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone, type Fault } from './browser.ts';
 import { dialog, formRow, onScreen, pageHeader, sheetItem, shownPage, tabBarItem, titleBar, titleButton, toast } from './locators.ts';
+import { runMark } from './shop-records.ts';
 
-// Every suite of a run shares the demo account, so the records made here carry a tag of the run.
-const tag = Date.now().toString(36).slice(-5);
+const tag = runMark();
 
 const LISTS = {
   department: '部门资料',

@@ -2,10 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, appHook, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
 import { field, onPage, row, shownPage, topRoute } from './locators.ts';
-import { addDepot, addSupplier, firstLeafClass, goodsBasics } from './shop-records.ts';
+import { addDepot, addSupplier, firstLeafClass, goodsBasics, runMark } from './shop-records.ts';
 
-// Every run makes its own records under the shared demo account, so names carry a run mark.
-const RUN = Date.now().toString(36).slice(-5);
+const RUN = runMark();
 const STATEMENT = 'pages/baobiao/kehuwl';
 
 

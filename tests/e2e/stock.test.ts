@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { chooseFromSheet, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
 import { field, onPage, sheetItem, tabBarItem, toast } from './locators.ts';
-import { stockTheShop } from './shop-records.ts';
+import { runMark, stockTheShop } from './shop-records.ts';
 
-// Every run makes its own records under the shared demo account, so names carry a run mark.
-const RUN = Date.now().toString(36).slice(-5);
+const RUN = runMark();
 const SHEET = 'pages/kucun/inventoryIndex';
 const PICKER = 'pages/kucun/goodsxzjh';
 

@@ -3,9 +3,9 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { armFault, baseUrl, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
 import { dialog, field, onPage, onScreen, pageHeader, titleBar, titleButton, toast } from './locators.ts';
+import { runMark } from './shop-records.ts';
 
-// Every suite of a run shares the demo account, so the records made here carry a tag of the run.
-const tag = Date.now().toString(36).slice(-5);
+const tag = runMark();
 
 const LIST = 'pages/company/company';
 const FORM = 'pages/company/addcompany';
