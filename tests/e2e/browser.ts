@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { fakeCameraArgs, launchChromium, newPhoneContext } from './chromium.ts';
+import { removeClips } from './fixtures/make-y4m.ts';
 import { dialog, field, loginButton, onPage, row, sheetItem, shownPage, tabBarItem } from './locators.ts';
 import { REPO_ROOT } from './web-build.ts';
 
@@ -217,7 +218,7 @@ interface Session {
 }
 
 export interface PhoneOptions {
-  /** Gives the phone a camera that films this clip (a Y4M file, made when the suite starts), granted for the app. */
+  /** Gives the phone a camera that films this clip (a Y4M file, made when the suite starts and removed when it ends), granted for the app. */
   camera?: { clip: () => string | Promise<string> };
 }
 
@@ -239,6 +240,7 @@ export function usePhone(options: PhoneOptions = {}): Phone {
   });
   afterAll(async () => {
     await browser?.close();
+    if (options.camera) await removeClips();
   });
 
   beforeEach(async () => {

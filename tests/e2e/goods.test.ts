@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
 import {
   appHook,
@@ -13,15 +13,13 @@ import {
 } from './browser.ts';
 import { field, onPage, titleButton, toast, topRoute } from './locators.ts';
 import { addDepot, addSupplier } from './shop-records.ts';
-import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
+import { writeQrClip } from './fixtures/make-y4m.ts';
 
 // The fake camera films a pesticide label whose QR code holds a seeded traceability code.
 const REGISTRATION = PESTICIDE_REGISTRATIONS[0];
 const CODE = REGISTRATION.codes[1];
 const NAME = `${REGISTRATION.totalContent}${REGISTRATION.pesticideName}${REGISTRATION.dosageformsId}`;
 const SUPPLIER = '青禾农资经销部';
-
-afterAll(removeClips);
 
 /** The goods lines an order holds; the sales order is not written yet, so nothing draws them. */
 const linesOf = async (phone: Phone, order: string) =>

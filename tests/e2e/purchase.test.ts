@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   api,
   appHook,
@@ -16,17 +16,14 @@ import {
 } from './browser.ts';
 import { field, onPage, row, toast, topRoute } from './locators.ts';
 import { addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics, runMark } from './shop-records.ts';
-import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
+import { writeQrClip } from './fixtures/make-y4m.ts';
 
 const RUN = runMark();
 const SCANNED_CODE = `https://trace.example.cn/q?c=JH${RUN}0001`;
 const ORDER = 'pages/jinhuo/addjinhuo';
 const LIST = 'pages/jinhuo/jinhuo';
 
-afterAll(removeClips);
-
 const numberShown = (page: Page) => field(page, ORDER, '单号').inputValue();
-
 
 interface Shop {
   depot: string;

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   api,
   chooseFromSheet,
@@ -13,17 +13,13 @@ import {
 } from './browser.ts';
 import { field, formRow, onPage, row, shownPage, tabBarItem, toast } from './locators.ts';
 import { addCustomer, addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics, runMark } from './shop-records.ts';
-import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
+import { writeQrClip } from './fixtures/make-y4m.ts';
 
 const RUN = runMark();
 const SOLD_CODE = `https://trace.example.cn/q?c=XS${RUN}0001`;
 const SALE = 'pages/xiaoshou/addxiaoshou';
 const RETURN = 'pages/xiaoshou/addtuihuo';
 const COLLECTION = 'pages/xiaoshou/addhuikuan';
-
-afterAll(removeClips);
-
-
 
 interface Shop {
   depot: string;

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   api,
   armFault,
@@ -12,7 +12,7 @@ import {
 } from './browser.ts';
 import { field, onPage, row, toast } from './locators.ts';
 import { addCustomer, addDepot, addEmployee, addSupplier, goodsBasics, runMark, shopFigures } from './shop-records.ts';
-import { removeClips, writeQrClip } from './fixtures/make-y4m.ts';
+import { writeQrClip } from './fixtures/make-y4m.ts';
 
 const tag = runMark();
 const CUSTOMER = `李农户${tag}`;
@@ -23,11 +23,8 @@ const SCANNED = `吡虫啉${tag}`;
 // The fake camera films one unit's traceability code of the scanned goods.
 const CODE = `TR${tag}0001`;
 
-afterAll(removeClips);
-
 const ORDER = 'pages/xiaoshou/addxiaoshou';
 const PICKER = 'pages/goods/goodsxzxs';
-
 
 let seeded: Promise<{ picked: number; scanned: number }> | undefined;
 /** The customer, warehouse, salesman and two goods of this run (10 each in stock), made once through the stand-in's own actions. */

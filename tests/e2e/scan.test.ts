@@ -7,13 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PESTICIDE_REGISTRATIONS } from '../../server/neighbours/pesticide-seed.ts';
 import { appHook, baseUrl, drawnRoutes, logInThroughUi, openFromCatalogue, usePhone, type Phone } from './browser.ts';
 import { onPage, titleBar, titleButton, toast } from './locators.ts';
-import { removeClips, writeEmptyClip, writeQrClip } from './fixtures/make-y4m.ts';
+import { writeEmptyClip, writeQrClip } from './fixtures/make-y4m.ts';
 
 // The fake camera films a pesticide label whose QR code holds a seeded traceability code.
 const CODE = PESTICIDE_REGISTRATIONS[0].codes[0];
 const LABEL = `https://trace.example.cn/q?c=${CODE}`;
-
-afterAll(removeClips);
 
 const GOODS_FORM = 'pages/goods/addgoods';
 const SCAN_PAGE = '/pages/index/zdyscan';
