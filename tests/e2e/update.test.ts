@@ -25,6 +25,36 @@ async function startUpdateServer(dataDir: string): Promise<UpdateServer> {
   return { app, origin };
 }
 
+const MANIFEST_PATH = '/files/upload/apk/tlraversion.json';
+// The chunk of the kit's dialog and toast code, which the page loads after its first view.
+const KIT_CHUNK = String.raw`/assets/kit-[\w-]+\.js$`;
+
+// Runs in the page before any app script: counts the manifest replies whose body the page has read.
+function countManifestReads(path: string): void {
+  const read = Response.prototype.text;
+  let count = 0;
+  Object.defineProperty(window, '__manifestReads', { get: () => count });
+  Response.prototype.text = async function text(this: Response): Promise<string> {
+    const body = await read.call(this);
+    if (this.url.endsWith(path)) count += 1;
+    return body;
+  };
+}
+
+/**
+ * Waits until the page has read the manifest and has evaluated the dialog code a question is shown
+ * with: a question would then have shown in the same turn, so `shown` holds it, were it coming.
+ */
+async function untilUpdateCheckDecided(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __manifestReads: number }).__manifestReads > 0);
+  const kit = await page.waitForFunction(
+    (pattern) => performance.getEntriesByType('resource').map((e) => e.name).find((name) => new RegExp(pattern).test(name)),
+    KIT_CHUNK,
+  );
+  // A string, so the test's own module transform leaves this import alone.
+  await page.evaluate(`import(${JSON.stringify(await kit.jsonValue())}).then(() => undefined)`);
+}
+
 const entryScript = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? '');
 const isControlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null).catch(() => false);
 
@@ -68,13 +98,13 @@ describe('update check', () => {
     expect(await page.evaluate(() => caches.keys())).toEqual(expect.arrayContaining(['tillora-1300', 'tillora-active']));
 
     // Started again, 1300 asks the manifest, which names 1300 itself, and shows nothing.
-    const manifest = page.waitForResponse((r) => r.url().endsWith('/files/upload/apk/tlraversion.json'));
+    const manifest = page.waitForResponse((r) => r.url().endsWith(MANIFEST_PATH));
+    await phone.context.addInitScript(countManifestReads, MANIFEST_PATH);
     const again = await page.reload();
     // The installed page keeps the policy the server gives its own.
     expect([again?.fromServiceWorker(), again?.headers()['content-security-policy']]).toEqual([true, expect.stringMatching(/^default-src 'self'/)]);
     await manifest;
-    // The question would follow the manifest at once; give it a moment to show, were it coming.
-    await page.waitForTimeout(500);
+    await untilUpdateCheckDecided(page);
     expect(await entryScript(page)).toBe(releaseEntry);
     expect((await phone.shown()).filter((s) => s.kind === 'dialog')).toEqual([]);
   });
