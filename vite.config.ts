@@ -7,7 +7,15 @@ import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { ICON_NAMES, NOT_ICON_WORDS } from './build/icon-names.ts';
 import { pageLoaders } from './build/page-loaders.ts';
-import { eagerEntryCompile, iconFontSubset, inlineCodeHashes, precompressAssets, stylesAfterLaunchScreen } from './build/vite-plugins.ts';
+import {
+  eagerEntryCompile,
+  ICON_FONT_FILE,
+  iconFontSubset,
+  inlineCodeHashes,
+  launchPreloads,
+  precompressAssets,
+  stylesAfterLaunchScreen,
+} from './build/vite-plugins.ts';
 
 /** The version code built into the bundle: 1200 unless a release build sets another. */
 function versionCode(): number {
@@ -34,16 +42,23 @@ export default defineConfig({
     // Vant components and their styles are imported per component, never the whole kit.
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    iconFontSubset(ICON_NAMES, NOT_ICON_WORDS),
-    // The first pages come inside the entry (src/app/page-modules.ts); every other page is one lazy chunk.
+    iconFontSubset(ICON_NAMES, NOT_ICON_WORDS, fileURLToPath(new URL('./node_modules/.cache/tillora', import.meta.url))),
+    // The first pages' logic comes inside the entry (src/app/page-modules.ts); every other page is one lazy chunk.
     pageLoaders(fileURLToPath(new URL('./src', import.meta.url)), ['pages/login/login', 'pages/index/index']),
     stylesAfterLaunchScreen(),
+    launchPreloads({ fresh: ['src/pages/login/login.vue'], stored: ['src/pages/index/index.vue', 'src/app/TabBar.vue', ICON_FONT_FILE] }),
     eagerEntryCompile(),
     inlineCodeHashes(),
     precompressAssets(),
   ],
   // The phone's browser preloads modules itself; the polyfill would only add to the entry.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    // The icon font stays a file, fetched only when an icon is drawn, not inline in the first stylesheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   test: {
     server: { deps: { inline: ['vant'] } },
     projects: [

@@ -23,7 +23,7 @@ import { analysisQueries } from './analysis-queries.ts';
 
 // More rounds narrow an A/B comparison (`TILLORA_BENCH_ROUNDS`).
 const ROUNDS = Number(process.env.TILLORA_BENCH_ROUNDS) || 5;
-// Set to another build's folder to measure its first start in the same rounds, beside this one.
+// Set to another build's folder to measure its two starts in the same rounds, beside this one.
 const COMPARE_DIST = process.env.TILLORA_BENCH_COMPARE;
 const CPU_SLOWDOWN = 4;
 const DIST = join(REPO_ROOT, 'dist');
@@ -128,11 +128,11 @@ function whenTappable(page: Page, selector: string, text = ''): Promise<{ x: num
 
 /** Taps the real login page's agreement box as soon as it takes taps; answers when the tick is drawn. */
 async function firstTap(page: Page, markDrawn: () => void): Promise<number> {
-  const at = await whenTappable(page, '.van-checkbox');
+  const at = await whenTappable(page, '.login__check');
   markDrawn();
   await page.touchscreen.tap(at.x, at.y);
   return page.evaluate<number>(`new Promise((resolve) => {
-    const check = () => document.querySelector('.shell__page .van-checkbox__icon--checked') ? resolve(performance.now()) : requestAnimationFrame(check);
+    const check = () => document.querySelector('.shell__page .login__check--on') ? resolve(performance.now()) : requestAnimationFrame(check);
     check();
   })`);
 }
@@ -189,7 +189,7 @@ async function main(): Promise<void> {
 
     let compareUrl: string | undefined;
     if (COMPARE_DIST) {
-      const other = await buildApp({ dataDir: join(scratch, 'data-compare'), staticDir: COMPARE_DIST, logger: false });
+      const other = await buildApp({ dataDir: join(scratch, 'data-compare'), staticDir: COMPARE_DIST, logger: false, demoLogin: LOGIN, demoPassword: PASSWORD });
       cleanups.push(() => other.close());
       compareUrl = `${(await other.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')}/`;
     }
@@ -203,6 +203,7 @@ async function main(): Promise<void> {
       slowFloor: [] as Run[],
       slowLogin: [] as Run[],
       compare: [] as Run[],
+      compareHome: [] as Run[],
     };
     // Interleaved, so a slow spell of the machine hits every figure alike.
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -211,7 +212,10 @@ async function main(): Promise<void> {
       figures.home.push(await openCold(browser, appUrl, 'home', false));
       figures.slowFloor.push(await openCold(browser, floorUrl, 'floor', true));
       figures.slowLogin.push(await openCold(browser, appUrl, 'login', true));
-      if (compareUrl) figures.compare.push(await openCold(browser, compareUrl, 'login', false));
+      if (compareUrl) {
+        figures.compare.push(await openCold(browser, compareUrl, 'login', false));
+        figures.compareHome.push(await openCold(browser, compareUrl, 'home', false));
+      }
     }
 
     const lines: string[] = [];
@@ -240,7 +244,9 @@ async function main(): Promise<void> {
     if (compareUrl) {
       lines.push(`The build in ${COMPARE_DIST}, in the same rounds`);
       lines.push(row('first start: first paint', figures.compare.map((r) => r.fcp), floor));
+      lines.push(row('stored login: first paint', figures.compareHome.map((r) => r.fcp), floor));
       lines.push(row('first start: login page first tap handled', figures.compare.map((r) => r.ready), floor));
+      lines.push(row('stored login: home tab drawn', figures.compareHome.map((r) => r.ready), floor));
     }
     lines.push(`On a 1.6 Mbit/s network with 150 ms round trips`);
     lines.push(row('empty Vite page: first paint (floor)', figures.slowFloor.map((r) => r.fcp), slowFloor));

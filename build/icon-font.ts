@@ -12,11 +12,18 @@ export function iconCodePoints(css: string): Map<string, number> {
   return new Map([...css.matchAll(GLYPH_RULE)].map((rule) => [rule[1]!, Number.parseInt(rule[2]!, 16)]));
 }
 
+const inlineFont = (font: Buffer) => `data:font/woff2;base64,${font.toString('base64')}`;
+
 /**
  * The kit's icon stylesheet with only the named icons: the font keeps their glyphs, the other icons'
- * rules go, and so does the font's fallback on a third-party host.
+ * rules go, and so does the font's fallback on a third-party host. `fontUrl` says where the cut font
+ * is to be found (by default inline).
  */
-export async function subsetIconCss(css: string, names: readonly string[]): Promise<string> {
+export async function subsetIconCss(
+  css: string,
+  names: readonly string[],
+  fontUrl: (font: Buffer) => string | Promise<string> = inlineFont,
+): Promise<string> {
   const codePoints = iconCodePoints(css);
   const unknown = names.filter((name) => !codePoints.has(name));
   if (unknown.length) throw new Error(`not icons of the kit's font: ${unknown.join(', ')}`);
@@ -28,7 +35,7 @@ export async function subsetIconCss(css: string, names: readonly string[]): Prom
   return css
     .replace(REMOTE_FONT_SOURCE, '')
     .replace(GLYPH_RULE, (rule, name: string) => (kept.has(name) ? rule : ''))
-    .replace(data[0], `url(data:font/woff2;base64,${font.toString('base64')})`);
+    .replace(data[0], `url(${await fontUrl(font)})`);
 }
 
 /** Quoted words in `code` that name an icon of the font but are neither kept nor known not to be icons. */

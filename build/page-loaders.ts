@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const PAGE_LOADERS_ID = 'virtual:page-loaders';
+export const PAGE_ROUTES_ID = 'virtual:page-routes';
 const PAGE_ID = 'virtual:page/';
 const PAGE_FILE = /^(pages\/[^/]+\/[^/.]+)\.(ts|vue)$/;
 
@@ -28,21 +29,25 @@ export async function pageRoutes(srcDir: string): Promise<Map<string, PageFiles>
 
 /**
  * `virtual:page-loaders` default-exports `{ [route]: () => import(route's module) }` for every page
- * but the `eager` ones; a route's module exports its `logic` and `view`.
+ * but the `eager` ones; a route's module exports its `logic` and `view`. `virtual:page-routes`
+ * default-exports the same routes' names alone, so telling whether a page exists loads no loaders.
  */
 export function pageLoaders(srcDir: string, eager: readonly string[]): Plugin {
   const resolvedMap = `\0${PAGE_LOADERS_ID}`;
+  const resolvedRoutes = `\0${PAGE_ROUTES_ID}`;
+  const lazyRoutes = async () => [...(await pageRoutes(srcDir)).keys()].filter((route) => !eager.includes(route));
   return {
     name: 'tillora:page-loaders',
     resolveId(id) {
       if (id === PAGE_LOADERS_ID) return resolvedMap;
+      if (id === PAGE_ROUTES_ID) return resolvedRoutes;
       if (id.startsWith(PAGE_ID)) return `\0${id}`;
       return undefined;
     },
     async load(id) {
+      if (id === resolvedRoutes) return `export default ${JSON.stringify(await lazyRoutes())};\n`;
       if (id === resolvedMap) {
-        const routes = [...(await pageRoutes(srcDir)).keys()].filter((route) => !eager.includes(route));
-        const entries = routes.map((route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(PAGE_ID + route)}),`);
+        const entries = (await lazyRoutes()).map((route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(PAGE_ID + route)}),`);
         return `export default {\n${entries.join('\n')}\n};\n`;
       }
       if (!id.startsWith(`\0${PAGE_ID}`)) return undefined;
@@ -58,8 +63,10 @@ export function pageLoaders(srcDir: string, eager: readonly string[]): Plugin {
       // A page added or removed while the dev server runs changes the map.
       const changed = (file: string) => {
         if (!PAGE_FILE.test(relative(srcDir, file).split(sep).join('/'))) return;
-        const map = server.moduleGraph.getModuleById(resolvedMap);
-        if (map) server.moduleGraph.invalidateModule(map);
+        for (const id of [resolvedMap, resolvedRoutes]) {
+          const map = server.moduleGraph.getModuleById(id);
+          if (map) server.moduleGraph.invalidateModule(map);
+        }
         server.ws.send({ type: 'full-reload' });
       };
       server.watcher.on('add', changed).on('unlink', changed);

@@ -1,7 +1,7 @@
 // Build steps of the served app that the stand-in relies on.
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -62,17 +62,27 @@ export function precompressAssets(): Plugin {
 
 const KIT_ICON_CSS = 'vant/es/icon/index.css';
 
+/** The cut icon font's file name; the build hashes it like any asset. */
+export const ICON_FONT_FILE = 'tillora-icons.woff2';
+
 /**
  * Keeps only the named icons of the kit's icon font (its glyphs and rules), and fails the build when
- * the bundle names an icon of the font that is neither kept nor listed as a plain word.
+ * the bundle names an icon of the font that is neither kept nor listed as a plain word. The cut font
+ * is a file of its own (see `keepFontsApart`), fetched only once an icon is drawn.
  */
-export function iconFontSubset(names: readonly string[], notIcons: readonly string[]): Plugin {
+export function iconFontSubset(names: readonly string[], notIcons: readonly string[], cacheDir: string): Plugin {
   return {
     name: 'tillora:icon-font-subset',
     enforce: 'pre',
     async transform(code, id) {
-      if (!id.split('?')[0]!.endsWith(KIT_ICON_CSS)) return undefined;
-      return { code: await subsetIconCss(code, names), map: null };
+      const cssFile = id.split('?')[0]!;
+      if (!cssFile.endsWith(KIT_ICON_CSS)) return undefined;
+      const fontUrl = async (font: Buffer) => {
+        await mkdir(cacheDir, { recursive: true });
+        await writeFile(join(cacheDir, ICON_FONT_FILE), font);
+        return relative(dirname(cssFile), join(cacheDir, ICON_FONT_FILE)).split(sep).join('/');
+      };
+      return { code: await subsetIconCss(code, names, fontUrl), map: null };
     },
     async generateBundle(_options, bundle) {
       const kitCss = await readFile(createRequire(import.meta.url).resolve(KIT_ICON_CSS), 'utf8');
@@ -132,6 +142,63 @@ export function eagerEntryCompile(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
+      },
+    },
+  };
+}
+
+/** The first view of each kind of start: modules (from the project root) and assets by file name. */
+export interface LaunchStarts {
+  /** No login record: the login page. */
+  fresh: readonly string[];
+  /** A stored login record (the launch screen's own script marks the page `launch-mark`). */
+  stored: readonly string[];
+}
+
+/**
+ * Writes a script into the page's head that asks, beside the entry and before it runs, for the files
+ * the start draws first: each named module's chunk, the chunks it imports and their stylesheets, and
+ * the named assets. Without it those would wait until the entry had run and asked for them.
+ */
+export function launchPreloads(starts: LaunchStarts): Plugin {
+  let base = '/';
+  return {
+    name: 'tillora:launch-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const assets = Object.values(bundle).filter((file) => file.type === 'asset');
+        const files = (wanted: readonly string[]) => {
+          const found = new Set<string>();
+          const addChunk = (fileName: string) => {
+            const chunk = chunks.find((c) => c.fileName === fileName);
+            if (!chunk || chunk.isEntry || found.has(fileName)) return;
+            found.add(fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css);
+            chunk.imports.forEach(addChunk);
+          };
+          for (const name of wanted) {
+            const chunk = chunks.find((c) => c.facadeModuleId?.split(sep).join('/').endsWith(`/${name}`));
+            const asset = assets.find((a) => a.names.some((n) => n.endsWith(name)));
+            if (chunk) addChunk(chunk.fileName);
+            else if (asset) found.add(asset.fileName);
+            else this.error(`the launch screen's preloads name ${name}, which the build does not hold`);
+          }
+          return [...found].map((file) => base + file);
+        };
+        // Asked for just after the launch screen's first frame, so neither their fetching nor their
+        // compiling comes before that paint.
+        const script =
+          `(function(d){var f=d.documentElement.classList.contains('launch-mark')?${JSON.stringify(files(starts.stored))}:${JSON.stringify(files(starts.fresh))};` +
+          `requestAnimationFrame(function(){setTimeout(function(){f.forEach(function(u){var l=d.createElement('link');if(/\\.js$/.test(u))l.rel='modulepreload';` +
+          `else{l.rel='preload';l.as=/\\.css$/.test(u)?'style':'font';if(l.as==='font')l.crossOrigin='anonymous'}l.href=u;d.head.appendChild(l)})})})})(document)`;
+        return html.replace(/<\/head>/i, `<script>${script}</script></head>`);
       },
     },
   };

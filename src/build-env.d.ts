@@ -6,3 +6,9 @@ declare module 'virtual:page-loaders' {
   const loaders: Record<string, () => Promise<{ logic?: import('./common/context').PageFactory; view?: import('vue').Component }>>;
   export default loaders;
 }
+
+/** The routes of the lazily loaded pages, without their loaders (`build/page-loaders.ts`). */
+declare module 'virtual:page-routes' {
+  const routes: readonly string[];
+  export default routes;
+}

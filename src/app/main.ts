@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/es/button/style';
 import './theme.css';
 import { browserDialogs, dialogKit } from '../platform/dialogs/browser';
 import { createBrowserDevice } from '../platform/device';
@@ -7,14 +6,16 @@ import { browserHttp } from '../platform/http';
 import { bindHistory } from '../platform/pages/browser';
 import { createBrowserStore } from '../platform/store';
 import App from './App.vue';
-import { hasPage, loadPage } from './page-modules';
-import { createRuntime } from './runtime';
+import { hasPage, loadPage, loadPageMap, onFirstViewFailed, requestFirstViews } from './page-modules';
+import { createRuntime, NETWORK_ERROR } from './runtime';
 import { readPageSettings, resolveSettings } from './settings';
+import { loadShellParts } from './shell-parts';
 
 const settings = resolveSettings(readPageSettings(document), (message) => console.warn(message));
 
 // What the first screen does not draw (the update check, the dialog and toast code, the shell's
-// choice sheet and waiting layer) waits a moment after the first page's view is up, then for the
+// choice sheet, waiting layer, title bar and tab bar, the page map, the first page the start did not
+// show) waits a moment after the first page's view is up, then for the
 // phone to be idle, so none of it competes with the first screen or its first tap.
 const LATER_MS = 1000;
 let firstViewUp: () => void = () => undefined;
@@ -23,7 +24,7 @@ const whenIdle = () =>
 const afterFirstView = new Promise<void>((resolve) => (firstViewUp = resolve))
   .then(() => new Promise((resolve) => setTimeout(resolve, LATER_MS)))
   .then(whenIdle);
-void afterFirstView.then(() => dialogKit()).catch(() => undefined);
+void afterFirstView.then(() => Promise.all([dialogKit(), loadShellParts(), loadPageMap(), requestFirstViews()])).catch(() => undefined);
 let syncHistory: (depth: number) => void = () => undefined;
 const device = createBrowserDevice({ releasePublicKey: settings.releasePublicKey });
 const runtime = createRuntime({
@@ -42,6 +43,10 @@ syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(sourc
 // The shell is drawn once the start has settled which page is on top, so a page the start covers at
 // once (the first of two login pages) is never drawn.
 // The launch screen stays until the first page's view is up, so nothing blank shows in between.
+onFirstViewFailed(() => {
+  document.getElementById('launch')?.remove();
+  browserDialogs.toast(NETWORK_ERROR);
+});
 const onViewMounted = () => {
   document.getElementById('launch')?.remove();
   firstViewUp();

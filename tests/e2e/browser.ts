@@ -133,7 +133,7 @@ export async function pickGoods(page: Page, picker: string, name: string, count:
 
 /** Waits until the tab bar shows with the home tab as the current one. */
 export async function expectHomeTab(page: Page): Promise<void> {
-  await tabBarItem(page, '首页').and(page.locator('.van-tabbar-item--active')).waitFor();
+  await tabBarItem(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
 }
 
 /**
