@@ -20,7 +20,7 @@ async function filesAskedUntil(page: Page, done: () => Promise<unknown>): Promis
   return asked;
 }
 
-const policyViolations = (messages: string[]) => messages.filter((m) => /Content Security Policy/i.test(m));
+const policyViolations = (messages: readonly string[]) => messages.filter((m) => /Content Security Policy/i.test(m));
 
 describe('the first screen', () => {
   const phone = usePhone();
