@@ -12,7 +12,7 @@ import {
   ICON_FONT_FILE,
   iconFontSubset,
   inlineCodeHashes,
-  launchPreloads,
+  launchStart,
   precompressAssets,
   stylesAfterLaunchScreen,
 } from './build/vite-plugins.ts';
@@ -46,7 +46,7 @@ export default defineConfig({
     // The first pages' logic comes inside the entry (src/app/page-modules.ts); every other page is one lazy chunk.
     pageLoaders(fileURLToPath(new URL('./src', import.meta.url)), ['pages/login/login', 'pages/index/index']),
     stylesAfterLaunchScreen(),
-    launchPreloads({ fresh: ['src/pages/login/login.vue'], stored: ['src/pages/index/index.vue', 'src/app/TabBar.vue', ICON_FONT_FILE] }),
+    launchStart({ fresh: ['src/pages/login/login.vue'], stored: ['src/pages/index/index.vue', 'src/app/TabBar.vue', ICON_FONT_FILE] }),
     eagerEntryCompile(),
     inlineCodeHashes(),
     precompressAssets(),

@@ -155,15 +155,23 @@ export interface LaunchStarts {
   stored: readonly string[];
 }
 
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+const APP_ELEMENT = '<div id="app"></div>';
+const LAUNCH_FILES_ID = 'launch-files';
+// If no frame comes (a page opened hidden), the app starts after this all the same.
+const START_AT_THE_LATEST_MS = 1000;
+
 /**
- * Writes a script into the page's head that asks, beside the entry and before it runs, for the files
- * the start draws first: each named module's chunk, the chunks it imports and their stylesheets, and
- * the named assets. Without it those would wait until the entry had run and asked for them.
+ * Starts the app only after the launch screen's first frame, so that paint never waits for the
+ * entry: the entry's script tag becomes a module preload (fetched and compiled meanwhile) and a script
+ * after the launch screen's markup runs it then. At the same moment that script asks for the files the
+ * start draws first: each named module's chunk, the chunks it imports and their stylesheets, and the
+ * named assets; without it those would wait until the entry had run and asked for them.
  */
-export function launchPreloads(starts: LaunchStarts): Plugin {
+export function launchStart(starts: LaunchStarts): Plugin {
   let base = '/';
   return {
-    name: 'tillora:launch-preloads',
+    name: 'tillora:launch-start',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -172,6 +180,8 @@ export function launchPreloads(starts: LaunchStarts): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
+        const entry = ENTRY_SCRIPT.exec(html);
+        if (!entry || !html.includes(APP_ELEMENT)) throw new Error('index.html no longer has the entry script and the app element the launch start expects');
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
         const assets = Object.values(bundle).filter((file) => file.type === 'asset');
         const files = (wanted: readonly string[]) => {
@@ -188,17 +198,24 @@ export function launchPreloads(starts: LaunchStarts): Plugin {
             const asset = assets.find((a) => a.names.some((n) => n.endsWith(name)));
             if (chunk) addChunk(chunk.fileName);
             else if (asset) found.add(asset.fileName);
-            else this.error(`the launch screen's preloads name ${name}, which the build does not hold`);
+            else throw new Error(`the launch start names ${name}, which the build does not hold`);
           }
           return [...found].map((file) => base + file);
         };
-        // Asked for just after the launch screen's first frame, so neither their fetching nor their
-        // compiling comes before that paint.
+        // The script itself names no file, so it is the same in every build: an installed release
+        // runs under the policy (and so the inline hashes) of the page that installed it.
+        const launch = { entry: entry[1], fresh: files(starts.fresh), stored: files(starts.stored) };
         const script =
-          `(function(d){var f=d.documentElement.classList.contains('launch-mark')?${JSON.stringify(files(starts.stored))}:${JSON.stringify(files(starts.fresh))};` +
-          `requestAnimationFrame(function(){setTimeout(function(){f.forEach(function(u){var l=d.createElement('link');if(/\\.js$/.test(u))l.rel='modulepreload';` +
-          `else{l.rel='preload';l.as=/\\.css$/.test(u)?'style':'font';if(l.as==='font')l.crossOrigin='anonymous'}l.href=u;d.head.appendChild(l)})})})})(document)`;
-        return html.replace(/<\/head>/i, `<script>${script}</script></head>`);
+          `(function(d){var j=JSON.parse(d.getElementById('${LAUNCH_FILES_ID}').textContent),` +
+          `f=d.documentElement.classList.contains('launch-mark')?j.stored:j.fresh,s=0;` +
+          `function start(){if(s)return;s=1;var e=d.createElement('script');e.type='module';e.src=j.entry;d.head.appendChild(e);` +
+          `f.forEach(function(u){var l=d.createElement('link');if(/\\.js$/.test(u))l.rel='modulepreload';` +
+          `else{l.rel='preload';l.as=/\\.css$/.test(u)?'style':'font';if(l.as==='font')l.crossOrigin='anonymous'}l.href=u;d.head.appendChild(l)})}` +
+          `requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,${START_AT_THE_LATEST_MS})})(document)`;
+        const data = `<script type="application/json" id="${LAUNCH_FILES_ID}">${JSON.stringify(launch)}</script>`;
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n`)
+          .replace(APP_ELEMENT, `${data}<script>${script}</script>${APP_ELEMENT}`);
       },
     },
   };

@@ -69,7 +69,7 @@ describe('update check', () => {
     scratch = await mkdtemp(join(tmpdir(), 'tillora-update-'));
     const [signedDir, foreignDir] = [join(scratch, 'signed'), join(scratch, 'foreign')];
     const release = await buildRelease({ versionCode: 1300, releasesDir: join(signedDir, 'releases'), key: dataDirReleaseKey(signedDir) });
-    releaseEntry = /<script type="module"[^>]*src="([^"]+)"/.exec(new TextDecoder().decode(release.files.get('index.html')))![1]!;
+    releaseEntry = /<link rel="modulepreload"[^>]*href="([^"]+)"/.exec(new TextDecoder().decode(release.files.get('index.html')))![1]!;
     signed = await startUpdateServer(signedDir);
     foreign = await startUpdateServer(foreignDir);
     await mkdir(join(foreignDir, 'releases'), { recursive: true });
