@@ -1,7 +1,8 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import type { PageFactory } from '../common/context';
 import { parseUrl, resolveRoute } from '../platform/pages/route';
-import { fetchedOnce, loadTitleBar } from './shell-parts';
+import { fetchedOnce } from './fetched-once';
+import { loadTitleBar } from './shell-parts';
 import lazyRoutes from 'virtual:page-routes';
 
 // Each page is its logic (`<name>.ts`) and its view (`<name>.vue`), loaded together on first use.

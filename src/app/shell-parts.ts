@@ -1,17 +1,5 @@
 import type { Component } from 'vue';
-
-/** A module's default export, fetched at the first call; a failed fetch is tried again at the next. */
-export function fetchedOnce<T>(load: () => Promise<{ default: T }>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () =>
-    (loaded ??= load().then(
-      (m) => m.default,
-      (error: unknown) => {
-        loaded = undefined;
-        throw error;
-      },
-    ));
-}
+import { fetchedOnce } from './fetched-once';
 
 // Parts of the shell the first screen does not draw come as chunks of their own: the title bar of
 // pushed pages, the tab bar (the launch screen asks for it when a login is stored) and the waiting
