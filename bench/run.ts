@@ -156,6 +156,13 @@ async function buildFloorPage(dir: string): Promise<string> {
   return outDir;
 }
 
+// The first screen's targets: the bytes before the first page, the first paint and the first tap
+// against the floor's first paint.
+const BYTES_BEFORE_FIRST_PAGE = 60_000;
+const PAINT_TARGET = 1.5;
+const TAP_TARGET = 3;
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -227,19 +234,21 @@ async function main(): Promise<void> {
       const raw = sizes.reduce((sum, s) => sum + s.raw, 0);
       const gzip = sizes.reduce((sum, s) => sum + s.gzip, 0);
       lines.push(`  ${`${sizes.length} files in all`.padEnd(44)}${bytes(raw).padStart(12)}${bytes(gzip).padStart(12)}`);
+      lines.push(`  target: at most ${bytes(BYTES_BEFORE_FIRST_PAGE)} gzip in all: ${verdict(gzip <= BYTES_BEFORE_FIRST_PAGE)}`);
       lines.push('');
     }
 
     const floor = median(figures.floor.map((r) => r.fcp));
     const slowFloor = median(figures.slowFloor.map((r) => r.fcp));
-    const row = (label: string, values: number[], base: number) =>
-      `  ${label.padEnd(40)}${ms(median(values)).padStart(9)}${`${(median(values) / base).toFixed(2)}×`.padStart(8)}   ${values.map((v) => Math.round(v)).join(', ')}`;
+    const row = (label: string, values: number[], base: number, target?: number) =>
+      `  ${label.padEnd(40)}${ms(median(values)).padStart(9)}${`${(median(values) / base).toFixed(2)}×`.padStart(8)}   ${values.map((v) => Math.round(v)).join(', ')}` +
+      (target === undefined ? '' : `   target ≤ ${target}×: ${verdict(median(values) / base <= target)}`);
     lines.push(`CPU ${CPU_SLOWDOWN}x slower, cold phone context, median of ${ROUNDS} interleaved rounds`);
     lines.push(`  ${'figure'.padEnd(40)}${'median'.padStart(9)}${'/floor'.padStart(8)}   runs (ms)`);
     lines.push(row('empty Vite page: first paint (floor)', figures.floor.map((r) => r.fcp), floor));
-    lines.push(row('first start: first paint', figures.login.map((r) => r.fcp), floor));
-    lines.push(row('stored login: first paint', figures.home.map((r) => r.fcp), floor));
-    lines.push(row('first start: login page first tap handled', figures.login.map((r) => r.ready), floor));
+    lines.push(row('first start: first paint', figures.login.map((r) => r.fcp), floor, PAINT_TARGET));
+    lines.push(row('stored login: first paint', figures.home.map((r) => r.fcp), floor, PAINT_TARGET));
+    lines.push(row('first start: login page first tap handled', figures.login.map((r) => r.ready), floor, TAP_TARGET));
     lines.push(row('stored login: home tab drawn', figures.home.map((r) => r.ready), floor));
     if (compareUrl) {
       lines.push(`The build in ${COMPARE_DIST}, in the same rounds`);
