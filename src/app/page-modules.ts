@@ -7,8 +7,8 @@ import lazyRoutes from 'virtual:page-routes';
 
 // Each page is its logic (`<name>.ts`) and its view (`<name>.vue`), loaded together on first use.
 // Every start makes the home tab and, without a login record, the login page, so their logic comes
-// inside the entry; their views are chunks of their own, which the launch screen asks for before the
-// entry runs (only the one the start draws).
+// inside the entry; their views are chunks of their own, which the launch screen's script asks for
+// as it starts the entry (only the one the start draws).
 const firstLogic = import.meta.glob<{ default: PageFactory }>(['../pages/login/login.ts', '../pages/index/index.ts'], { eager: true });
 const firstViews = import.meta.glob<{ default: Component }>(['../pages/login/login.vue', '../pages/index/index.vue']);
 
