@@ -68,7 +68,7 @@ export const ICON_FONT_FILE = 'tillora-icons.woff2';
 /**
  * Keeps only the named icons of the kit's icon font (its glyphs and rules), and fails the build when
  * the bundle names an icon of the font that is neither kept nor listed as a plain word. The cut font
- * is a file of its own (see `keepFontsApart`), fetched only once an icon is drawn.
+ * is a file of its own (the build never inlines a font), fetched only once an icon is drawn.
  */
 export function iconFontSubset(names: readonly string[], notIcons: readonly string[], cacheDir: string): Plugin {
   return {
