@@ -15,8 +15,8 @@ const settings = resolveSettings(readPageSettings(document), (message) => consol
 
 // What the first screen does not draw (the update check, the dialog and toast code, the shell's
 // choice sheet, waiting layer, title bar and tab bar, the page map, the first page the start did not
-// show) waits a moment after the first page's view is up, then for the
-// phone to be idle, so none of it competes with the first screen or its first tap.
+// show) waits a moment after the first page's view is up, then for the phone to be idle, so none of
+// it competes with the first screen or its first tap.
 const LATER_MS = 1000;
 let firstViewUp: () => void = () => undefined;
 const whenIdle = () =>
@@ -43,12 +43,13 @@ syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(sourc
 // The shell is drawn once the start has settled which page is on top, so a page the start covers at
 // once (the first of two login pages) is never drawn.
 // The launch screen stays until the first page's view is up, so nothing blank shows in between.
-onFirstViewFailed(() => {
-  document.getElementById('launch')?.remove();
-  browserDialogs.toast(NETWORK_ERROR);
-});
 const onViewMounted = () => {
   document.getElementById('launch')?.remove();
   firstViewUp();
 };
+// A first view whose code cannot be fetched would leave the launch screen up for good.
+onFirstViewFailed(() => {
+  document.getElementById('launch')?.remove();
+  browserDialogs.toast(NETWORK_ERROR);
+});
 void runtime.start().finally(() => createApp(App, { runtime, onViewMounted, layersAfter: afterFirstView }).mount('#app'));
