@@ -19,6 +19,7 @@ import { registerErrorHandling } from './errors.ts';
 import { registerFaultSwitches } from './faults.ts';
 import { registerWeb } from './web/static.ts';
 import { registerSecurityHeaders } from './web/headers.ts';
+import { compressed, registerCompression } from './web/compression.ts';
 import { apiRoutes } from './routes/index.ts';
 import { neighbours } from './neighbours/index.ts';
 import { createOcrTokenDesk, createShopOcrAccess, dataDirOcrClient, type OcrClient } from './neighbours/ocr-tokens.ts';
@@ -118,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(
       async (api) => {
         api.addHook('onRoute', (route) => assertSharedPaging(route.url, route.schema?.body));
+        await registerCompression(api);
         registerForgedPostCheck(api, options.allowedOrigins ?? []);
         registerSessionGuard(api);
         registerWellFormedTextCheck(api);
@@ -125,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
       { prefix: '/api' },
     );
-    for (const { prefix, plugin } of neighbours) await app.register(plugin, { prefix });
+    for (const { prefix, plugin, compress } of neighbours) await app.register(compress ? compressed(plugin) : plugin, { prefix });
     await app.register(uploadedPictures(uploads));
     await registerWeb(app, staticDir);
   } catch (error) {

@@ -47,7 +47,8 @@ export const filesNeighbour: FastifyPluginAsync = async (app) => {
     return { code: 0, version: offered, url: offered === newest ? `${FILES_PREFIX}/${APK_FOLDER}/${packageName(offered)}` : '' };
   });
 
-  app.get<{ Params: { name: string } }>(`/${APK_FOLDER}/:name`, async (request, reply) => {
+  // A package goes as it is, with its length, which the app's download progress reads.
+  app.get<{ Params: { name: string } }>(`/${APK_FOLDER}/:name`, { compress: false }, async (request, reply) => {
     const { name } = request.params;
     if (!PACKAGE_NAME.test(name) || !existsSync(join(app.releases.dir, name))) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

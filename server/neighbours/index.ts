@@ -8,12 +8,14 @@ import { pesticideNeighbour } from './pesticide.ts';
 export interface Neighbour {
   prefix: string;
   plugin: FastifyPluginAsync;
+  /** Its JSON and text answers over 1 KB are compressed when the client accepts it. */
+  compress?: boolean;
 }
 
 /** Every outside service the stand-in plays. A new one adds a line here. */
 export const neighbours: readonly Neighbour[] = [
   { prefix: '/ocr', plugin: ocrNeighbour },
   { prefix: '/pesticide', plugin: pesticideNeighbour },
-  { prefix: '/orv', plugin: contentNeighbour },
-  { prefix: FILES_PREFIX, plugin: filesNeighbour },
+  { prefix: '/orv', plugin: contentNeighbour, compress: true },
+  { prefix: FILES_PREFIX, plugin: filesNeighbour, compress: true },
 ];
