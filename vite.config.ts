@@ -7,6 +7,7 @@ import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { ICON_NAMES, NOT_ICON_WORDS } from './build/icon-names.ts';
 import { pageLoaders } from './build/page-loaders.ts';
+import { pageChunks } from './build/page-chunks.ts';
 import {
   eagerEntryCompile,
   ICON_FONT_FILE,
@@ -45,6 +46,7 @@ export default defineConfig({
     iconFontSubset(ICON_NAMES, NOT_ICON_WORDS, fileURLToPath(new URL('./node_modules/.cache/tillora', import.meta.url))),
     // The first pages' logic comes inside the entry (src/app/page-modules.ts); every other page is one lazy chunk.
     pageLoaders(fileURLToPath(new URL('./src', import.meta.url)), ['pages/login/login', 'pages/index/index']),
+    pageChunks(fileURLToPath(new URL('./src', import.meta.url))),
     stylesAfterLaunchScreen(),
     launchStart({ fresh: ['src/pages/login/login.vue'], stored: ['src/pages/index/index.vue', 'src/app/TabBar.vue', ICON_FONT_FILE] }),
     eagerEntryCompile(),

@@ -7,7 +7,8 @@
 //  (d) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts), and its
 //      statements, goods statistics, customer list and stock alerts at 10,000 documents of every kind
 //      (bench/analysis-queries.ts);
-//  (e) the stand-in's answer times under a login flood and a recognition flood (bench/stalls.ts).
+//  (e) the stand-in's answer times under a login flood and a recognition flood (bench/stalls.ts);
+//  (f) the purchase entry's first open and "统计" over a year's goods (bench/page-drawing.ts).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { launchChromium, newPhoneContext } from '../tests/e2e/chromium.ts';
 import { REPO_ROOT, viteBuild } from '../tests/e2e/web-build.ts';
 import { standinQueries } from './standin-queries.ts';
 import { analysisQueries } from './analysis-queries.ts';
+import { pageDrawing } from './page-drawing.ts';
 
 // More rounds narrow an A/B comparison (`TILLORA_BENCH_ROUNDS`).
 const ROUNDS = Number(process.env.TILLORA_BENCH_ROUNDS) || 5;
@@ -261,6 +263,9 @@ async function main(): Promise<void> {
     lines.push(row('empty Vite page: first paint (floor)', figures.slowFloor.map((r) => r.fcp), slowFloor));
     lines.push(row('first start: first paint', figures.slowLogin.map((r) => r.fcp), slowFloor));
     lines.push(row('first start: login page first tap handled', figures.slowLogin.map((r) => r.ready), slowFloor));
+    lines.push('');
+    const slowFloorPaint = async () => (await openCold(browser, floorUrl, 'floor', true)).fcp;
+    lines.push(...(await pageDrawing({ browser, floorPaint: slowFloorPaint, rounds: ROUNDS, staticDir: DIST })));
     lines.push('');
     lines.push(...(await standinQueries()));
     lines.push('');

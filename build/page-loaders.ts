@@ -1,11 +1,10 @@
-// One loader per page: a page's logic and view come in one chunk, through one entry of the page map.
+// The page map: for each page, a loader of its logic and one of its view, asked for together.
 import { readdir } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const PAGE_LOADERS_ID = 'virtual:page-loaders';
 export const PAGE_ROUTES_ID = 'virtual:page-routes';
-const PAGE_ID = 'virtual:page/';
 const PAGE_FILE = /^(pages\/[^/]+\/[^/.]+)\.(ts|vue)$/;
 
 interface PageFiles {
@@ -28,9 +27,10 @@ export async function pageRoutes(srcDir: string): Promise<Map<string, PageFiles>
 }
 
 /**
- * `virtual:page-loaders` default-exports `{ [route]: () => import(route's module) }` for every page
- * but the `eager` ones; a route's module exports its `logic` and `view`. `virtual:page-routes`
- * default-exports the same routes' names alone, so telling whether a page exists loads no loaders.
+ * `virtual:page-loaders` default-exports `{ [route]: { logic?, view? } }` for every page but the
+ * `eager` ones: a loader of the route's `.ts` and one of its `.vue`, each there when the file is, so a
+ * page's logic can start while its view still comes. `virtual:page-routes` default-exports the same
+ * routes' names alone, so telling whether a page exists loads no loaders.
  */
 export function pageLoaders(srcDir: string, eager: readonly string[]): Plugin {
   const resolvedMap = `\0${PAGE_LOADERS_ID}`;
@@ -41,23 +41,19 @@ export function pageLoaders(srcDir: string, eager: readonly string[]): Plugin {
     resolveId(id) {
       if (id === PAGE_LOADERS_ID) return resolvedMap;
       if (id === PAGE_ROUTES_ID) return resolvedRoutes;
-      if (id.startsWith(PAGE_ID)) return `\0${id}`;
       return undefined;
     },
     async load(id) {
       if (id === resolvedRoutes) return `export default ${JSON.stringify(await lazyRoutes())};\n`;
-      if (id === resolvedMap) {
-        const entries = (await lazyRoutes()).map((route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(PAGE_ID + route)}),`);
-        return `export default {\n${entries.join('\n')}\n};\n`;
-      }
-      if (!id.startsWith(`\0${PAGE_ID}`)) return undefined;
-      const route = id.slice(PAGE_ID.length + 1);
-      const files = (await pageRoutes(srcDir)).get(route);
-      const from = (ext: string) => JSON.stringify(join(srcDir, `${route}.${ext}`));
-      return [
-        files?.ts ? `export { default as logic } from ${from('ts')};` : 'export const logic = undefined;',
-        files?.vue ? `export { default as view } from ${from('vue')};` : 'export const view = undefined;',
-      ].join('\n');
+      if (id !== resolvedMap) return undefined;
+      const routes = await pageRoutes(srcDir);
+      const loader = (route: string, ext: string) => `${ext === 'ts' ? 'logic' : 'view'}: () => import(${JSON.stringify(join(srcDir, `${route}.${ext}`))})`;
+      const entries = (await lazyRoutes()).map((route) => {
+        const files = routes.get(route)!;
+        const loaders = (['ts', 'vue'] as const).filter((ext) => files[ext]).map((ext) => loader(route, ext));
+        return `  ${JSON.stringify(route)}: { ${loaders.join(', ')} },`;
+      });
+      return `export default {\n${entries.join('\n')}\n};\n`;
     },
     configureServer(server) {
       // A page added or removed while the dev server runs changes the map.

@@ -6,7 +6,7 @@ import { browserHttp } from '../platform/http';
 import { bindHistory } from '../platform/pages/browser';
 import { createBrowserStore } from '../platform/store';
 import App from './App.vue';
-import { hasPage, loadPage, loadPageMap, onFirstViewFailed, requestFirstViews } from './page-modules';
+import { hasPage, loadPage, loadPageMap, onFirstViewFailed, pageView, requestFirstViews } from './page-modules';
 import { createRuntime, NETWORK_ERROR } from './runtime';
 import { readPageSettings, resolveSettings } from './settings';
 import { loadShellParts } from './shell-parts';
@@ -31,6 +31,7 @@ const runtime = createRuntime({
   platform: { store: createBrowserStore(), http: browserHttp, dialogs: browserDialogs, device },
   settings,
   resolvePage: loadPage,
+  viewOf: pageView,
   hasPage,
   onDepthChange: (depth) => syncHistory(depth),
   startUpdateCheck: (app) =>

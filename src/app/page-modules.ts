@@ -5,7 +5,7 @@ import { fetchedOnce } from './fetched-once';
 import { loadTitleBar } from './shell-parts';
 import lazyRoutes from 'virtual:page-routes';
 
-// Each page is its logic (`<name>.ts`) and its view (`<name>.vue`), loaded together on first use.
+// Each page is its logic (`<name>.ts`) and its view (`<name>.vue`), asked for together on first use.
 // Every start makes the home tab and, without a login record, the login page, so their logic comes
 // inside the entry; their views are chunks of their own, which the launch screen's script asks for
 // as it starts the entry (only the one the start draws).
@@ -50,18 +50,26 @@ export function requestView(route: string): void {
 /** Fetches the first pages' views the start did not draw. */
 export const requestFirstViews = (): void => Object.keys(firstLogic).forEach((file) => requestView(file.slice(3, -3)));
 
+const viewsOnTheirWay = new Map<string, Promise<void>>();
+
 /**
  * The page's logic: at once for the pages whose logic is inside the entry (their view comes by
- * `requestView`). A pushed page's logic is answered once its view and the shell's title bar are both
- * ready, so the page is drawn whole.
+ * `requestView`). A pushed page's logic and view are asked for at once, with every chunk each
+ * imports; the logic is answered once it and the shell's title bar are there, so the page's first
+ * data calls need not wait for its view, which the shell draws when it comes (`pageView`).
  */
 export function loadPage(route: string): Promise<PageFactory | undefined> | PageFactory | undefined {
   const first = firstLogic[key(route, 'ts')];
   if (first) return first.default;
   if (!lazyRouteSet.has(route)) return loadTitleBar().then(() => undefined);
-  const modules = loadPageMap().then((loaders) => loaders[route]!());
-  return Promise.all([modules, loadTitleBar()]).then(([{ logic, view }]) => {
-    showView(route, view);
-    return logic;
-  });
+  const loaders = loadPageMap().then((map) => map[route]!);
+  const view = loaders.then((page) => page.view?.()).then((m) => showView(route, m?.default));
+  // Heard by `pageView` once the page is made; a page whose logic failed is dropped anyway.
+  view.catch(() => undefined);
+  viewsOnTheirWay.set(route, view);
+  const logic = loaders.then((page) => page.logic?.());
+  return Promise.all([logic, loadTitleBar()]).then(([m]) => m?.default);
 }
+
+/** The fetch of a pushed page's view, last asked for by `loadPage`; undefined for a first page. */
+export const pageView = (route: string): Promise<void> | undefined => viewsOnTheirWay.get(route);

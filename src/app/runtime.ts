@@ -19,6 +19,8 @@ export interface RuntimeOptions {
   platform: Platform;
   settings: Settings;
   resolvePage: PageResolver;
+  /** The fetch of a route's view that comes after its logic; a failure drops the page. */
+  viewOf?: (route: string) => Promise<unknown> | undefined;
   /** Whether a route has a page written for it. @default every route */
   hasPage?: (route: string) => boolean;
   startUpdateCheck?: (app: Application) => void;
@@ -26,7 +28,7 @@ export interface RuntimeOptions {
 }
 
 /** Wires the platform, the page stack, the application object and the context pages receive. */
-export function createRuntime({ platform, settings, resolvePage, hasPage = () => true, startUpdateCheck, onDepthChange }: RuntimeOptions) {
+export function createRuntime({ platform, settings, resolvePage, viewOf, hasPage = () => true, startUpdateCheck, onDepthChange }: RuntimeOptions) {
   let ctx: PageContext | undefined;
   const api = createShopApi(platform.http.withCredentials(), () => settings.global.apiServer, () => ownerName(platform.store), {
     isLogin: () => application.isLogin(),
@@ -40,6 +42,7 @@ export function createRuntime({ platform, settings, resolvePage, hasPage = () =>
   const stack = createPageStack({
     tabs: TAB_PATHS,
     onDepthChange,
+    viewOf,
     onLoadFailed: () => platform.dialogs.toast(NETWORK_ERROR),
     async create(route) {
       const factory = await resolvePage(route);

@@ -12,6 +12,11 @@ export interface PageStackOptions {
   onDepthChange?: (depth: number) => void;
   /** Called when a page's code could not be loaded; its entry is already dropped. */
   onLoadFailed?: (route: string) => void;
+  /**
+   * The fetch of a route's view when it still comes after the page was made; if it fails, the page
+   * is dropped as one whose code did not load.
+   */
+  viewOf?: (route: string) => Promise<unknown> | undefined;
 }
 
 interface Entry extends LivePage {
@@ -52,6 +57,11 @@ export function createPageStack(options: PageStackOptions) {
     if (!instance || !isLive(entry)) return;
     entry.instance = markRaw(instance) as PageInstance;
     refresh();
+    options.viewOf?.(entry.route)?.catch(() => {
+      if (!isLive(entry)) return;
+      unload(entry);
+      drop(entry, previousTab);
+    });
     await instance.onLoad?.(entry.query);
     if (isLive(entry)) instance.onShow?.();
   }

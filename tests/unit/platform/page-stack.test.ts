@@ -226,6 +226,57 @@ describe('page stack: loading a page', () => {
     expect(log).toContain('kehu:show');
   });
 
+  describe('a view that comes after its logic', () => {
+    function viewsLater(log: string[]) {
+      const views = new Map<string, { reject: (e: Error) => void; resolve: () => void }>();
+      const app = createTestApp({
+        stored: { tlraUserInfo: { sysLoginName: 'a' } },
+        pages: { [HOME]: recordingPage(log, 'home'), [KEHU]: recordingPage(log, 'kehu'), 'pages/depot/depot': recordingPage(log, 'depot') },
+        viewOf: (route) => (route === HOME ? undefined : new Promise<void>((resolve, reject) => views.set(route, { resolve, reject }))),
+      });
+      return { app, views };
+    }
+
+    it('lets the page load before its view is there', async () => {
+      const log: string[] = [];
+      const { app, views } = viewsLater(log);
+      await app.start();
+      await app.stack.navigator.push('/pages/depot/depot');
+      expect(log).toContain('depot:load:{}');
+      views.get('pages/depot/depot')!.resolve();
+      await settle();
+      expect(app.routes()).toEqual([HOME, 'pages/depot/depot']);
+      expect(app.dialogs.toasts()).toEqual([]);
+    });
+
+    it.each([
+      { name: 'a pushed page', open: (app: ReturnType<typeof createTestApp>) => app.stack.navigator.push('/pages/depot/depot'), route: 'pages/depot/depot' },
+      { name: 'a tab', open: (app: ReturnType<typeof createTestApp>) => app.stack.navigator.switchTab(KEHU), route: KEHU },
+    ])('drops $name whose view fails, unloads it and shows "网络异常，请稍后重试"', async ({ open, route }) => {
+      const log: string[] = [];
+      const { app, views } = viewsLater(log);
+      await app.start();
+      await open(app);
+      views.get(route)!.reject(new Error('Failed to fetch dynamically imported module'));
+      await settle();
+      expect(app.routes()).toEqual([HOME]);
+      expect(log.filter((l) => l.endsWith(':unload'))).toEqual([`${route === KEHU ? 'kehu' : 'depot'}:unload`]);
+      expect(app.dialogs.toasts()).toEqual(['网络异常，请稍后重试']);
+    });
+
+    it('leaves alone a page already closed when its view fails', async () => {
+      const log: string[] = [];
+      const { app, views } = viewsLater(log);
+      await app.start();
+      await app.stack.navigator.push('/pages/depot/depot');
+      app.stack.navigator.back();
+      views.get('pages/depot/depot')!.reject(new Error('offline'));
+      await settle();
+      expect(app.routes()).toEqual([HOME]);
+      expect(app.dialogs.toasts()).toEqual([]);
+    });
+  });
+
   it('gives a page closed while its code loads no load or show', async () => {
     const log: string[] = [];
     const { app, pending } = deferredModules(log);

@@ -68,6 +68,8 @@ export function createTestApp(
     modalAnswers?: ('confirm' | 'cancel')[];
     /** Loads a route's code in place of `pages`, e.g. slowly or failing. */
     loadPage?: (route: string) => Promise<PageFactory | undefined>;
+    /** The fetch of a route's view that comes after its logic, as the browser's page loader hands it. */
+    viewOf?: (route: string) => Promise<unknown> | undefined;
   } = {},
 ) {
   const server = createScriptedHttp(API);
@@ -79,6 +81,7 @@ export function createTestApp(
     platform: { store: memoryStore.store, http: server.http, dialogs: dialogs.dialogs, device: device.device },
     settings: resolveSettings({ apiServer: API }),
     resolvePage: (route) => (options.loadPage ? options.loadPage(route) : pages[route]),
+    viewOf: options.viewOf,
     hasPage: (route) => parseUrl(resolveRoute(route)).route in pages,
   });
   return {

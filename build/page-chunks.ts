@@ -1,0 +1,123 @@
+// How the code that pages share is cut into chunks, so that a page's first open fetches few files.
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { PAGE_LOADERS_ID } from './page-loaders.ts';
+
+/** The part of the bundler's module graph read here. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[]; importers: readonly string[] } | null;
+}
+
+/** Which pages use each module that only pages reach. */
+export interface PageUse {
+  /** For each module that the start cannot reach, the routes whose logic or view imports it. */
+  users: ReadonlyMap<string, ReadonlySet<string>>;
+  /** The routes of the trade-document family: those whose code imports `familyModule`. */
+  family: ReadonlySet<string>;
+}
+
+/**
+ * Reads the graph once it is whole. Whatever the entry reaches, by any import but through the page
+ * map, is left where the bundler puts it: moving it would move code of the first screen. Of the
+ * packages, only a module that nothing but page code imports is counted (a package's re-exports are
+ * not all edges of the graph, so what else it reaches is not known for sure).
+ */
+export function pageUse(graph: ModuleGraph, srcDir: string, entry: string, familyModule: string): PageUse {
+  const started = new Set<string>();
+  const walk = [entry];
+  for (let id = walk.pop(); id !== undefined; id = walk.pop()) {
+    if (started.has(id) || id === `\0${PAGE_LOADERS_ID}`) continue;
+    started.add(id);
+    const info = graph.getModuleInfo(id);
+    if (info) walk.push(...info.importedIds, ...info.dynamicallyImportedIds);
+  }
+  const users = new Map<string, Set<string>>();
+  const family = new Set<string>();
+  for (const file of graph.getModuleInfo(`\0${PAGE_LOADERS_ID}`)?.dynamicallyImportedIds ?? []) {
+    const route = relative(srcDir, file).split(sep).join('/').replace(/\.(ts|vue)$/, '');
+    const seen = new Set<string>();
+    const reach = [file];
+    for (let id = reach.pop(); id !== undefined; id = reach.pop()) {
+      if (seen.has(id) || started.has(id)) continue;
+      seen.add(id);
+      if (id === familyModule) family.add(route);
+      const routes = users.get(id) ?? new Set<string>();
+      users.set(id, routes.add(route));
+      reach.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+  }
+  const own = (id: string) => id.startsWith(srcDir) && !id.includes('/node_modules/');
+  for (let dropped = true; dropped; ) {
+    dropped = false;
+    for (const id of users.keys()) {
+      if (own(id)) continue;
+      const importers = graph.getModuleInfo(id)?.importers ?? [];
+      if (importers.length > 0 && importers.every((by) => users.has(by))) continue;
+      users.delete(id);
+      dropped = true;
+    }
+  }
+  return { users, family };
+}
+
+/**
+ * The chunk of a module only pages reach: `trade` for code shared by the trade-document entries
+ * alone, `page-logic` and `page-views` for other code two or more pages share; undefined leaves the
+ * module to the bundler (a page's own code goes with the page).
+ */
+export const PAGE_CHUNK_NAMES = ['trade', 'page-logic', 'page-views'] as const;
+/**
+ * The kit's components, which views import through its index, so which page uses which is not in
+ * the graph: all that the app uses is one chunk, which the dialog code brings after the first screen.
+ */
+export const KIT_CHUNK = 'kit';
+const KIT_MODULE = /[\\/]node_modules[\\/](vant|@vant[\\/][^\\/]+)[\\/]/;
+
+export function pageChunkOf(use: PageUse, id: string): string | undefined {
+  const users = use.users.get(id);
+  if (!users || users.size < 2) return undefined;
+  if ([...users].every((route) => use.family.has(route))) return PAGE_CHUNK_NAMES[0];
+  return /\.vue($|\?)/.test(id) ? PAGE_CHUNK_NAMES[2] : PAGE_CHUNK_NAMES[1];
+}
+
+export function pageChunks(srcDir: string): Plugin {
+  const entry = join(srcDir, 'app/main.ts');
+  const familyModule = join(srcDir, 'common/patterns/document-entry.ts');
+  let use: PageUse | undefined;
+  return {
+    name: 'tillora:page-chunks',
+    buildStart() {
+      use = undefined;
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: KIT_CHUNK, test: KIT_MODULE, includeDependenciesRecursively: false },
+                {
+                  name(id, ctx) {
+                    use ??= pageUse(ctx, srcDir, entry, familyModule);
+                    return pageChunkOf(use, id) ?? null;
+                  },
+                  // A group's modules are the ones named here: their imports stay where they are,
+                  // else the first screen's code would follow them.
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    generateBundle(_options, bundle) {
+      // The net under the graph's reading: the start must never wait for a page chunk.
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const pulled = chunk.imports.filter((file) => [...PAGE_CHUNK_NAMES, KIT_CHUNK].some((name) => bundle[file]?.name === name));
+        if (pulled.length > 0) this.error(`the entry ${chunk.fileName} imports the page chunks ${pulled.join(', ')}`);
+      }
+    },
+  };
+}
