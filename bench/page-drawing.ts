@@ -81,24 +81,8 @@ async function loggedInPhone(browser: Browser, url: string): Promise<{ context: 
   return { context, page, cdp };
 }
 
-/**
- * Resolves at the first frame where the centre of the innermost shown element of the top page that
- * matches `selector` and holds `text` takes a tap; a page script, so no locator's helper is compiled.
- */
-const tappable = (page: Page, selector: string, text: string) =>
-  page.evaluate<{ x: number; y: number }>(`new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('nothing to tap within 60 s')), 60000);
-    const check = () => {
-      const el = [...document.querySelectorAll(${JSON.stringify(`.shell__page ${selector}`)})]
-        .filter((e) => e.getClientRects().length && e.textContent.includes(${JSON.stringify(text)})).pop();
-      const box = el?.getBoundingClientRect();
-      const x = box ? box.left + box.width / 2 : 0, y = box ? box.top + box.height / 2 : 0;
-      if (!box?.width || !el.contains(document.elementFromPoint(x, y))) return void requestAnimationFrame(check);
-      clearTimeout(timer);
-      resolve({ x, y });
-    };
-    check();
-  })`);
+/** Resolves with where to tap the shown element of the top page matching `selector` that holds `text`, once it takes taps. */
+export type Tappable = (page: Page, selector: string, text: string) => Promise<{ x: number; y: number }>;
 
 /** Resolves once no file has been fetched for `quietMs`: the start's later fetches are done. */
 const settled = (page: Page, quietMs = 1500) =>
@@ -114,7 +98,7 @@ const settled = (page: Page, quietMs = 1500) =>
   })`);
 
 /** From the tap on the home tab's "采购进货" until the entry's view is drawn with its document number. */
-async function openPurchaseEntry(browser: Browser, url: string): Promise<{ ms: number; files: number }> {
+async function openPurchaseEntry(browser: Browser, url: string, tappable: Tappable): Promise<{ ms: number; files: number }> {
   const { context, page, cdp } = await loggedInPhone(browser, url);
   try {
     await cdp.send('Network.enable');
@@ -144,7 +128,7 @@ async function openPurchaseEntry(browser: Browser, url: string): Promise<{ ms: n
 }
 
 /** "统计" on the sales summary: ms from its reply to the first card drawn, and the longest task while scrolling to the end. */
-async function drawSummary(browser: Browser, url: string): Promise<{ firstScreen: number; longestTask: number; rows: number }> {
+async function drawSummary(browser: Browser, url: string, tappable: Tappable): Promise<{ firstScreen: number; longestTask: number; rows: number }> {
   const { context, page } = await loggedInPhone(browser, url);
   try {
     await page.goto(url);
@@ -199,10 +183,11 @@ export interface PageDrawingOptions {
   floorPaint: () => Promise<number>;
   rounds: number;
   staticDir: string;
+  tappable: Tappable;
 }
 
 /** Measures both, on a server of their own over the built app, and answers the lines to print. */
-export async function pageDrawing({ browser, floorPaint, rounds, staticDir }: PageDrawingOptions): Promise<string[]> {
+export async function pageDrawing({ browser, floorPaint, rounds, staticDir, tappable }: PageDrawingOptions): Promise<string[]> {
   const scratch = await mkdtemp(join(tmpdir(), 'tillora-bench-drawing-'));
   const app = await buildApp({ dataDir: scratch, staticDir, logger: false });
   try {
@@ -214,8 +199,8 @@ export async function pageDrawing({ browser, floorPaint, rounds, staticDir }: Pa
     const summaries: { firstScreen: number; longestTask: number; rows: number }[] = [];
     for (let round = 0; round < rounds; round += 1) {
       floors.push(await floorPaint());
-      entries.push(await openPurchaseEntry(browser, url));
-      summaries.push(await drawSummary(browser, url));
+      entries.push(await openPurchaseEntry(browser, url, tappable));
+      summaries.push(await drawSummary(browser, url, tappable));
     }
     const floor = median(floors);
     const entry = median(entries.map((e) => e.ms));

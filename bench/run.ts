@@ -265,7 +265,7 @@ async function main(): Promise<void> {
     lines.push(row('first start: login page first tap handled', figures.slowLogin.map((r) => r.ready), slowFloor));
     lines.push('');
     const slowFloorPaint = async () => (await openCold(browser, floorUrl, 'floor', true)).fcp;
-    lines.push(...(await pageDrawing({ browser, floorPaint: slowFloorPaint, rounds: ROUNDS, staticDir: DIST })));
+    lines.push(...(await pageDrawing({ browser, floorPaint: slowFloorPaint, rounds: ROUNDS, staticDir: DIST, tappable: whenTappable })));
     lines.push('');
     lines.push(...(await standinQueries()));
     lines.push('');
