@@ -60,11 +60,6 @@ export function pageUse(graph: ModuleGraph, srcDir: string, entry: string, famil
   return { users, family };
 }
 
-/**
- * The chunk of a module only pages reach: `trade` for code shared by the trade-document entries
- * alone, `page-logic` and `page-views` for other code two or more pages share; undefined leaves the
- * module to the bundler (a page's own code goes with the page).
- */
 export const PAGE_CHUNK_NAMES = ['trade', 'page-logic', 'page-views'] as const;
 /**
  * The kit's components, which views import through its index, so which page uses which is not in
@@ -73,6 +68,11 @@ export const PAGE_CHUNK_NAMES = ['trade', 'page-logic', 'page-views'] as const;
 export const KIT_CHUNK = 'kit';
 const KIT_MODULE = /[\\/]node_modules[\\/](vant|@vant[\\/][^\\/]+)[\\/]/;
 
+/**
+ * The chunk of a module only pages reach: `trade` for code shared by the trade-document entries
+ * alone, `page-logic` and `page-views` for other code two or more pages share; undefined leaves the
+ * module to the bundler (a page's own code goes with the page).
+ */
 export function pageChunkOf(use: PageUse, id: string): string | undefined {
   const users = use.users.get(id);
   if (!users || users.size < 2) return undefined;
@@ -80,6 +80,7 @@ export function pageChunkOf(use: PageUse, id: string): string | undefined {
   return /\.vue($|\?)/.test(id) ? PAGE_CHUNK_NAMES[2] : PAGE_CHUNK_NAMES[1];
 }
 
+/** The code-splitting groups of the pages' shared code and of the kit, over the app under `srcDir`. */
 export function pageChunks(srcDir: string): Plugin {
   const entry = join(srcDir, 'app/main.ts');
   const familyModule = join(srcDir, 'common/patterns/document-entry.ts');
