@@ -46,7 +46,8 @@ export default defineConfig({
     iconFontSubset(ICON_NAMES, NOT_ICON_WORDS, fileURLToPath(new URL('./node_modules/.cache/tillora', import.meta.url))),
     // The first pages' logic comes inside the entry (src/app/page-modules.ts); every other page is one lazy chunk.
     pageLoaders(fileURLToPath(new URL('./src', import.meta.url)), ['pages/login/login', 'pages/index/index']),
-    pageChunks(fileURLToPath(new URL('./src', import.meta.url))),
+    // The first screen's views, whose imports stay out of the pages' and the kit's chunks.
+    pageChunks(fileURLToPath(new URL('./src', import.meta.url)), ['pages/login/login.vue', 'pages/index/index.vue', 'app/TabBar.vue']),
     stylesAfterLaunchScreen(),
     launchStart({ fresh: ['src/pages/login/login.vue'], stored: ['src/pages/index/index.vue', 'src/app/TabBar.vue', ICON_FONT_FILE] }),
     eagerEntryCompile(),

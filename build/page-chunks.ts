@@ -8,8 +8,10 @@ export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[]; importers: readonly string[] } | null;
 }
 
-/** Which pages use each module that only pages reach. */
+/** Which pages use each module that only pages reach, and what the first screen needs. */
 export interface PageUse {
+  /** What the entry and the first screen's views import, statically. */
+  first: ReadonlySet<string>;
   /** For each module that the start cannot reach, the routes whose logic or view imports it. */
   users: ReadonlyMap<string, ReadonlySet<string>>;
   /** The routes of the trade-document family: those whose code imports `familyModule`. */
@@ -22,15 +24,9 @@ export interface PageUse {
  * packages, only a module that nothing but page code imports is counted (a package's re-exports are
  * not all edges of the graph, so what else it reaches is not known for sure).
  */
-export function pageUse(graph: ModuleGraph, srcDir: string, entry: string, familyModule: string): PageUse {
-  const started = new Set<string>();
-  const walk = [entry];
-  for (let id = walk.pop(); id !== undefined; id = walk.pop()) {
-    if (started.has(id) || id === `\0${PAGE_LOADERS_ID}`) continue;
-    started.add(id);
-    const info = graph.getModuleInfo(id);
-    if (info) walk.push(...info.importedIds, ...info.dynamicallyImportedIds);
-  }
+export function pageUse(graph: ModuleGraph, srcDir: string, entry: string, familyModule: string, firstViews: readonly string[] = []): PageUse {
+  const started = reached(graph, [entry], (info) => [...info.importedIds, ...info.dynamicallyImportedIds]);
+  const first = reached(graph, [entry, ...firstViews], (info) => info.importedIds);
   const users = new Map<string, Set<string>>();
   const family = new Set<string>();
   for (const file of graph.getModuleInfo(`\0${PAGE_LOADERS_ID}`)?.dynamicallyImportedIds ?? []) {
@@ -57,16 +53,33 @@ export function pageUse(graph: ModuleGraph, srcDir: string, entry: string, famil
       dropped = true;
     }
   }
-  return { users, family };
+  return { first, users, family };
+}
+
+/** Every module `from` reaches by the imports `follow` gives, never through the page map. */
+function reached(graph: ModuleGraph, from: readonly string[], follow: (info: NonNullable<ReturnType<ModuleGraph['getModuleInfo']>>) => readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const walk = [...from];
+  for (let id = walk.pop(); id !== undefined; id = walk.pop()) {
+    if (seen.has(id) || id === `\0${PAGE_LOADERS_ID}`) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    if (info) walk.push(...follow(info));
+  }
+  return seen;
 }
 
 export const PAGE_CHUNK_NAMES = ['trade', 'page-logic', 'page-views'] as const;
 /**
  * The kit's components, which views import through its index, so which page uses which is not in
- * the graph: all that the app uses is one chunk, which the dialog code brings after the first screen.
+ * the graph: all that the app uses but the first screen is one chunk, which the dialog code brings
+ * after the first screen.
  */
 export const KIT_CHUNK = 'kit';
 const KIT_MODULE = /[\\/]node_modules[\\/](vant|@vant[\\/][^\\/]+)[\\/]/;
+
+/** The chunk of a module of the kit; undefined for one the first screen imports (the icon font's styles). */
+export const kitChunkOf = (use: PageUse, id: string): string | undefined => (KIT_MODULE.test(id) && !use.first.has(id) ? KIT_CHUNK : undefined);
 
 /**
  * The chunk of a module only pages reach: `trade` for code shared by the trade-document entries
@@ -81,8 +94,9 @@ export function pageChunkOf(use: PageUse, id: string): string | undefined {
 }
 
 /** The code-splitting groups of the pages' shared code and of the kit, over the app under `srcDir`. */
-export function pageChunks(srcDir: string): Plugin {
+export function pageChunks(srcDir: string, firstViews: readonly string[]): Plugin {
   const entry = join(srcDir, 'app/main.ts');
+  const views = firstViews.map((file) => join(srcDir, file));
   const familyModule = join(srcDir, 'common/patterns/document-entry.ts');
   let use: PageUse | undefined;
   return {
@@ -96,11 +110,10 @@ export function pageChunks(srcDir: string): Plugin {
           output: {
             codeSplitting: {
               groups: [
-                { name: KIT_CHUNK, test: KIT_MODULE, includeDependenciesRecursively: false },
                 {
                   name(id, ctx) {
-                    use ??= pageUse(ctx, srcDir, entry, familyModule);
-                    return pageChunkOf(use, id) ?? null;
+                    use ??= pageUse(ctx, srcDir, entry, familyModule, views);
+                    return kitChunkOf(use, id) ?? pageChunkOf(use, id) ?? null;
                   },
                   // A group's modules are the ones named here: their imports stay where they are,
                   // else the first screen's code would follow them.
@@ -113,11 +126,18 @@ export function pageChunks(srcDir: string): Plugin {
       },
     }),
     generateBundle(_options, bundle) {
-      // The net under the graph's reading: the start must never wait for a page chunk.
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-        const pulled = chunk.imports.filter((file) => [...PAGE_CHUNK_NAMES, KIT_CHUNK].some((name) => bundle[file]?.name === name));
-        if (pulled.length > 0) this.error(`the entry ${chunk.fileName} imports the page chunks ${pulled.join(', ')}`);
+      // The net under the graph's reading: nothing the first screen fetches is one of these chunks.
+      const grouped = new RegExp(`(^|/)(${[...PAGE_CHUNK_NAMES, KIT_CHUNK].join('|')})-[\\w-]{8}\\.(js|css)$`);
+      const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+      const walk = chunks.filter((chunk) => chunk.isEntry || views.some((view) => chunk.moduleIds.includes(view)));
+      for (const seen = new Set<string>(); walk.length > 0; ) {
+        const chunk = walk.pop()!;
+        if (seen.has(chunk.fileName)) continue;
+        seen.add(chunk.fileName);
+        const fetched = [...chunk.imports, ...(chunk.viteMetadata?.importedCss ?? [])];
+        const pulled = fetched.filter((file) => grouped.test(file));
+        if (pulled.length > 0) this.error(`${chunk.fileName}, which the first screen fetches, imports ${pulled.join(', ')}`);
+        walk.push(...chunks.filter((next) => chunk.imports.includes(next.fileName)));
       }
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageChunkOf, pageUse, type ModuleGraph } from '../../../build/page-chunks.ts';
+import { kitChunkOf, pageChunkOf, pageUse, type ModuleGraph } from '../../../build/page-chunks.ts';
 
 const SRC = '/app/src';
 const LOADERS = '\0virtual:page-loaders';
@@ -31,6 +31,10 @@ describe('page chunks', () => {
       [src('common/decimal.ts')]: ['/app/node_modules/big.js/big.mjs'],
       [FAMILY]: [src('common/views/row.ts')],
       '/app/node_modules/other/index.js': ['/app/node_modules/vue/index.js'],
+      [src('pages/index/index.vue')]: [src('common/views/FontIcon.vue')],
+      [src('common/views/FontIcon.vue')]: ['/app/node_modules/vant/es/icon/index.css'],
+      [src('platform/kit.ts')]: ['/app/node_modules/vant/es/index.mjs'],
+      '/app/node_modules/vant/es/index.mjs': ['/app/node_modules/vant/es/icon/index.css', '/app/node_modules/vant/es/picker/index.mjs'],
     },
     {
       [ENTRY]: [LOADERS, src('platform/kit.ts')],
@@ -38,10 +42,19 @@ describe('page chunks', () => {
       [src('platform/kit.ts')]: ['/app/node_modules/other/index.js'],
     },
   );
-  const use = pageUse(graph, SRC, ENTRY, FAMILY);
+  const use = pageUse(graph, SRC, ENTRY, FAMILY, [src('pages/index/index.vue')]);
 
   it('finds the trade family by the module its pages share', () => {
     expect([...use.family].sort()).toEqual(['pages/a/buy', 'pages/a/sell']);
+  });
+
+  it.each([
+    { name: 'a kit component', id: '/app/node_modules/vant/es/picker/index.mjs', chunk: 'kit' },
+    { name: 'the kit\'s index', id: '/app/node_modules/vant/es/index.mjs', chunk: 'kit' },
+    { name: 'kit styles a first view imports', id: '/app/node_modules/vant/es/icon/index.css', chunk: undefined },
+    { name: 'another package', id: '/app/node_modules/other/index.js', chunk: undefined },
+  ])('puts $name in the kit chunk: $chunk', ({ id, chunk }) => {
+    expect(kitChunkOf(use, id)).toBe(chunk);
   });
 
   it.each([
