@@ -9,6 +9,7 @@ import type { StoredExpense } from '../db/dffy.ts';
 import type { StoredSale, StoredSaleLine } from '../db/goodssell.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
+import { discountShares } from '../ledger/discount-share.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
 import { createDocumentRevoke, referredCheck } from './document-revoke.ts';
 import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
@@ -70,6 +71,8 @@ interface SaleSideKind {
   expenses: boolean;
   codes: boolean;
   checksProhibited: boolean;
+  /** Whether the discount (due − received) is shared over the lines. */
+  sharesDiscount: boolean;
   /** `sellHeji` and `sellTiaojia` as stored, from the body and the server's own sums. */
   amounts(body: SaleSaveBody, goodsTotal: Figure, expensesTotal: Figure): { heji: Figure; tiaojia: Figure };
 }
@@ -78,7 +81,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A sale: due (`sellTiaojia`) is the lines and expenses; received (`sellHeji`, also `sellFukuan`) at most that.
   [SELL_TYPE.sale]: {
     effect: 'sale', modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
-    expenses: true, codes: true, checksProhibited: true,
+    expenses: true, codes: true, checksProhibited: true, sharesDiscount: true,
     amounts(body, goodsTotal, expensesTotal) {
       const due = goodsTotal.plus(expensesTotal);
       if (!withinDocumentBound(due)) refuseWith('金额超出范围');
@@ -92,7 +95,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A return: `sellHeji` is the lines' sum; the refund `sellTiaojia` is typed and stored as typed.
   [SELL_TYPE.salesReturn]: {
     effect: 'customerReturn', modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
-    expenses: false, codes: false, checksProhibited: false,
+    expenses: false, codes: false, checksProhibited: false, sharesDiscount: false,
     amounts(body, goodsTotal) {
       if (!withinDocumentBound(goodsTotal)) refuseWith('金额超出范围');
       if (!sentAs(body.sellHeji, goodsTotal)) refuseWith('合计金额不正确');
@@ -200,6 +203,11 @@ export function createSaleSave(app: FastifyInstance) {
     const codeRefusal = documentEffects.refusedCode(owner, kind.effect, sellNo, effectLines);
     if (codeRefusal) refuseWith(codeRefusal);
 
+    const hejiE8 = scaled(heji, AMOUNT_PLACES);
+    const tiaojiaE8 = scaled(tiaojia, AMOUNT_PLACES);
+    const amountsE8 = lines.map((line) => scaled(line.amount, AMOUNT_PLACES));
+    const shares = kind.sharesDiscount ? discountShares(tiaojiaE8 - hejiE8, amountsE8) : amountsE8.map(() => 0n);
+
     const stored: StoredSale = {
       ...(Object.fromEntries(SALE_UNSET_FIELDS.map((field) => [field, body[field]])) as Record<(typeof SALE_UNSET_FIELDS)[number], string>),
       sellNo,
@@ -212,20 +220,21 @@ export function createSaleSave(app: FastifyInstance) {
       sellGhfs: body.sellGhfs,
       sellRemark: body.sellRemark,
       sellCpRemark: body.sellCpRemark,
-      sellHejiE8: scaled(heji, AMOUNT_PLACES),
-      sellTiaojiaE8: scaled(tiaojia, AMOUNT_PLACES),
+      sellHejiE8: hejiE8,
+      sellTiaojiaE8: tiaojiaE8,
       typeid: body.typeid,
       taocanid: body.taocanid,
       goodsKkqk: body.goodsKkqk,
       status: STATUS_APPROVED,
       caozuoyuan: owner,
-      lines: lines.map((line): StoredSaleLine => ({
+      lines: lines.map((line, i): StoredSaleLine => ({
         goodsID: line.goodsID!,
         goodsDanjiaE4: scaled(line.price, STORED_PLACES),
         goodsCountE4: scaled(line.count, STORED_PLACES),
         goodsCountZsE4: scaled(line.gift, STORED_PLACES),
-        goodsZongjiaE8: scaled(line.amount, AMOUNT_PLACES),
+        goodsZongjiaE8: amountsE8[i]!,
         goodsJinjiaE4: scaled(line.cost, STORED_PLACES),
+        goodsShareE8: shares[i]!,
         goodsCode: line.goodsCode,
         codes: line.codes,
       })),
