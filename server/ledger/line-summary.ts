@@ -5,6 +5,7 @@ import { likePattern } from '../db/goods.ts';
 import type { Page } from '../db/paging.ts';
 import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
 import { stockText } from '../../src/common/stock-text.ts';
+import { wholeDays } from './whole-days.ts';
 
 /** The modes with figures of their own, by field prefix, in the order of their sums. */
 const PREFIXES = ['sg', 'xj', 'zs'] as const;
@@ -17,8 +18,12 @@ interface SideSpec {
     date: string; mode: string; remark: string;
   };
   lines: { table: string; id: string; price: string; count: string; amount: string };
-  /** The lines of approved documents summed per goods, kind and mode (`fuid`, `goodsID`, `kind`, `mode`, `countE4`, `amountE8`). */
+  /** The column of a line's discount share, which its figures leave out; none on a side without discounts. */
+  share?: string;
+  /** The lines of approved documents summed per goods, kind and mode (`fuid`, `goodsID`, `kind`, `mode`, `countE4`, `amountE8`, and `shareE8` with a share). */
   totals: string;
+  /** The same sums per goods, business day, kind, mode and warehouse (`day`, `depotID`). */
+  days: string;
   /** The counterparty's table, the key the documents name it by, its name column, and the field the lines answer it in. */
   counterparty: { table: string; key: string; name: string; answeredAs: string };
   /** `kind` of the documents counted as taken in and of the returns counted against them. */
@@ -38,20 +43,24 @@ const SIDES = {
     },
     lines: { table: 'goodsindetails', id: 'detailID', price: 'goodsDanjiaE4', count: 'goodsCountE4', amount: 'goodsZongjiaE8' },
     totals: 'goodsindetails_totals',
+    days: 'goodsindetails_daily',
     counterparty: { table: 'company', key: 'ftid', name: 'companyName', answeredAs: 'companyName' },
     giving: 0,
     returning: 1,
     modes: { sg: '赊购', xj: '现金', zs: '赠送' },
     gift: 'zs',
   },
-  // Gift counts of a sale line are a column of their own, so they enter no figure.
+  // Gift counts of a sale line are a column of their own, so they enter no figure. A line's figure
+  // is its amount less its share of the sale's discount.
   sale: {
     documents: {
       table: 'goodssell', id: 'sellID', number: 'sellNo', kind: 'sellType', counterparty: 'sellCompanyID', depot: 'sellDepotID', employee: 'sellCgy',
       date: 'sellDate', mode: 'sellGhfs', remark: 'sellRemark',
     },
     lines: { table: 'goodsselldetails', id: 'detailID', price: 'goodsDanjiaE4', count: 'goodsCountE4', amount: 'goodsZongjiaE8' },
+    share: 'goodsShareE8',
     totals: 'goodsselldetails_totals',
+    days: 'goodsselldetails_daily',
     counterparty: { table: 'customer', key: 'ftid', name: 'name', answeredAs: 'name' },
     giving: 0,
     returning: 1,
@@ -87,17 +96,22 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** The filters that read the goods record. */
 const GOODS_FILTERS: readonly (keyof SummaryFilter)[] = ['goodsCD', 'classID', 'goodsTXM'];
-/** The filters the pre-summed rows answer: none reads a document's own fields but its kind and mode. */
+/** The filters the all-time pre-summed rows answer: none reads a document's own fields but its kind and mode. */
 const PRESUMMED_FILTERS: readonly (keyof SummaryFilter)[] = [...GOODS_FILTERS, 'goodsID', 'mode', 'kind'];
+/** The filters the rows kept per day answer besides: the warehouse and a period of whole days. */
+const DAILY_FILTERS: readonly (keyof SummaryFilter)[] = [...PRESUMMED_FILTERS, 'depotID', 'from', 'to'];
 
-/** Where the goods, the kind and the mode of a summed line are read: the lines with their documents, or the pre-summed rows. */
-interface Columns { goods: string; kind: string; mode: string }
+/**
+ * Where the goods, kind, mode, warehouse and date bounds of a summed line are read: the lines with
+ * their documents, or the pre-summed rows.
+ */
+interface Columns { goods: string; kind: string; mode: string; depot?: string; from?: string; to?: string }
 
 function conditionsOf({ documents: d }: SideSpec, c: Columns): Record<keyof SummaryFilter, string> {
   return {
     goodsID: `${c.goods} = @goodsID`,
     counterparty: `x.${d.counterparty} = @counterparty`,
-    depotID: `x.${d.depot} = @depotID`,
+    depotID: c.depot ?? `x.${d.depot} = @depotID`,
     employeeID: `x.${d.employee} = @employeeID`,
     goodsCD: 'go.goodsCD = @goodsCD',
     mode: `${c.mode} = @mode`,
@@ -105,8 +119,8 @@ function conditionsOf({ documents: d }: SideSpec, c: Columns): Record<keyof Summ
     goodsTXM: 'go.goodsTXM = @goodsTXM',
     remark: `x.${d.remark} LIKE @remark ESCAPE '\\'`,
     kind: `${c.kind} = @kind`,
-    from: `x.${d.date} >= @from`,
-    to: `x.${d.date} <= @to`,
+    from: c.from ?? `x.${d.date} >= @from`,
+    to: c.to ?? `x.${d.date} <= @to`,
   };
 }
 
@@ -160,10 +174,16 @@ function goodsRow(head: GoodsHead, gift: number, sums: GoodsSums) {
 
 function statementsOf(db: Db, spec: SideSpec) {
   const { documents: d, lines: l, counterparty: c } = spec;
-  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c), spec.totals];
+  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c), spec.totals, spec.days, ...(spec.share ? [spec.share] : [])];
   for (const name of names) if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
   const conditions = conditionsOf(spec, { goods: 'l.goodsID', kind: `x.${d.kind}`, mode: `x.${d.mode}` });
   const presummedConditions = conditionsOf(spec, { goods: 't.goodsID', kind: 't.kind', mode: 't.mode' });
+  const dailyConditions = conditionsOf(spec, {
+    goods: 't.goodsID', kind: 't.kind', mode: 't.mode', depot: 't.depotID = @depotID', from: 't.day >= @fromDay', to: 't.day <= @toDay',
+  });
+  // A line's figure, and the same of the pre-summed rows.
+  const lineAmount = spec.share ? `l.${l.amount} - l.${spec.share}` : `l.${l.amount}`;
+  const summedAmount = spec.share ? 't.amountE8 - t.shareE8' : 't.amountE8';
   // Documents lead, so a date range and the newest-first order run on their index; one goods'
   // lines lead on the lines' goods index, a few hundred rows where the documents are thousands.
   const documentsAndLines = (given: (keyof SummaryFilter)[]) => given.includes('goodsID')
@@ -195,16 +215,23 @@ function statementsOf(db: Db, spec: SideSpec) {
 
   return {
     // One sum per goods, kind and mode; the figures are folded from them. Without a filter on the
-    // documents' own fields the pre-summed rows hold them already.
-    totals: (given: (keyof SummaryFilter)[]) => {
+    // documents' own fields the pre-summed rows hold them already: the all-time rows, or the rows
+    // kept per day for a warehouse or a period of whole days.
+    totals: (given: (keyof SummaryFilter)[], byDay: boolean) => {
       const own = given.filter((filter) => !ofGoods(filter));
-      return given.every((filter) => PRESUMMED_FILTERS.includes(filter))
-        ? prepared('presummed', given, () => goodsKept(
-          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.countE4 AS countE4, t.amountE8 AS amountE8
-           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given))
-        : prepared('totals', given, () => goodsKept(
-          `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, SUM(l.${l.count}) AS countE4, SUM(l.${l.amount}) AS amountE8
-           FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
+      if (given.every((filter) => PRESUMMED_FILTERS.includes(filter))) {
+        return prepared('presummed', given, () => goodsKept(
+          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.countE4 AS countE4, ${summedAmount} AS amountE8
+           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given));
+      }
+      if (byDay && given.every((filter) => DAILY_FILTERS.includes(filter))) {
+        return prepared('daily', given, () => goodsKept(
+          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
+           FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, dailyConditions)} GROUP BY t.goodsID, t.kind, t.mode`, given));
+      }
+      return prepared('totals', given, () => goodsKept(
+        `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, SUM(l.${l.count}) AS countE4, SUM(${lineAmount}) AS amountE8
+         FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
     },
     // Read apart from the sums, so the goods never lead the lines' plan.
     goods: db
@@ -216,7 +243,7 @@ function statementsOf(db: Db, spec: SideSpec) {
     lines: (given: (keyof SummaryFilter)[]) =>
       prepared('lines', given, () =>
         `SELECT COALESCE(cp.${c.name}, '') AS ${c.answeredAs}, ${goodsColumns}, x.${d.date} AS ${d.date}, l.${l.price} AS priceE4,
-                l.${l.count} AS countE4, l.${l.amount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
+                l.${l.count} AS countE4, ${lineAmount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
                 x.${d.mode} AS ${d.mode}, x.${d.remark} AS ${d.remark}, COALESCE(dp.depotSort, '') AS depotSort,
                 u.jbdw AS jbdw, u.hsgx AS hsgx
          FROM ${from(given)} ${unitJoin}
@@ -273,8 +300,9 @@ export function createLineSummary(db: Db) {
       const { given, values } = params(side, owner, filter);
       const statements = sideOf(side);
       const { layout } = statements;
+      const days = wholeDays(filter);
       const sumsOf = new Map<bigint, GoodsSums>();
-      for (const { goodsID, kind, mode, countE4, amountE8 } of statements.totals(given).all(values) as TotalRow[]) {
+      for (const { goodsID, kind, mode, countE4, amountE8 } of statements.totals(given, days !== undefined).all({ ...values, ...days }) as TotalRow[]) {
         let sums = sumsOf.get(goodsID);
         if (!sums) {
           const zeros = () => new Array<bigint>(2 * SLOTS).fill(0n);

@@ -13,8 +13,8 @@ interface SideSpec {
   creditMode: string;
   /** The salesman or buyer's userID column, and the employee table it names. */
   employee: string;
-  /** The settlement headers and rows: rows carry the document number and an amount scaled by 10^8. */
-  settlements: { table: string; id: string; rows: string; rowNumber: string; rowAmount: string };
+  /** The settlement headers with their counterparty, and rows: rows carry the document number and an amount scaled by 10^8. */
+  settlements: { table: string; id: string; counterparty: string; rows: string; rowNumber: string; rowAmount: string };
 }
 
 const SIDES = {
@@ -24,7 +24,7 @@ const SIDES = {
     returning: 1,
     creditMode: '赊销',
     employee: 'sellCgy',
-    settlements: { table: 'goodssellhuikuan', id: 'hkid', rows: 'goodssellhuikuandetails', rowNumber: 'sellNo', rowAmount: 'bencishoukuanE8' },
+    settlements: { table: 'goodssellhuikuan', id: 'hkid', counterparty: 'hkkehuid', rows: 'goodssellhuikuandetails', rowNumber: 'sellNo', rowAmount: 'bencishoukuanE8' },
   },
   supplier: {
     documents: { table: 'goodsin', number: 'inNo', kind: 'inType', counterparty: 'inCompanyID', date: 'inDate', mode: 'inGhfs', total: 'inTiaojiaE8' },
@@ -32,7 +32,7 @@ const SIDES = {
     returning: 1,
     creditMode: '赊购',
     employee: 'inCgy',
-    settlements: { table: 'goodsinhuikuan', id: 'hkid', rows: 'goodsinhuikuandetails', rowNumber: 'inNo', rowAmount: 'bencishoukuanE8' },
+    settlements: { table: 'goodsinhuikuan', id: 'hkid', counterparty: 'hkcompanyid', rows: 'goodsinhuikuandetails', rowNumber: 'inNo', rowAmount: 'bencishoukuanE8' },
   },
 } as const satisfies Record<string, SideSpec>;
 
@@ -84,18 +84,32 @@ function statementsOf(db: Db, spec: SideSpec) {
     }
     return statement;
   };
-  const returnedOf = (counterparty: string) =>
+  // The balances kept per counterparty (`counterparty_credit`), of one or of all.
+  const balanceOf = (counterparty: string) =>
     db
       .prepare(
-        `SELECT COALESCE(SUM(x.${d.total}), 0) FROM ${d.table} x
-         WHERE x.fuid = @owner AND x.${d.kind} = ${spec.returning} AND x.status = 1 AND x.${d.mode} = @credit${counterparty}`,
+        `SELECT COALESCE(SUM(givenE8), 0) AS givenE8, COALESCE(SUM(returnedE8), 0) AS returnedE8, COALESCE(SUM(settledE8), 0) AS settledE8
+         FROM counterparty_credit WHERE fuid = @owner AND side = @side${counterparty}`,
+      )
+      .safeIntegers(true);
+  const balances = { all: balanceOf(''), of: balanceOf(' AND counterparty = @counterparty') };
+  const returnedOf = (counterparty: string) =>
+    db
+      .prepare(`SELECT counterparty, returnedE8 FROM counterparty_credit WHERE fuid = @owner AND side = @side AND returnedE8 <> 0${counterparty}`)
+      .safeIntegers(true);
+  const returned = { all: returnedOf(''), of: returnedOf(' AND counterparty = @counterparty') };
+  // What an approved settlement's own rows settle, of one counterparty or of all.
+  const ownRows = (counterparty: string) =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(r.${s.rowAmount}), 0) FROM ${approvedRows}
+         WHERE h.fuid = @owner AND h.${s.id} = @except AND h.status = 1${counterparty}`,
       )
       .pluck()
       .safeIntegers(true);
-  // By counterparty or of all, as the rows: one given is looked up by its index.
-  const returned = { all: returnedOf(''), of: returnedOf(` AND x.${d.counterparty} = @counterparty`) };
+  const settledBy = { all: ownRows(''), of: ownRows(` AND h.${s.counterparty} = @counterparty`) };
   const settles = db.prepare(`SELECT 1 FROM ${approvedRows} WHERE r.fuid = ? AND r.${s.rowNumber} = ? AND h.status = 1 LIMIT 1`).pluck();
-  return { rows, returned, settles };
+  return { rows, balances, returned, settledBy, settles };
 }
 
 interface RowRead {
@@ -105,6 +119,27 @@ interface RowRead {
   dueE8: bigint;
   settledE8: bigint;
   ywyname: string;
+}
+
+/** A row with the counterparty's credit returns applied to it. */
+interface AppliedRow extends RowRead {
+  returnedE8: bigint;
+  openE8: bigint;
+}
+
+/**
+ * Applies each counterparty's credit returns to its rows oldest first (the rows come by date, then
+ * number): each row takes what is still open on it, until the returns are used up.
+ */
+function applyReturns(rows: readonly RowRead[], returned: Map<string, bigint>): AppliedRow[] {
+  const left = new Map(returned);
+  return rows.map((row) => {
+    const open = row.dueE8 - row.settledE8;
+    const available = left.get(row.counterparty) ?? 0n;
+    const applied = open > 0n && available > 0n ? (available < open ? available : open) : 0n;
+    if (applied > 0n) left.set(row.counterparty, available - applied);
+    return { ...row, returnedE8: applied, openE8: open - applied };
+  });
 }
 
 interface RowFilter {
@@ -132,8 +167,9 @@ const money = (e8: bigint) => toNumber(fromScaled(e8, 8));
  * The one module of open and settled credit rows: every figure of receivables and payables (the
  * open and settled rows of payments and collections, the customers tab, customer detail,
  * statements, the home tab's customer debt) reads it.
- * Returns are not linked to documents, so a row's returned amount is 0 and returns lower the
- * counterparty's balance as a whole.
+ * Returns name no document: a counterparty's credit returns are applied to its open credit
+ * documents oldest first when the rows are read, so a return given back (revoked) frees its amount
+ * again. The balance is read from the balances kept per counterparty.
  */
 export function createSettlementRows(db: Db) {
   const sides = Object.fromEntries(Object.entries(SIDES).map(([name, spec]) => [name, statementsOf(db, spec)])) as Record<
@@ -141,19 +177,22 @@ export function createSettlementRows(db: Db) {
     ReturnType<typeof statementsOf>
   >;
 
-  function read(side: SettlementSide, owner: string, filter: RowFilter) {
+  function read(side: SettlementSide, owner: string, filter: RowFilter): AppliedRow[] {
     const counterparty = filter.counterparty ?? '';
     const number = filter.number ?? '';
-    const params = {
-      owner,
-      credit: SIDES[side].creditMode,
-      except: filter.except ?? -1,
-      ...(counterparty === '' ? {} : { counterparty }),
-      ...(number === '' ? {} : { number }),
-    };
-    const rows = sides[side].rows(counterparty !== '', number !== '').all(params) as RowRead[];
-    if (filter.state === 'open') return rows.filter((row) => row.dueE8 > row.settledE8);
-    return filter.state === 'settled' ? rows.filter((row) => row.settledE8 > 0n) : rows;
+    const params = { owner, credit: SIDES[side].creditMode, except: filter.except ?? -1 };
+    const statements = sides[side];
+    // The rows of the counterparties asked for; one number is looked up first to find its counterparty.
+    const of = counterparty !== '' ? counterparty : number !== '' ? (statements.rows(false, true).all({ ...params, number }) as RowRead[])[0]?.counterparty : '';
+    if (of === undefined) return [];
+    const rows = statements.rows(of !== '', false).all(of === '' ? params : { ...params, counterparty: of }) as RowRead[];
+    const returnRows = (of === '' ? statements.returned.all.all({ owner, side }) : statements.returned.of.all({ owner, side, counterparty: of })) as {
+      counterparty: string; returnedE8: bigint;
+    }[];
+    const returned = new Map(returnRows.map((row) => [row.counterparty, row.returnedE8]));
+    const applied = applyReturns(rows, returned).filter((row) => number === '' || row.number === number);
+    if (filter.state === 'open') return applied.filter((row) => row.openE8 > 0n);
+    return filter.state === 'settled' ? applied.filter((row) => row.settledE8 > 0n) : applied;
   }
 
   const collected = db
@@ -178,14 +217,17 @@ export function createSettlementRows(db: Db) {
         counterparty: row.counterparty,
         yingshoujine: money(row.dueE8),
         yishoujine: money(row.settledE8),
-        yituijine: 0,
-        weishoujine: money(row.dueE8 - row.settledE8),
+        yituijine: money(row.returnedE8),
+        weishoujine: money(row.openE8),
       }));
     },
 
-    /** What is still open on each credit document, exact and scaled by 10^8, by number; `except` as for `rows`. */
-    openE8(side: SettlementSide, owner: string, filter: RowFilter = {}): Map<string, bigint> {
-      return new Map(read(side, owner, filter).map((row) => [row.number, row.dueE8 - row.settledE8]));
+    /**
+     * What is still open on each credit document, exact and scaled by 10^8, by number; `except` as for
+     * `rows`. `returns: false` leaves the credit returns unapplied, for a list that shows them apart.
+     */
+    openE8(side: SettlementSide, owner: string, filter: RowFilter = {}, returns = true): Map<string, bigint> {
+      return new Map(read(side, owner, filter).map((row) => [row.number, returns ? row.openE8 : row.dueE8 - row.settledE8]));
     },
 
     /** Whether an approved settlement settles the document of this number. */
@@ -193,11 +235,11 @@ export function createSettlementRows(db: Db) {
 
     /** What is open on credit: Σ credit documents − Σ credit returns − Σ settled rows; of one counterparty, or all; `except` as for `rows`. */
     balance(side: SettlementSide, owner: string, counterparty = '', except?: number): number {
-      const open = read(side, owner, { counterparty, except }).reduce((sum, row) => sum + row.dueE8 - row.settledE8, 0n);
-      const credit = SIDES[side].creditMode;
-      const { returned: statements } = sides[side];
-      const returned = (counterparty === '' ? statements.all.get({ owner, credit }) : statements.of.get({ owner, credit, counterparty })) as bigint;
-      return money(open - returned);
+      const { balances, settledBy } = sides[side];
+      const params = { owner, side, ...(counterparty === '' ? {} : { counterparty }) };
+      const row = (counterparty === '' ? balances.all : balances.of).get(params) as { givenE8: bigint; returnedE8: bigint; settledE8: bigint };
+      const own = except === undefined ? 0n : ((counterparty === '' ? settledBy.all : settledBy.of).get({ ...params, except }) as bigint);
+      return money(row.givenE8 - row.returnedE8 - row.settledE8 + own);
     },
   };
 }

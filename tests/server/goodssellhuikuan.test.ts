@@ -115,13 +115,13 @@ describe('customer collections', () => {
     expect(count()).toBe(before);
   });
 
-  it('are refused when credit returns leave less owed than the rows', async () => {
-    // 李四 owes 9 on one sale; a credit return of 5 leaves 4 owed, while the row stays open at 9.
+  it('take a credit return off the row it settles, and are refused past what it leaves open', async () => {
+    // 李四 owes 9 on one sale; a credit return of 5 is applied to that row and leaves 4 owed.
     await saved(documentBody(shop, li, 1, [{ goods: 0, price: '1', count: '5' }]));
     const [open] = (await rowsOf(1, li)).resultData!;
-    expect(open).toMatchObject({ weishoujine: 9 });
+    expect(open).toMatchObject({ yingshoujine: 9, yituijine: 5, weishoujine: 4 });
     const before = count();
-    expectRefusal(await post('goodssellhuikuan/addGoodsSellHuiKuan', collection([{ sellNo: String(open!.sellNo), amount: 5 }], { hkkehuid: li })), '回款金额不能大于客户欠款');
+    expectRefusal(await post('goodssellhuikuan/addGoodsSellHuiKuan', collection([{ sellNo: String(open!.sellNo), amount: 5 }], { hkkehuid: li })), '本次收款不能大于未收金额');
     expect(count()).toBe(before);
     await collect(collection([{ sellNo: String(open!.sellNo), amount: 4 }], { hkkehuid: li }));
   });

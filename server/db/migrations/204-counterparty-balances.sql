@@ -30,6 +30,8 @@ CREATE TABLE counterparty_days (
   paidE8       INTEGER NOT NULL DEFAULT 0 CHECK (typeof(paidE8) = 'integer'),
   PRIMARY KEY (fuid, side, counterparty, day)
 ) WITHOUT ROWID;
+-- The home tab's sales of a day, over every customer.
+CREATE INDEX counterparty_days_day ON counterparty_days (fuid, side, day);
 
 -- Filled from the stored documents and settlements.
 INSERT INTO counterparty_credit (fuid, side, counterparty, givenE8, returnedE8)
