@@ -118,7 +118,7 @@ describe('one sale shows the same money on every page', () => {
         // What was paid: the collections and what was received at once on the sales not on credit.
         paid: [money(collections.skje + paidAtOnce), statement.expr4],
         // So the statement's net less what was paid is the change of the debt over the period.
-        debtChange: [money(statement.expr3 - statement.expr4), debtChange],
+        debtChange: [money(Number(statement.expr3) - Number(statement.expr4)), debtChange],
         counts: [[sold.xsl, returned.xsl], [summary.shuliang, summary.shuliang1]],
         // "实际销售额" lists the lines: both kinds net, or one kind as it is.
         listed: [[await listed(''), await listed('0'), await listed('1')], [money(sold.xsl - returned.xsl), sold.xsl, returned.xsl]],
