@@ -1,0 +1,215 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { multiply, sumDecimals, toNumber } from '../../src/common/decimal.ts';
+import type { Db } from '../../server/db/database.ts';
+import { discountShares } from '../../server/ledger/discount-share.ts';
+import { call, useServer, type Answer } from './helpers.ts';
+import { documentBody as purchaseBody } from './purchase-documents.ts';
+import { salesPosts } from './sales-documents.ts';
+import { addShop, type Shop } from './shop-fixture.ts';
+
+type Row = Record<string, unknown>;
+
+// The balances kept by the writes (per goods, kind, mode, day and warehouse; per counterparty; per
+// counterparty and day), after a random run of saves, edits, reopens, revokes and deletes on both
+// sides through the routes, equal the same sums recomputed from the documents.
+
+/** A small seeded generator, so a failing seed replays. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    below: (n: number) => Math.floor(next() * n),
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
+    /** A figure of up to two places below `max`. */
+    figure: (max: number) => (Math.floor(next() * max * 100) / 100).toFixed(2),
+  };
+}
+
+/** Rows of a query, as texts so bigints and numbers compare alike; rows whose figures are all zero left out. */
+function rowsOf(db: Db, sql: string, figures: readonly string[]): string[] {
+  return (db.prepare(sql).safeIntegers(true).all() as Row[])
+    .filter((row) => figures.some((figure) => BigInt(row[figure] as bigint) !== 0n))
+    .map((row) => JSON.stringify(row, (_, value) => (typeof value === 'bigint' ? String(value) : value)))
+    .sort();
+}
+
+const SALE_DAYS = `SELECT fuid, goodsID, day, kind, mode, depotID, countE4, giftE4, amountE8, shareE8, costE8, profitE8 FROM goodsselldetails_daily`;
+const SALE_DAYS_RECOMPUTED = `
+  SELECT x.fuid, l.goodsID, substr(x.sellDate, 1, 10) AS day, x.sellType AS kind, x.sellGhfs AS mode, x.sellDepotID AS depotID,
+         SUM(l.goodsCountE4) AS countE4, SUM(l.goodsCountZsE4) AS giftE4, SUM(l.goodsZongjiaE8) AS amountE8, SUM(l.goodsShareE8) AS shareE8,
+         SUM(l.goodsJinjiaE4 * (l.goodsCountE4 + l.goodsCountZsE4)) AS costE8,
+         SUM(l.goodsDanjiaE4 * l.goodsCountE4 - l.goodsShareE8 - l.goodsJinjiaE4 * (l.goodsCountE4 + l.goodsCountZsE4)) AS profitE8
+  FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID WHERE x.status = 1
+  GROUP BY 1, 2, 3, 4, 5, 6`;
+const PURCHASE_DAYS = `SELECT fuid, goodsID, day, kind, mode, depotID, countE4, amountE8 FROM goodsindetails_daily`;
+const PURCHASE_DAYS_RECOMPUTED = `
+  SELECT x.fuid, l.goodsID, substr(x.inDate, 1, 10) AS day, x.inType AS kind, x.inGhfs AS mode, x.inDepotID AS depotID,
+         SUM(l.goodsCountE4) AS countE4, SUM(l.goodsZongjiaE8) AS amountE8
+  FROM goodsin x JOIN goodsindetails l ON l.fuid = x.fuid AND l.inID = x.inID WHERE x.status = 1
+  GROUP BY 1, 2, 3, 4, 5, 6`;
+const SALE_TOTALS = `SELECT fuid, goodsID, kind, mode, countE4, amountE8, shareE8 FROM goodsselldetails_totals`;
+const SALE_TOTALS_RECOMPUTED = `
+  SELECT x.fuid, l.goodsID, x.sellType AS kind, x.sellGhfs AS mode, SUM(l.goodsCountE4) AS countE4, SUM(l.goodsZongjiaE8) AS amountE8,
+         SUM(l.goodsShareE8) AS shareE8
+  FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID WHERE x.status = 1 GROUP BY 1, 2, 3, 4`;
+const CREDIT = `SELECT fuid, side, counterparty, givenE8, returnedE8, settledE8 FROM counterparty_credit`;
+const CREDIT_RECOMPUTED = `
+  SELECT fuid, side, counterparty, SUM(givenE8) AS givenE8, SUM(returnedE8) AS returnedE8, SUM(settledE8) AS settledE8 FROM (
+    SELECT fuid, 'customer' AS side, sellCompanyID AS counterparty, CASE sellType WHEN 0 THEN sellHejiE8 ELSE 0 END AS givenE8,
+           CASE sellType WHEN 1 THEN sellHejiE8 ELSE 0 END AS returnedE8, 0 AS settledE8
+    FROM goodssell WHERE status = 1 AND sellGhfs = '赊销'
+    UNION ALL
+    SELECT fuid, 'supplier', inCompanyID, CASE inType WHEN 0 THEN inTiaojiaE8 ELSE 0 END, CASE inType WHEN 1 THEN inTiaojiaE8 ELSE 0 END, 0
+    FROM goodsin WHERE status = 1 AND inGhfs = '赊购'
+    UNION ALL
+    SELECT h.fuid, 'customer', h.hkkehuid, 0, 0, r.bencishoukuanE8
+    FROM goodssellhuikuan h JOIN goodssellhuikuandetails r ON r.fuid = h.fuid AND r.hkid = h.hkid WHERE h.status = 1
+    UNION ALL
+    SELECT h.fuid, 'supplier', h.hkcompanyid, 0, 0, r.bencishoukuanE8
+    FROM goodsinhuikuan h JOIN goodsinhuikuandetails r ON r.fuid = h.fuid AND r.hkid = h.hkid WHERE h.status = 1
+  ) GROUP BY 1, 2, 3`;
+const DAYS = `SELECT fuid, side, counterparty, day, takenE8, returnedE8, paidE8 FROM counterparty_days`;
+const DAYS_RECOMPUTED = `
+  SELECT fuid, side, counterparty, day, SUM(takenE8) AS takenE8, SUM(returnedE8) AS returnedE8, SUM(paidE8) AS paidE8 FROM (
+    SELECT fuid, 'customer' AS side, sellCompanyID AS counterparty, substr(sellDate, 1, 10) AS day,
+           CASE sellType WHEN 0 THEN sellHejiE8 ELSE 0 END AS takenE8, CASE sellType WHEN 1 THEN sellHejiE8 ELSE 0 END AS returnedE8,
+           CASE WHEN sellGhfs = '赊销' THEN 0 WHEN sellType = 0 THEN sellHejiE8 ELSE -sellTiaojiaE8 END AS paidE8
+    FROM goodssell WHERE status = 1
+    UNION ALL
+    SELECT fuid, 'supplier', inCompanyID, substr(inDate, 1, 10), CASE inType WHEN 0 THEN inHejiE8 ELSE 0 END, CASE inType WHEN 1 THEN inHejiE8 ELSE 0 END, 0
+    FROM goodsin WHERE status = 1
+    UNION ALL
+    SELECT fuid, 'customer', hkkehuid, substr(hkDate, 1, 10), 0, 0, hkjineE8 FROM goodssellhuikuan WHERE status = 1
+  ) GROUP BY 1, 2, 3, 4`;
+
+describe('balances kept by every write', () => {
+  const { server, mine } = useServer({ accounts: 1 });
+  const sales = salesPosts(server, mine);
+  let shop: Shop;
+  let customers: string[];
+  const succeeded = (answer: Answer<unknown>) => answer.body.resultMessage.messageCode === 'SUCCESS';
+  const postAs = (path: string, json: Row) => sales.post<Row>(path, json);
+  const form = (path: string, companyId: string) =>
+    call<Row[]>(server, path, { cookie: mine.cookie, body: { form: { companyId, typeId: '1', fuid: mine.loginName } } });
+
+  beforeAll(async () => {
+    shop = addShop(server.app.stores, mine.loginName, { depots: 2, employees: 1, suppliers: 2, goods: 3 });
+    for (const goods of shop.goods) {
+      for (const depot of shop.depots) {
+        server.app.stores.stock.record(mine.loginName, goods.id, 'opening', '', [{ depotID: depot.id, countE4: 100_000_000n }]);
+      }
+    }
+    customers = [];
+    for (const name of ['甲', '乙', '丙']) customers.push(String((await postAs('customer/addCustomer', { name, lxdh: '13900000000' })).body.resultData!.ftid));
+  });
+
+  function operations(seed: number) {
+    const r = random(seed);
+    const sellIDs: number[] = [];
+    const inIDs: number[] = [];
+    const settlements: { path: string; hkNo: string }[] = [];
+    let number = 0;
+    const day = () => `2026-1-${1 + r.below(5)} ${8 + r.below(10)}:${r.below(60)}:00`;
+    const no = (prefix: string, date: string) => {
+      const [y, m, d] = date.split(' ')[0]!.split('-');
+      return `${prefix}-${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}-${String(seed * 1000 + ++number).padStart(4, '0')}`;
+    };
+    const saleLines = () => Array.from({ length: 1 + r.below(3) }, () => ({ goods: r.below(3), price: r.figure(30), count: r.figure(5), gift: r.pick(['0', '0', '1']) }));
+
+    function saleBody(sellType: 0 | 1, sellID = '') {
+      const lines = saleLines();
+      const date = day();
+      const total = toNumber(sumDecimals(lines.map((line) => multiply(line.price, line.count))));
+      const taken = Math.floor(total * (0.5 + r.below(50) / 100) * 100) / 100;
+      const amounts = sellType === 0
+        ? { sellTiaojia: total, sellHeji: r.pick([total, taken]), sellFukuan: 0 }
+        : { sellHeji: total, sellTiaojia: r.pick([total, taken]) };
+      if (sellType === 0) amounts.sellFukuan = amounts.sellHeji;
+      const body = sales.documentBody(shop, r.pick(customers), sellType, lines.map((line) => ({ ...line, gift: sellType ? '0' : line.gift })), {
+        sellID, sellNo: no(sellType ? 'XT' : 'XS', date), sellDate: date, sellGhfs: r.pick(['赊销', '现金', '微信']).replace('微信', sellType ? '现金' : '微信'),
+        sellDepotID: r.pick(shop.depots).ftid, ...amounts,
+      });
+      // Each line's amount as the page works it out, exactly.
+      for (const line of body.goodsSellDetailsList as Row[]) line.goodsZongjia = toNumber(multiply(line.goodsDanjia, line.goodsCount));
+      return body;
+    }
+    function purchaseDocument(inType: 0 | 1, inID = '') {
+      const date = day();
+      return {
+        ...purchaseBody(shop, mine, inType, {
+          inNo: no(inType ? 'TH' : 'JH', date), inDate: date, inGhfs: r.pick(['赊购', '现金']), supplier: r.below(2), depot: r.below(2),
+          lines: Array.from({ length: 1 + r.below(3) }, () => ({ goods: r.below(3), price: r.figure(20), count: r.figure(5) })),
+        }),
+        inID,
+      };
+    }
+    async function settle(side: 'customer' | 'supplier') {
+      const counterparty = side === 'customer' ? r.pick(customers) : r.pick(shop.suppliers).ftid;
+      const open = (await form(side === 'customer' ? 'goodssell/findHuiKuanDetailList' : 'goodsin/findHuiKuanDetailList', counterparty)).body.resultData ?? [];
+      if (open.length === 0) return;
+      const row = r.pick(open);
+      const numberField = side === 'customer' ? 'sellNo' : 'inNo';
+      const amount = Number(r.pick([row.weishoujine, (Number(row.weishoujine) / 2).toFixed(2)]));
+      if (amount <= 0) return;
+      const path = side === 'customer' ? 'goodssellhuikuan' : 'goodsinhuikuan';
+      const hkNo = no('HK', '2026-1-5');
+      const answer = await postAs(`${path}/${side === 'customer' ? 'addGoodsSellHuiKuan' : 'addGoodsINHuiKuan'}`, {
+        hkid: '', hkNo, hkDate: `2026-1-${1 + r.below(5)} 12:00:00`, [side === 'customer' ? 'hkkehuid' : 'hkcompanyid']: counterparty, hkleixing: '应收帐款',
+        hkjine: amount, hkfangshi: '现金', hkywy: shop.employees[0]!.ftid, hkRemark: '', status: side === 'customer' ? '' : 1,
+        detailsList: [{ [numberField]: row[numberField], bencishoukuan: amount, checked: true, fid: row[numberField] }],
+      });
+      if (succeeded(answer)) settlements.push({ path, hkNo });
+    }
+
+    const steps: (() => Promise<void>)[] = [
+      async () => { const a = await postAs('goodssell/addGoodsSell', saleBody(0)); if (succeeded(a)) sellIDs.push(Number(a.body.resultData!.sellID)); },
+      async () => { const a = await postAs('goodssell/addGoodsSell', saleBody(1)); if (succeeded(a)) sellIDs.push(Number(a.body.resultData!.sellID)); },
+      // An edit, of an approved document or of a revoked one (which reopens it).
+      async () => { if (sellIDs.length > 0) await postAs('goodssell/addGoodsSell', saleBody(0, String(r.pick(sellIDs)))); },
+      async () => { if (sellIDs.length > 0) await sales.revoke(r.pick(sellIDs)); },
+      async () => { const a = await postAs('goodsin/addGoodsIN', purchaseDocument(0)); if (succeeded(a)) inIDs.push(Number(a.body.resultData!.inID)); },
+      async () => { const a = await postAs('goodsin/addGoodsIN', purchaseDocument(1)); if (succeeded(a)) inIDs.push(Number(a.body.resultData!.inID)); },
+      async () => { if (inIDs.length > 0) await postAs('goodsin/addGoodsIN', purchaseDocument(0, String(r.pick(inIDs)))); },
+      async () => { if (inIDs.length > 0) await postAs('goodsin/updateStatus', { inID: r.pick(inIDs), status: 0 }); },
+      () => settle('customer'),
+      () => settle('supplier'),
+      async () => { if (settlements.length > 0) { const s = r.pick(settlements); await postAs(`${s.path}/updateStatus`, { hkNo: s.hkNo, status: 0 }); } },
+    ];
+    return { run: async (count: number) => { for (let i = 0; i < count; i++) await r.pick(steps)(); }, sellIDs, r };
+  }
+
+  const expectKept = () => {
+    const db = server.app.db;
+    expect(rowsOf(db, SALE_DAYS, ['countE4', 'giftE4', 'amountE8', 'shareE8', 'costE8', 'profitE8'])).toEqual(
+      rowsOf(db, SALE_DAYS_RECOMPUTED, ['countE4', 'giftE4', 'amountE8', 'shareE8', 'costE8', 'profitE8']));
+    expect(rowsOf(db, PURCHASE_DAYS, ['countE4', 'amountE8'])).toEqual(rowsOf(db, PURCHASE_DAYS_RECOMPUTED, ['countE4', 'amountE8']));
+    expect(rowsOf(db, SALE_TOTALS, ['countE4', 'amountE8', 'shareE8'])).toEqual(rowsOf(db, SALE_TOTALS_RECOMPUTED, ['countE4', 'amountE8', 'shareE8']));
+    expect(rowsOf(db, CREDIT, ['givenE8', 'returnedE8', 'settledE8'])).toEqual(rowsOf(db, CREDIT_RECOMPUTED, ['givenE8', 'returnedE8', 'settledE8']));
+    expect(rowsOf(db, DAYS, ['takenE8', 'returnedE8', 'paidE8'])).toEqual(rowsOf(db, DAYS_RECOMPUTED, ['takenE8', 'returnedE8', 'paidE8']));
+    // Each sale's shares add up to its discount, shared as the save shares it.
+    const lines = db.prepare(`SELECT x.sellID, x.sellType, x.sellTiaojiaE8 - x.sellHejiE8 AS discount, l.goodsZongjiaE8 AS amount, l.goodsShareE8 AS share
+      FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID ORDER BY x.sellID, l.detailID`).safeIntegers(true).all() as
+      { sellID: bigint; sellType: bigint; discount: bigint; amount: bigint; share: bigint }[];
+    const bySale = new Map<bigint, typeof lines>();
+    for (const line of lines) bySale.set(line.sellID, [...(bySale.get(line.sellID) ?? []), line]);
+    for (const saleLines of bySale.values()) {
+      const expected = saleLines[0]!.sellType === 0n ? discountShares(saleLines[0]!.discount, saleLines.map((line) => line.amount)) : saleLines.map(() => 0n);
+      expect(saleLines.map((line) => line.share)).toEqual(expected);
+    }
+  };
+
+  it.each([1, 2, 3, 4, 5, 6])('equal the documents after a random run of writes (seed %i)', async (seed) => {
+    const { run, sellIDs, r } = operations(seed);
+    await run(80);
+    expectKept();
+    // A document deleted with its lines takes its sums along.
+    if (sellIDs.length > 0) server.app.db.prepare('DELETE FROM goodssell WHERE fuid = ? AND sellID = ?').run(mine.loginName, r.pick(sellIDs));
+    expectKept();
+  });
+});
