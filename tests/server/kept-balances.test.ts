@@ -204,6 +204,19 @@ describe('balances kept by every write', () => {
     }
   };
 
+  it('refuse a write whose sums would leave exact range, storing nothing', async () => {
+    // A cost of a million on a million units: cost × count is past SQLite's 64-bit integers.
+    const cost = server.app.db.prepare('UPDATE goods SET goodsJinjia = ? WHERE fuid = ? AND goodsID = ?');
+    cost.run('1000000', mine.loginName, shop.goods[2]!.id);
+    const count = () => server.app.db.prepare('SELECT count(*) FROM goodssell WHERE fuid = ?').pluck().get(mine.loginName);
+    const before = count();
+    const answer = await postAs('goodssell/addGoodsSell', sales.documentBody(shop, customers[0]!, 0, [{ goods: 2, price: '1', count: '1000000' }], { sellGhfs: '现金' }));
+    expect(answer.body.resultMessage).toEqual({ messageCode: 'FAIL', messageText: '金额超出范围' });
+    expect(count()).toBe(before);
+    expectKept();
+    cost.run(shop.goods[2]!.ckjg, mine.loginName, shop.goods[2]!.id);
+  });
+
   it.each([1, 2, 3, 4, 5, 6])('equal the documents after a random run of writes (seed %i)', async (seed) => {
     const { run, sellIDs, r } = operations(seed);
     await run(80);
