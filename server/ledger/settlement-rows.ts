@@ -182,14 +182,18 @@ export function createSettlementRows(db: Db) {
     const number = filter.number ?? '';
     const params = { owner, credit: SIDES[side].creditMode, except: filter.except ?? -1 };
     const statements = sides[side];
-    // The rows of the counterparties asked for; one number is looked up first to find its counterparty.
-    const of = counterparty !== '' ? counterparty : number !== '' ? (statements.rows(false, true).all({ ...params, number }) as RowRead[])[0]?.counterparty : '';
-    if (of === undefined) return [];
-    const rows = statements.rows(of !== '', false).all(of === '' ? params : { ...params, counterparty: of }) as RowRead[];
+    // One number is looked up first, by its index, to find its counterparty.
+    const numbered = number === '' ? undefined : (statements.rows(counterparty !== '', true).all({ ...params, number, ...(counterparty === '' ? {} : { counterparty }) }) as RowRead[]);
+    if (numbered?.length === 0) return [];
+    const of = counterparty !== '' ? counterparty : (numbered?.[0]?.counterparty ?? '');
     const returnRows = (of === '' ? statements.returned.all.all({ owner, side }) : statements.returned.of.all({ owner, side, counterparty: of })) as {
       counterparty: string; returnedE8: bigint;
     }[];
     const returned = new Map(returnRows.map((row) => [row.counterparty, row.returnedE8]));
+    // Returns are applied over all of a counterparty's rows, oldest first; without returns one row stands alone.
+    const rows = numbered && !returned.has(of)
+      ? numbered
+      : (statements.rows(of !== '', false).all(of === '' ? params : { ...params, counterparty: of }) as RowRead[]);
     const applied = applyReturns(rows, returned).filter((row) => number === '' || row.number === number);
     if (filter.state === 'open') return applied.filter((row) => row.openE8 > 0n);
     return filter.state === 'settled' ? applied.filter((row) => row.settledE8 > 0n) : applied;
