@@ -5,7 +5,7 @@ import { likePattern } from '../db/goods.ts';
 import type { Page } from '../db/paging.ts';
 import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
 import { stockText } from '../../src/common/stock-text.ts';
-import { wholeDays } from './whole-days.ts';
+import { periodParts } from './period-days.ts';
 
 /** The modes with figures of their own, by field prefix, in the order of their sums. */
 const PREFIXES = ['sg', 'xj', 'zs'] as const;
@@ -215,24 +215,25 @@ function statementsOf(db: Db, spec: SideSpec) {
 
   return {
     // One sum per goods, kind and mode; the figures are folded from them. Without a filter on the
-    // documents' own fields the pre-summed rows hold them already: the all-time rows, or the rows
-    // kept per day for a warehouse or a period of whole days.
-    totals: (given: (keyof SummaryFilter)[], byDay: boolean) => {
+    // documents' own fields the all-time pre-summed rows hold them already.
+    totals: (given: (keyof SummaryFilter)[]) => {
       const own = given.filter((filter) => !ofGoods(filter));
       if (given.every((filter) => PRESUMMED_FILTERS.includes(filter))) {
         return prepared('presummed', given, () => goodsKept(
           `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.countE4 AS countE4, ${summedAmount} AS amountE8
            FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given));
       }
-      if (byDay && given.every((filter) => DAILY_FILTERS.includes(filter))) {
-        return prepared('daily', given, () => goodsKept(
-          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
-           FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, dailyConditions)} GROUP BY t.goodsID, t.kind, t.mode`, given));
-      }
       return prepared('totals', given, () => goodsKept(
         `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, SUM(l.${l.count}) AS countE4, SUM(${lineAmount}) AS amountE8
          FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
     },
+    // The same sums from the rows kept per day, for the whole days of a period (`from` and `to` bound
+    // `@fromDay` and `@toDay`) and a warehouse.
+    daily: (given: (keyof SummaryFilter)[]) =>
+      prepared('daily', given, () => goodsKept(
+        `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
+         FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), dailyConditions)}
+         GROUP BY t.goodsID, t.kind, t.mode`, given)),
     // Read apart from the sums, so the goods never lead the lines' plan.
     goods: db
       .prepare(
@@ -275,6 +276,25 @@ interface TotalRow {
 }
 
 /**
+ * The sums per goods, kind and mode of the filters given. With only filters the day rows answer, a
+ * period reads them for its whole days and the lines only for the part days at its ends.
+ */
+function totalRows(statements: ReturnType<typeof statementsOf>, given: (keyof SummaryFilter)[], values: Record<string, unknown>, filter: SummaryFilter) {
+  const byDay = given.every((key) => DAILY_FILTERS.includes(key)) && !given.every((key) => PRESUMMED_FILTERS.includes(key));
+  if (!byDay) return statements.totals(given).all(values) as TotalRow[];
+  const parts = periodParts(filter);
+  const rest = given.filter((key) => key !== 'from' && key !== 'to');
+  const rows: TotalRow[] = [];
+  if (parts.days) {
+    const { fromDay, toDay } = parts.days;
+    const dayGiven = [...rest, ...(fromDay === undefined ? [] : ['from' as const]), ...(toDay === undefined ? [] : ['to' as const])].sort();
+    rows.push(...(statements.daily(dayGiven).all({ ...values, ...parts.days }) as TotalRow[]));
+  }
+  for (const edge of parts.edges) rows.push(...(statements.totals([...rest, 'from' as const, 'to' as const].sort()).all({ ...values, ...edge }) as TotalRow[]));
+  return rows;
+}
+
+/**
  * The one summary of approved document lines per goods and line by line: the purchase summary
  * and the sales summary each read their side. Counts and amounts are summed as scaled integers
  * and answered as exact decimals; revoked documents count nowhere.
@@ -300,9 +320,8 @@ export function createLineSummary(db: Db) {
       const { given, values } = params(side, owner, filter);
       const statements = sideOf(side);
       const { layout } = statements;
-      const days = wholeDays(filter);
       const sumsOf = new Map<bigint, GoodsSums>();
-      for (const { goodsID, kind, mode, countE4, amountE8 } of statements.totals(given, days !== undefined).all({ ...values, ...days }) as TotalRow[]) {
+      for (const { goodsID, kind, mode, countE4, amountE8 } of totalRows(statements, given, values, filter)) {
         let sums = sumsOf.get(goodsID);
         if (!sums) {
           const zeros = () => new Array<bigint>(2 * SLOTS).fill(0n);

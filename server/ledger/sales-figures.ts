@@ -2,7 +2,7 @@ import { fromScaled, toNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../db/database.ts';
 import { AMOUNT_PLACES } from './decimal.ts';
 import type { SettlementRows } from './settlement-rows.ts';
-import { wholeDays } from './whole-days.ts';
+import { periodParts } from './period-days.ts';
 
 /**
  * The home tab's figures, derived from approved sales documents only. A return from a customer
@@ -88,11 +88,11 @@ export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
   const money = (e8: bigint) => toNumber(fromScaled(e8, AMOUNT_PLACES));
   // Summed here, not by SUM(): sums past SQLite's integers stay exact.
   const profitOf = (rows: ProfitRow[]): number => money(rows.reduce((total, row) => total + (row.kind === 1n ? -row.profitE8 : row.profitE8), 0n));
-  const net = (row: { takenE8: bigint; returnedE8: bigint }) => money(row.takenE8 - row.returnedE8);
+  const netE8 = (row: DaySums) => row.takenE8 - row.returnedE8;
 
   return {
     /** @param day "YYYY-MM-DD" */
-    salesOfDay: (owner: string, day: string): number => net(salesOfDay.get({ owner, day }) as DaySums),
+    salesOfDay: (owner: string, day: string): number => money(netE8(salesOfDay.get({ owner, day }) as DaySums)),
 
     /** @param day "YYYY-MM-DD" */
     profitOfDay: (owner: string, day: string): number => profitOf(profitOfDay.all({ owner, day }) as ProfitRow[]),
@@ -100,19 +100,19 @@ export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
     /** One goods' profit by the same rule, in a warehouse (all for `undefined`) and between two bounds (open for `undefined`). */
     profitOfGoods(owner: string, goodsID: number, filter: { depotID?: number; from?: string; to?: string }): number {
       const params = { owner, goodsID, depotID: filter.depotID ?? null };
-      const days = wholeDays(filter);
-      const rows = days
-        ? daysOfGoods.all({ ...params, fromDay: days.fromDay ?? null, toDay: days.toDay ?? null })
-        : linesOf.all({ ...params, from: filter.from ?? null, to: filter.to ?? null });
+      const { days, edges } = periodParts(filter);
+      const rows = [
+        ...(days ? daysOfGoods.all({ ...params, fromDay: days.fromDay ?? null, toDay: days.toDay ?? null }) : []),
+        ...edges.flatMap((edge) => linesOf.all({ ...params, ...edge })),
+      ];
       return profitOf(rows as ProfitRow[]);
     },
 
     /** A customer's sales less returns (`sellHeji`), between two bounds (open for `undefined`). */
     salesOfCustomer(owner: string, customer: string, period: { from?: string; to?: string } = {}): number {
-      const days = wholeDays(period);
-      return days
-        ? net(daysOfCustomer.get({ owner, customer, fromDay: days.fromDay ?? null, toDay: days.toDay ?? null }) as DaySums)
-        : money(salesOfCustomer.get({ owner, customer, from: period.from ?? null, to: period.to ?? null }) as bigint);
+      const { days, edges } = periodParts(period);
+      const wholeE8 = days ? netE8(daysOfCustomer.get({ owner, customer, fromDay: days.fromDay ?? null, toDay: days.toDay ?? null }) as DaySums) : 0n;
+      return money(edges.reduce((sum, edge) => sum + (salesOfCustomer.get({ owner, customer, ...edge }) as bigint), wholeE8));
     },
 
     /**

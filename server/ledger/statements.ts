@@ -5,7 +5,7 @@ import type { Page } from '../db/paging.ts';
 import { AMOUNT_PLACES } from './decimal.ts';
 import { customerKindSqlE8 } from './sales-figures.ts';
 import { collectedSqlE8 } from './settlement-rows.ts';
-import { wholeDays } from './whole-days.ts';
+import { periodParts } from './period-days.ts';
 
 /**
  * Σ `inHeji` (scaled by 10^8) of a supplier's approved purchase-side documents of one kind (0
@@ -127,11 +127,23 @@ export function createStatements(db: Db) {
 
   return {
     page(side: StatementSide, owner: string, filter: StatementFilter, pageIndex: number, pageSize: number): Page<StatementRow> {
-      const days = wholeDays(filter);
       const params = { owner, name: likePattern(filter.name), area: areaPattern(filter.area), limit: pageSize + 1, offset: (pageIndex - 1) * pageSize };
-      const rows = (days
-        ? statements[side].days.all({ ...params, fromDay: days.fromDay ?? '', toDay: days.toDay ?? OPEN_END.slice(0, 10) })
-        : statements[side].documents.all({ ...params, from: filter.from ?? '', to: filter.to ?? OPEN_END })) as { id: bigint; ftid: string; name: string; area: string; takenE8: bigint; returnedE8: bigint; paidE8: bigint }[];
+      // The whole days from the day sums, the part days at the ends from the documents: each read
+      // answers the same page of counterparties, so their sums add up row by row.
+      const { days, edges } = periodParts(filter);
+      const reads = [
+        ...(days ? [statements[side].days.all({ ...params, fromDay: days.fromDay ?? '', toDay: days.toDay ?? OPEN_END.slice(0, 10) })] : []),
+        ...edges.map((edge) => statements[side].documents.all({ ...params, ...edge })),
+      ] as SumsRead[][];
+      const [rows = statements[side].documents.all({ ...params, from: filter.from ?? '', to: filter.to ?? OPEN_END }) as SumsRead[], ...more] = reads;
+      for (const other of more) {
+        other.forEach((row, i) => {
+          const sums = rows[i]!;
+          sums.takenE8 += row.takenE8;
+          sums.returnedE8 += row.returnedE8;
+          sums.paidE8 += row.paidE8;
+        });
+      }
       const list = rows.slice(0, pageSize).map((row) => ({
         id: Number(row.id),
         ftid: row.ftid,
@@ -145,6 +157,16 @@ export function createStatements(db: Db) {
       return { list, hasNextPage: rows.length > pageSize };
     },
   };
+}
+
+interface SumsRead {
+  id: bigint;
+  ftid: string;
+  name: string;
+  area: string;
+  takenE8: bigint;
+  returnedE8: bigint;
+  paidE8: bigint;
 }
 
 export type Statements = ReturnType<typeof createStatements>;

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { multiply, sumDecimals, toNumber } from '../../src/common/decimal.ts';
+import { fromScaled, multiply, sumDecimals, toNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../../server/db/database.ts';
 import { discountShares } from '../../server/ledger/discount-share.ts';
+import { periodParts } from '../../server/ledger/period-days.ts';
 import { call, useServer, type Answer } from './helpers.ts';
 import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
@@ -87,6 +88,27 @@ const DAYS_RECOMPUTED = `
     UNION ALL
     SELECT fuid, 'customer', hkkehuid, substr(hkDate, 1, 10), 0, 0, hkjineE8 FROM goodssellhuikuan WHERE status = 1
   ) GROUP BY 1, 2, 3, 4`;
+
+describe('a period split into whole days and part days', () => {
+  it.each([
+    { period: {}, parts: { days: {}, edges: [] } },
+    { period: { from: '2026-01-02 00:00:00', to: '2026-01-04 23:59:59' }, parts: { days: { fromDay: '2026-01-02', toDay: '2026-01-04' }, edges: [] } },
+    {
+      period: { from: '2026-01-31 12:30:00', to: '2026-03-01 23:59:00' },
+      parts: { days: { fromDay: '2026-02-01', toDay: '2026-02-28' }, edges: [{ from: '2026-01-31 12:30:00', to: '2026-01-31 23:59:59' }, { from: '2026-03-01 00:00:00', to: '2026-03-01 23:59:00' }] },
+    },
+    { period: { to: '2026-01-01 08:00:00' }, parts: { days: { toDay: '2025-12-31' }, edges: [{ from: '2026-01-01 00:00:00', to: '2026-01-01 08:00:00' }] } },
+    { period: { from: '2026-01-03 09:00:00', to: '2026-01-03 15:00:00' }, parts: { edges: [{ from: '2026-01-03 09:00:00', to: '2026-01-03 15:00:00' }] } },
+    // Two part days and no whole day between them.
+    {
+      period: { from: '2026-01-03 12:00:00', to: '2026-01-04 11:00:00' },
+      parts: { edges: [{ from: '2026-01-03 12:00:00', to: '2026-01-03 23:59:59' }, { from: '2026-01-04 00:00:00', to: '2026-01-04 11:00:00' }] },
+    },
+    { period: { from: '2026-01-04 00:00:00', to: '2026-01-03 23:59:59' }, parts: { edges: [] } },
+  ])('$period', ({ period, parts }) => {
+    expect(periodParts(period)).toEqual(parts);
+  });
+});
 
 describe('balances kept by every write', () => {
   const { server, mine } = useServer({ accounts: 1 });
@@ -217,10 +239,53 @@ describe('balances kept by every write', () => {
     cost.run(shop.goods[2]!.ckjg, mine.loginName, shop.goods[2]!.id);
   });
 
+  // Periods the day rows serve whole, and periods that start or stop within a day, whose part days
+  // are read from the documents.
+  const PERIODS = [
+    {}, { from: '2026-01-02 00:00:00', to: '2026-01-04 23:59:59' }, { from: '2026-01-02 12:30:00', to: '2026-01-04 23:59:00' },
+    { to: '2026-01-03 12:00:00' }, { from: '2026-01-03 09:00:00' }, { from: '2026-01-03 09:00:00', to: '2026-01-03 15:00:00' },
+    { from: '2026-01-03 12:00:00', to: '2026-01-04 11:00:00' }, { from: '2026-01-04 00:00:00', to: '2026-01-03 23:59:59' },
+  ];
+  const expectFiguresOfPeriods = () => {
+    const { lineSummary, salesFigures, statements } = server.app.stores;
+    const owner = mine.loginName;
+    const db = server.app.db;
+    for (const period of PERIODS) {
+      for (const side of ['sale', 'purchase'] as const) {
+        // A remark filter, even an empty one, reads the lines themselves.
+        for (const depotID of [undefined, shop.depots[1]!.id]) {
+          expect(lineSummary.totals(side, owner, { ...period, depotID })).toEqual(lineSummary.totals(side, owner, { ...period, depotID, remark: '' }));
+        }
+      }
+      const inPeriod = (column: string) => `(@from IS NULL OR ${column} >= @from) AND (@to IS NULL OR ${column} <= @to)`;
+      const bounds = { from: period.from ?? null, to: period.to ?? null };
+      for (const goods of shop.goods) {
+        const profitE8 = db.prepare(`SELECT COALESCE(SUM(CASE x.sellType WHEN 1 THEN -1 ELSE 1 END
+            * (l.goodsDanjiaE4 * l.goodsCountE4 - l.goodsShareE8 - l.goodsJinjiaE4 * (l.goodsCountE4 + l.goodsCountZsE4))), 0)
+          FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID
+          WHERE x.fuid = @owner AND x.status = 1 AND l.goodsID = @goodsID AND ${inPeriod('x.sellDate')}`).pluck().safeIntegers(true).get({ owner, goodsID: goods.id, ...bounds }) as bigint;
+        expect(salesFigures.profitOfGoods(owner, goods.id, period)).toBe(toNumber(fromScaled(profitE8, 8)));
+      }
+      const statement = statements.page('customer', owner, { name: '', area: '', ...period }, 1, 10).list;
+      const recomputed = customers.map((ftid) => {
+        const sums = db.prepare(`SELECT
+            COALESCE(SUM(CASE sellType WHEN 0 THEN sellHejiE8 ELSE 0 END), 0) AS taken, COALESCE(SUM(CASE sellType WHEN 1 THEN sellHejiE8 ELSE 0 END), 0) AS returned,
+            COALESCE(SUM(CASE WHEN sellGhfs = '赊销' THEN 0 WHEN sellType = 0 THEN sellHejiE8 ELSE -sellTiaojiaE8 END), 0)
+              + (SELECT COALESCE(SUM(hkjineE8), 0) FROM goodssellhuikuan WHERE fuid = @owner AND status = 1 AND hkkehuid = @ftid AND ${inPeriod('hkDate')}) AS paid
+          FROM goodssell WHERE fuid = @owner AND status = 1 AND sellCompanyID = @ftid AND ${inPeriod('sellDate')}`).safeIntegers(true).get({ owner, ftid, ...bounds }) as Record<string, bigint>;
+        const figure = (e8: bigint) => toNumber(fromScaled(e8, 8));
+        return { ftid, expr1: figure(sums.taken!), expr2: figure(sums.returned!), expr3: figure(sums.taken! - sums.returned!), expr4: figure(sums.paid!) };
+      });
+      expect(statement.map(({ ftid, expr1, expr2, expr3, expr4 }) => ({ ftid, expr1, expr2, expr3, expr4 }))).toEqual(recomputed);
+      expect(customers.map((ftid) => salesFigures.salesOfCustomer(owner, ftid, period))).toEqual(recomputed.map((row) => row.expr3));
+    }
+  };
+
   it.each([1, 2, 3, 4, 5, 6])('equal the documents after a random run of writes (seed %i)', async (seed) => {
     const { run, sellIDs, r } = operations(seed);
     await run(80);
     expectKept();
+    expectFiguresOfPeriods();
     // A document deleted with its lines takes its sums along.
     if (sellIDs.length > 0) server.app.db.prepare('DELETE FROM goodssell WHERE fuid = ? AND sellID = ?').run(mine.loginName, r.pick(sellIDs));
     expectKept();
