@@ -5,7 +5,7 @@ import { likePattern } from '../db/goods.ts';
 import type { Page } from '../db/paging.ts';
 import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
 import { stockText } from '../../src/common/stock-text.ts';
-import { periodParts } from './period-days.ts';
+import { periodParts, shiftedDay } from './period-days.ts';
 
 /** The modes with figures of their own, by field prefix, in the order of their sums. */
 const PREFIXES = ['sg', 'xj', 'zs'] as const;
@@ -142,8 +142,9 @@ function layoutOf(spec: SideSpec) {
   return { slotOfMode, gift: 1 + PREFIXES.indexOf(spec.gift), giving: BigInt(spec.giving) };
 }
 
-/** A goods' sums by slot: counts scaled by 10^4, amounts by 10^8. */
+/** A goods' sums by slot: counts scaled by 10^4, amounts by 10^8; and how many lines they sum. */
 interface GoodsSums {
+  lines: bigint;
   counts: bigint[];
   amounts: bigint[];
 }
@@ -201,7 +202,7 @@ function statementsOf(db: Db, spec: SideSpec) {
   const goodsKept = (sums: string, given: (keyof SummaryFilter)[]) => {
     const goodsFilters = given.filter(ofGoods);
     if (goodsFilters.length === 0) return sums;
-    return `SELECT s.goodsID, s.kind, s.mode, s.countE4, s.amountE8 FROM (${sums}) s
+    return `SELECT s.goodsID, s.kind, s.mode, s.lines, s.countE4, s.amountE8 FROM (${sums}) s
             CROSS JOIN goods go ON go.fuid = @owner AND go.goodsID = s.goodsID WHERE ${goodsFilters.map((filter) => conditions[filter]).join(' AND ')}`;
   };
 
@@ -220,20 +221,22 @@ function statementsOf(db: Db, spec: SideSpec) {
       const own = given.filter((filter) => !ofGoods(filter));
       if (given.every((filter) => PRESUMMED_FILTERS.includes(filter))) {
         return prepared('presummed', given, () => goodsKept(
-          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.countE4 AS countE4, ${summedAmount} AS amountE8
+          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
            FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given));
       }
       return prepared('totals', given, () => goodsKept(
-        `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, SUM(l.${l.count}) AS countE4, SUM(${lineAmount}) AS amountE8
+        `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, count(*) AS lines, SUM(l.${l.count}) AS countE4, SUM(${lineAmount}) AS amountE8
          FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
     },
     // The same sums from the rows kept per day, for the whole days of a period (`from` and `to` bound
     // `@fromDay` and `@toDay`) and a warehouse.
     daily: (given: (keyof SummaryFilter)[]) =>
       prepared('daily', given, () => goodsKept(
-        `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
+        `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
          FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), dailyConditions)}
          GROUP BY t.goodsID, t.kind, t.mode`, given)),
+    // The first and last day the day rows hold, to tell how much of them a period covers.
+    span: db.prepare(`SELECT MIN(day) AS first, MAX(day) AS last FROM ${spec.days} WHERE fuid = ?`),
     // Read apart from the sums, so the goods never lead the lines' plan.
     goods: db
       .prepare(
@@ -271,13 +274,15 @@ interface TotalRow {
   goodsID: bigint;
   kind: bigint;
   mode: string;
+  lines: bigint;
   countE4: bigint;
   amountE8: bigint;
 }
 
 /**
  * The sums per goods, kind and mode of the filters given. With only filters the day rows answer, a
- * period reads them for its whole days and the lines only for the part days at its ends.
+ * period reads them for its whole days and the lines only for the part days at its ends. A period
+ * that covers most of the days held, with no warehouse, is the all-time rows less the days outside it.
  */
 function totalRows(statements: ReturnType<typeof statementsOf>, given: (keyof SummaryFilter)[], values: Record<string, unknown>, filter: SummaryFilter) {
   const byDay = given.every((key) => DAILY_FILTERS.includes(key)) && !given.every((key) => PRESUMMED_FILTERS.includes(key));
@@ -285,13 +290,35 @@ function totalRows(statements: ReturnType<typeof statementsOf>, given: (keyof Su
   const parts = periodParts(filter);
   const rest = given.filter((key) => key !== 'from' && key !== 'to');
   const rows: TotalRow[] = [];
+  const days = (range: { fromDay?: string; toDay?: string }) => {
+    const dayGiven = [...rest, ...(range.fromDay === undefined ? [] : ['from' as const]), ...(range.toDay === undefined ? [] : ['to' as const])].sort();
+    return statements.daily(dayGiven).all({ ...values, ...range }) as TotalRow[];
+  };
+  const negated = (read: TotalRow[]) => read.map((row) => ({ ...row, lines: -row.lines, countE4: -row.countE4, amountE8: -row.amountE8 }));
   if (parts.days) {
     const { fromDay, toDay } = parts.days;
-    const dayGiven = [...rest, ...(fromDay === undefined ? [] : ['from' as const]), ...(toDay === undefined ? [] : ['to' as const])].sort();
-    rows.push(...(statements.daily(dayGiven).all({ ...values, ...parts.days }) as TotalRow[]));
+    if (rest.every((key) => PRESUMMED_FILTERS.includes(key)) && coversMost(statements.span.get(values.owner) as DaySpan, parts.days)) {
+      rows.push(...(statements.totals(rest).all(values) as TotalRow[]));
+      if (fromDay !== undefined) rows.push(...negated(days({ toDay: shiftedDay(fromDay, -1) })));
+      if (toDay !== undefined) rows.push(...negated(days({ fromDay: shiftedDay(toDay, 1) })));
+    } else rows.push(...days(parts.days));
   }
   for (const edge of parts.edges) rows.push(...(statements.totals([...rest, 'from' as const, 'to' as const].sort()).all({ ...values, ...edge }) as TotalRow[]));
   return rows;
+}
+
+interface DaySpan {
+  first: string | null;
+  last: string | null;
+}
+
+/** Whether whole days from `fromDay` to `toDay` cover more than half the days from the first held to the last. */
+function coversMost(span: DaySpan, { fromDay, toDay }: { fromDay?: string; toDay?: string }): boolean {
+  if (span.first === null || span.last === null) return false;
+  const day = (text: string) => Date.parse(`${text}T00:00:00Z`) / 86_400_000;
+  const [first, last] = [day(span.first), day(span.last)];
+  const inside = Math.min(last, toDay === undefined ? last : day(toDay)) - Math.max(first, fromDay === undefined ? first : day(fromDay)) + 1;
+  return inside > (last - first + 1) / 2;
 }
 
 /**
@@ -321,12 +348,13 @@ export function createLineSummary(db: Db) {
       const statements = sideOf(side);
       const { layout } = statements;
       const sumsOf = new Map<bigint, GoodsSums>();
-      for (const { goodsID, kind, mode, countE4, amountE8 } of totalRows(statements, given, values, filter)) {
+      for (const { goodsID, kind, mode, lines, countE4, amountE8 } of totalRows(statements, given, values, filter)) {
         let sums = sumsOf.get(goodsID);
         if (!sums) {
           const zeros = () => new Array<bigint>(2 * SLOTS).fill(0n);
-          sumsOf.set(goodsID, (sums = { counts: zeros(), amounts: zeros() }));
+          sumsOf.set(goodsID, (sums = { lines: 0n, counts: zeros(), amounts: zeros() }));
         }
+        sums.lines += lines;
         const first = kind === layout.giving ? 0 : BACK;
         sums.counts[first] += countE4;
         sums.amounts[first] += amountE8;
@@ -336,7 +364,9 @@ export function createLineSummary(db: Db) {
           sums.amounts[first + slot] += amountE8;
         }
       }
-      const heads = statements.goods.all(owner, JSON.stringify([...sumsOf.keys()].map(Number))) as GoodsHead[];
+      // A goods none of whose lines is in the period (its sums taken off whole) has no row.
+      const shown = [...sumsOf].filter(([, sums]) => sums.lines !== 0n).map(([goodsID]) => Number(goodsID));
+      const heads = statements.goods.all(owner, JSON.stringify(shown)) as GoodsHead[];
       return heads.map((head) => goodsRow(head, layout.gift, sumsOf.get(head.goodsID)!));
     },
 

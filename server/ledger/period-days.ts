@@ -16,7 +16,8 @@ export interface PeriodParts {
 
 const dayOf = (date: string) => date.slice(0, 10);
 
-function shifted(day: string, by: 1 | -1): string {
+/** The day before (-1) or after (1) a day, "YYYY-MM-DD". */
+export function shiftedDay(day: string, by: 1 | -1): string {
   const date = new Date(`${day}T00:00:00Z`);
   date.setUTCDate(date.getUTCDate() + by);
   return date.toISOString().slice(0, 10);
@@ -32,11 +33,11 @@ export function periodParts({ from, to }: Period): PeriodParts {
   let fromDay: string | undefined;
   let toDay: string | undefined;
   if (from !== undefined) {
-    fromDay = fromWhole ? dayOf(from) : shifted(dayOf(from), 1);
+    fromDay = fromWhole ? dayOf(from) : shiftedDay(dayOf(from), 1);
     if (!fromWhole) edges.push({ from, to: `${dayOf(from)} 23:59:59` });
   }
   if (to !== undefined) {
-    toDay = toWhole ? dayOf(to) : shifted(dayOf(to), -1);
+    toDay = toWhole ? dayOf(to) : shiftedDay(dayOf(to), -1);
     if (!toWhole) edges.push({ from: `${dayOf(to)} 00:00:00`, to });
   }
   const covered = fromDay === undefined || toDay === undefined || fromDay <= toDay;

@@ -240,11 +240,13 @@ describe('balances kept by every write', () => {
   });
 
   // Periods the day rows serve whole, and periods that start or stop within a day, whose part days
-  // are read from the documents.
+  // are read from the documents; the summaries of each side agree with the lines they sum.
   const PERIODS = [
     {}, { from: '2026-01-02 00:00:00', to: '2026-01-04 23:59:59' }, { from: '2026-01-02 12:30:00', to: '2026-01-04 23:59:00' },
     { to: '2026-01-03 12:00:00' }, { from: '2026-01-03 09:00:00' }, { from: '2026-01-03 09:00:00', to: '2026-01-03 15:00:00' },
     { from: '2026-01-03 12:00:00', to: '2026-01-04 11:00:00' }, { from: '2026-01-04 00:00:00', to: '2026-01-03 23:59:59' },
+    // Most of the days: the all-time rows less the days outside.
+    { from: '2026-01-01 10:00:00' }, { to: '2026-01-04 23:59:00' },
   ];
   const expectFiguresOfPeriods = () => {
     const { lineSummary, salesFigures, statements } = server.app.stores;
