@@ -20,7 +20,8 @@ CREATE TABLE goodsselldetails_daily (
   profitE8 INTEGER NOT NULL CHECK (typeof(profitE8) = 'integer'),
   PRIMARY KEY (fuid, goodsID, day, kind, mode, depotID)
 ) WITHOUT ROWID;
-CREATE INDEX goodsselldetails_daily_day ON goodsselldetails_daily (fuid, day);
+-- A period of every goods reads its days from this index alone.
+CREATE INDEX goodsselldetails_daily_day ON goodsselldetails_daily (fuid, day, goodsID, kind, mode, lines, countE4, amountE8, shareE8, profitE8);
 
 INSERT INTO goodsselldetails_daily (fuid, goodsID, day, kind, mode, depotID, lines, countE4, giftE4, amountE8, shareE8, costE8, profitE8)
 SELECT x.fuid, l.goodsID, substr(x.sellDate, 1, 10), x.sellType, x.sellGhfs, x.sellDepotID, count(*), SUM(l.goodsCountE4), SUM(l.goodsCountZsE4), SUM(l.goodsZongjiaE8), SUM(l.goodsShareE8), SUM(l.goodsJinjiaE4 * (l.goodsCountE4 + l.goodsCountZsE4)), SUM(l.goodsDanjiaE4 * l.goodsCountE4 - l.goodsShareE8 - l.goodsJinjiaE4 * (l.goodsCountE4 + l.goodsCountZsE4))

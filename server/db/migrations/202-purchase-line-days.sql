@@ -12,7 +12,8 @@ CREATE TABLE goodsindetails_daily (
   amountE8 INTEGER NOT NULL CHECK (typeof(amountE8) = 'integer'),
   PRIMARY KEY (fuid, goodsID, day, kind, mode, depotID)
 ) WITHOUT ROWID;
-CREATE INDEX goodsindetails_daily_day ON goodsindetails_daily (fuid, day);
+-- A period of every goods reads its days from this index alone.
+CREATE INDEX goodsindetails_daily_day ON goodsindetails_daily (fuid, day, goodsID, kind, mode, lines, countE4, amountE8);
 
 INSERT INTO goodsindetails_daily (fuid, goodsID, day, kind, mode, depotID, lines, countE4, amountE8)
 SELECT x.fuid, l.goodsID, substr(x.inDate, 1, 10), x.inType, x.inGhfs, x.inDepotID, count(*), SUM(l.goodsCountE4), SUM(l.goodsZongjiaE8)
