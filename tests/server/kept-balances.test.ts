@@ -1,9 +1,12 @@
+import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fromScaled, multiply, sumDecimals, toNumber } from '../../src/common/decimal.ts';
-import type { Db } from '../../server/db/database.ts';
+import { openDatabase, type Db } from '../../server/db/database.ts';
+import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
 import { discountShares } from '../../server/ledger/discount-share.ts';
 import { periodParts } from '../../server/ledger/period-days.ts';
-import { call, useServer, type Answer } from './helpers.ts';
+import { call, tempDir, useServer, type Answer } from './helpers.ts';
 import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
@@ -88,6 +91,26 @@ const DAYS_RECOMPUTED = `
     UNION ALL
     SELECT fuid, 'customer', hkkehuid, substr(hkDate, 1, 10), 0, 0, hkjineE8 FROM goodssellhuikuan WHERE status = 1
   ) GROUP BY 1, 2, 3, 4`;
+
+/** Every kept balance equals its sums recomputed from the documents, and every sale's shares their rule. */
+function expectKeptIn(db: Db): void {
+  expect(rowsOf(db, SALE_DAYS, ['countE4', 'giftE4', 'amountE8', 'shareE8', 'costE8', 'profitE8'])).toEqual(
+    rowsOf(db, SALE_DAYS_RECOMPUTED, ['countE4', 'giftE4', 'amountE8', 'shareE8', 'costE8', 'profitE8']));
+  expect(rowsOf(db, PURCHASE_DAYS, ['countE4', 'amountE8'])).toEqual(rowsOf(db, PURCHASE_DAYS_RECOMPUTED, ['countE4', 'amountE8']));
+  expect(rowsOf(db, SALE_TOTALS, ['countE4', 'amountE8', 'shareE8'])).toEqual(rowsOf(db, SALE_TOTALS_RECOMPUTED, ['countE4', 'amountE8', 'shareE8']));
+  expect(rowsOf(db, CREDIT, ['givenE8', 'returnedE8', 'settledE8'])).toEqual(rowsOf(db, CREDIT_RECOMPUTED, ['givenE8', 'returnedE8', 'settledE8']));
+  expect(rowsOf(db, DAYS, ['takenE8', 'returnedE8', 'paidE8'])).toEqual(rowsOf(db, DAYS_RECOMPUTED, ['takenE8', 'returnedE8', 'paidE8']));
+  // Each sale's shares add up to its discount, shared as the save shares it.
+  const lines = db.prepare(`SELECT x.sellID, x.sellType, x.sellTiaojiaE8 - x.sellHejiE8 AS discount, l.goodsZongjiaE8 AS amount, l.goodsShareE8 AS share
+    FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID ORDER BY x.sellID, l.detailID`).safeIntegers(true).all() as
+    { sellID: bigint; sellType: bigint; discount: bigint; amount: bigint; share: bigint }[];
+  const bySale = new Map<bigint, typeof lines>();
+  for (const line of lines) bySale.set(line.sellID, [...(bySale.get(line.sellID) ?? []), line]);
+  for (const saleLines of bySale.values()) {
+    const expected = saleLines[0]!.sellType === 0n ? discountShares(saleLines[0]!.discount, saleLines.map((line) => line.amount)) : saleLines.map(() => 0n);
+    expect(saleLines.map((line) => line.share)).toEqual(expected);
+  }
+}
 
 describe('a period split into whole days and part days', () => {
   it.each([
@@ -206,25 +229,7 @@ describe('balances kept by every write', () => {
     return { run: async (count: number) => { for (let i = 0; i < count; i++) await r.pick(steps)(); }, sellIDs, r };
   }
 
-  const expectKept = () => {
-    const db = server.app.db;
-    expect(rowsOf(db, SALE_DAYS, ['countE4', 'giftE4', 'amountE8', 'shareE8', 'costE8', 'profitE8'])).toEqual(
-      rowsOf(db, SALE_DAYS_RECOMPUTED, ['countE4', 'giftE4', 'amountE8', 'shareE8', 'costE8', 'profitE8']));
-    expect(rowsOf(db, PURCHASE_DAYS, ['countE4', 'amountE8'])).toEqual(rowsOf(db, PURCHASE_DAYS_RECOMPUTED, ['countE4', 'amountE8']));
-    expect(rowsOf(db, SALE_TOTALS, ['countE4', 'amountE8', 'shareE8'])).toEqual(rowsOf(db, SALE_TOTALS_RECOMPUTED, ['countE4', 'amountE8', 'shareE8']));
-    expect(rowsOf(db, CREDIT, ['givenE8', 'returnedE8', 'settledE8'])).toEqual(rowsOf(db, CREDIT_RECOMPUTED, ['givenE8', 'returnedE8', 'settledE8']));
-    expect(rowsOf(db, DAYS, ['takenE8', 'returnedE8', 'paidE8'])).toEqual(rowsOf(db, DAYS_RECOMPUTED, ['takenE8', 'returnedE8', 'paidE8']));
-    // Each sale's shares add up to its discount, shared as the save shares it.
-    const lines = db.prepare(`SELECT x.sellID, x.sellType, x.sellTiaojiaE8 - x.sellHejiE8 AS discount, l.goodsZongjiaE8 AS amount, l.goodsShareE8 AS share
-      FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID ORDER BY x.sellID, l.detailID`).safeIntegers(true).all() as
-      { sellID: bigint; sellType: bigint; discount: bigint; amount: bigint; share: bigint }[];
-    const bySale = new Map<bigint, typeof lines>();
-    for (const line of lines) bySale.set(line.sellID, [...(bySale.get(line.sellID) ?? []), line]);
-    for (const saleLines of bySale.values()) {
-      const expected = saleLines[0]!.sellType === 0n ? discountShares(saleLines[0]!.discount, saleLines.map((line) => line.amount)) : saleLines.map(() => 0n);
-      expect(saleLines.map((line) => line.share)).toEqual(expected);
-    }
-  };
+  const expectKept = () => expectKeptIn(server.app.db);
 
   it('refuse a write whose sums would leave exact range, storing nothing', async () => {
     // A cost of a million on a million units: cost × count is past SQLite's 64-bit integers.
@@ -291,5 +296,77 @@ describe('balances kept by every write', () => {
     // A document deleted with its lines takes its sums along.
     if (sellIDs.length > 0) server.app.db.prepare('DELETE FROM goodssell WHERE fuid = ? AND sellID = ?').run(mine.loginName, r.pick(sellIDs));
     expectKept();
+  });
+});
+
+describe('the balances migration', () => {
+  it('fills every balance from the documents and settlements already stored', () => {
+    const dir = tempDir('tillora-balances-');
+    try {
+      const before = join(dir, 'before');
+      mkdirSync(before);
+      const files = readdirSync(MIGRATIONS_DIR);
+      const first = files.find((name) => name.endsWith('-sale-line-shares.sql'))!;
+      for (const name of files) if (name < first) copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
+      const db = openDatabase(join(dir, 'shop.sqlite'));
+      migrate(db, before);
+      db.pragma('foreign_keys = OFF');
+      const sale = db.prepare(`INSERT INTO goodssell (sellID, fuid, sellNo, sellType, sellCompanyID, sellDepotID, sellDate, sellGhfs, sellHejiE8, sellTiaojiaE8, status)
+        VALUES (?, 'shop', ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      const saleLine = db.prepare(`INSERT INTO goodsselldetails (fuid, sellID, goodsID, goodsDanjiaE4, goodsCountE4, goodsCountZsE4, goodsZongjiaE8, goodsJinjiaE4)
+        VALUES ('shop', ?, ?, ?, ?, ?, ?, 5000)`);
+      const purchase = db.prepare(`INSERT INTO goodsin (inID, fuid, inNo, inType, inCompanyID, inDepotID, inCgy, inDate, inGhfs, inHejiE8, inTiaojiaE8, inFukuanE8, status)
+        VALUES (?, 'shop', ?, ?, ?, ?, 1, ?, ?, ?, ?, 0, ?)`);
+      const purchaseLine = db.prepare(`INSERT INTO goodsindetails (fuid, inID, goodsID, goodsDanjiaE4, goodsCountE4, goodsZongjiaE8) VALUES ('shop', ?, ?, ?, ?, ?)`);
+      const settlement = (table: string, counterparty: string, hkid: number, party: string, hkDate: string, amountE8: bigint, status: number, number: string, numberColumn: string) => {
+        db.prepare(`INSERT INTO ${table} (hkid, fuid, hkNo, ${counterparty}, hkDate, hkleixing, hkjineE8, hkfangshi, hkywy, status, hyInputTime)
+          VALUES (?, 'shop', ?, ?, ?, '应收帐款', ?, '现金', 1, ?, '2026-03-03 10:00:00')`).run(hkid, `HK-${hkid}`, party, hkDate, amountE8, status);
+        db.prepare(`INSERT INTO ${table}details (fuid, hkid, ${numberColumn}, bencishoukuanE8) VALUES ('shop', ?, ?, ?)`).run(hkid, number, amountE8);
+      };
+      // On credit to c1: 2 × 2.5 and 1 × 4 with 1 off; for cash 5; a credit return of 2, a cash return refunding 1 of 3, a revoked sale.
+      sale.run(1, 'XS-1', 0, 'c1', 1, '2026-03-01 09:00:00', '赊销', 800_000_000n, 900_000_000n, 1);
+      saleLine.run(1, 7, 25_000, 20_000, 10_000, 500_000_000n);
+      saleLine.run(1, 8, 40_000, 10_000, 0, 400_000_000n);
+      sale.run(2, 'XS-2', 0, 'c1', 2, '2026-03-02 09:00:00', '现金', 500_000_000n, 500_000_000n, 1);
+      saleLine.run(2, 7, 50_000, 10_000, 0, 500_000_000n);
+      sale.run(3, 'XT-1', 1, 'c1', 1, '2026-03-02 10:00:00', '赊销', 200_000_000n, 0n, 1);
+      saleLine.run(3, 7, 20_000, 10_000, 0, 200_000_000n);
+      sale.run(4, 'XT-2', 1, 'c2', 1, '2026-03-02 11:00:00', '现金', 300_000_000n, 100_000_000n, 1);
+      saleLine.run(4, 8, 30_000, 10_000, 0, 300_000_000n);
+      sale.run(5, 'XS-3', 0, 'c2', 1, '2026-03-02 12:00:00', '赊销', 700_000_000n, 700_000_000n, 0);
+      saleLine.run(5, 8, 70_000, 10_000, 0, 700_000_000n);
+      // From s1 on credit 10, 2 of it sent back on credit; from s2 for cash 3.
+      purchase.run(1, 'JH-1', 0, 's1', 1, '2026-03-01 08:00:00', '赊购', 1_000_000_000n, 1_000_000_000n, 1);
+      purchaseLine.run(1, 7, 10_000, 100_000, 1_000_000_000n);
+      purchase.run(2, 'TH-1', 1, 's1', 1, '2026-03-02 08:00:00', '赊购', 200_000_000n, 200_000_000n, 1);
+      purchaseLine.run(2, 7, 10_000, 20_000, 200_000_000n);
+      purchase.run(3, 'JH-2', 0, 's2', 2, '2026-03-02 08:00:00', '现金', 300_000_000n, 300_000_000n, 1);
+      purchaseLine.run(3, 8, 10_000, 30_000, 300_000_000n);
+      // 3 collected from c1 and 1 more revoked; 4 paid to s1.
+      settlement('goodssellhuikuan', 'hkkehuid', 1, 'c1', '2026-03-03 10:00:00', 300_000_000n, 1, 'XS-1', 'sellNo');
+      settlement('goodssellhuikuan', 'hkkehuid', 2, 'c1', '2026-03-03 11:00:00', 100_000_000n, 0, 'XS-1', 'sellNo');
+      settlement('goodsinhuikuan', 'hkcompanyid', 1, 's1', '2026-03-03 10:00:00', 400_000_000n, 1, 'JH-1', 'inNo');
+      db.pragma('foreign_keys = ON');
+
+      migrate(db);
+      expectKeptIn(db);
+      const read = (sql: string) => db.prepare(sql).safeIntegers(true).all();
+      expect(read('SELECT side, counterparty, givenE8, returnedE8, settledE8 FROM counterparty_credit ORDER BY side, counterparty')).toEqual([
+        { side: 'customer', counterparty: 'c1', givenE8: 800_000_000n, returnedE8: 200_000_000n, settledE8: 300_000_000n },
+        { side: 'supplier', counterparty: 's1', givenE8: 1_000_000_000n, returnedE8: 200_000_000n, settledE8: 400_000_000n },
+      ]);
+      // c1 paid 5 at once on 03-02 and 3 by collection on 03-03; c2 was refunded 1 at once.
+      expect(read(`SELECT counterparty, day, takenE8, returnedE8, paidE8 FROM counterparty_days WHERE side = 'customer' ORDER BY counterparty, day`)).toEqual([
+        { counterparty: 'c1', day: '2026-03-01', takenE8: 800_000_000n, returnedE8: 0n, paidE8: 0n },
+        { counterparty: 'c1', day: '2026-03-02', takenE8: 500_000_000n, returnedE8: 200_000_000n, paidE8: 500_000_000n },
+        { counterparty: 'c1', day: '2026-03-03', takenE8: 0n, returnedE8: 0n, paidE8: 300_000_000n },
+        { counterparty: 'c2', day: '2026-03-02', takenE8: 0n, returnedE8: 300_000_000n, paidE8: -100_000_000n },
+      ]);
+      // The sale's 1 off: 5 × 1 / 9 to the first line, the rest to the second.
+      expect(read('SELECT goodsShareE8 FROM goodsselldetails WHERE sellID = 1 ORDER BY detailID').map((row) => (row as Row).goodsShareE8)).toEqual([55_555_556n, 44_444_444n]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
