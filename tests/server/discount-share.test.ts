@@ -1,10 +1,8 @@
-import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../server/db/database.ts';
-import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
+import { migrate } from '../../server/db/migrate.ts';
 import { discountShares } from '../../server/ledger/discount-share.ts';
-import { call, successData, tempDir, useServer } from './helpers.ts';
+import { call, successData, useServer } from './helpers.ts';
+import { withDatabaseBefore } from './migrated-before.ts';
 import { salesPosts, type SalesLine } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
 
@@ -106,15 +104,7 @@ describe('a sale shares its discount over its lines', () => {
 
 describe('the discount share migration', () => {
   it('shares the discounts of the sales already stored, and the balances kept per day count them', () => {
-    const dir = tempDir('tillora-shares-');
-    try {
-      const before = join(dir, 'before');
-      mkdirSync(before);
-      const files = readdirSync(MIGRATIONS_DIR);
-      const shares = files.find((name) => name.endsWith('-sale-line-shares.sql'))!;
-      for (const name of files) if (name < shares) copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
-      const db = openDatabase(join(dir, 'shop.sqlite'));
-      migrate(db, before);
+    withDatabaseBefore('-sale-line-shares.sql', (db) => {
       const sale = db.prepare(`INSERT INTO goodssell (sellID, fuid, sellNo, sellType, sellDate, sellGhfs, sellHejiE8, sellTiaojiaE8, status)
         VALUES (?, 'shop', ?, ?, '2026-03-02 08:00:00', '现金', ?, ?, 1)`);
       const line = db.prepare(`INSERT INTO goodsselldetails (fuid, sellID, goodsID, goodsDanjiaE4, goodsCountE4, goodsZongjiaE8, goodsJinjiaE4)
@@ -142,9 +132,6 @@ describe('the discount share migration', () => {
         { kind: 1n, amountE8: 500_000_000n, shareE8: 0n, costE8: 100_000_000n, profitE8: 400_000_000n },
       ]);
       expect(read(`SELECT SUM(shareE8) AS shareE8 FROM goodsselldetails_totals`)).toEqual([{ shareE8: 100_000_000n }]);
-      db.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });

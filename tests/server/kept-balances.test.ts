@@ -1,12 +1,11 @@
-import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fromScaled, multiply, sumDecimals, toNumber } from '../../src/common/decimal.ts';
-import { openDatabase, type Db } from '../../server/db/database.ts';
-import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
+import type { Db } from '../../server/db/database.ts';
+import { migrate } from '../../server/db/migrate.ts';
 import { discountShares } from '../../server/ledger/discount-share.ts';
 import { periodParts } from '../../server/ledger/period-days.ts';
-import { call, tempDir, useServer, type Answer } from './helpers.ts';
+import { call, useServer, type Answer } from './helpers.ts';
+import { withDatabaseBefore } from './migrated-before.ts';
 import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
@@ -301,15 +300,7 @@ describe('balances kept by every write', () => {
 
 describe('the balances migration', () => {
   it('fills every balance from the documents and settlements already stored', () => {
-    const dir = tempDir('tillora-balances-');
-    try {
-      const before = join(dir, 'before');
-      mkdirSync(before);
-      const files = readdirSync(MIGRATIONS_DIR);
-      const first = files.find((name) => name.endsWith('-sale-line-shares.sql'))!;
-      for (const name of files) if (name < first) copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
-      const db = openDatabase(join(dir, 'shop.sqlite'));
-      migrate(db, before);
+    withDatabaseBefore('-sale-line-shares.sql', (db) => {
       db.pragma('foreign_keys = OFF');
       const sale = db.prepare(`INSERT INTO goodssell (sellID, fuid, sellNo, sellType, sellCompanyID, sellDepotID, sellDate, sellGhfs, sellHejiE8, sellTiaojiaE8, status)
         VALUES (?, 'shop', ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -364,9 +355,6 @@ describe('the balances migration', () => {
       ]);
       // The sale's 1 off: 5 × 1 / 9 to the first line, the rest to the second.
       expect(read('SELECT goodsShareE8 FROM goodsselldetails WHERE sellID = 1 ORDER BY detailID').map((row) => (row as Row).goodsShareE8)).toEqual([55_555_556n, 44_444_444n]);
-      db.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
