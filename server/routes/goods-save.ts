@@ -145,7 +145,7 @@ export function createGoodsSave(app: FastifyInstance) {
     }
   }
 
-  const save = app.db.transaction((owner: string, body: GoodsSaveBody) => {
+  const save = app.db.transaction(stock.checked((owner: string, body: GoodsSaveBody) => {
     const { fields, unitRow } = fieldsOf(owner, body);
     const existingID = body.goodsID === undefined || body.goodsID === '' ? 0 : Number(body.goodsID);
     const numberHolder = goods.holderOfNumber(owner, fields.goodsNum);
@@ -163,7 +163,7 @@ export function createGoodsSave(app: FastifyInstance) {
     goods.saveUnitRow(owner, goodsID, unitRow);
     registerCodes(owner, goodsID, body.qrcodeList ?? []);
     return goodsID;
-  });
+  }));
 
   return (owner: string, body: GoodsSaveBody) => {
     try {

@@ -94,7 +94,7 @@ const lineCodes = (qrcode: unknown): string[] => [...new Set(sentCodes(qrcode))]
  * the effects of an approved document are then replaced in one transaction.
  */
 export function createPurchaseSave(app: FastifyInstance) {
-  const { goodsin, goods, depot, employee, company, dffy, documentEffects } = app.stores;
+  const { goodsin, goods, depot, employee, company, dffy, documentEffects, stock } = app.stores;
   const isReferred = referredCheck(app, 'supplier');
 
   function employeeOf(owner: string, key: string, missing: string | undefined, foreign: string): number | null {
@@ -124,7 +124,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     });
   }
 
-  const save = app.db.transaction((owner: string, body: PurchaseSaveBody) => {
+  const save = app.db.transaction(stock.checked((owner: string, body: PurchaseSaveBody) => {
     const existing = body.inID === '' ? undefined : goodsin.findKey(owner, Number(body.inID));
     if (body.inID !== '' && !existing) throw new Refusal(refuseMissing());
     const inType = existing?.inType ?? body.inType;
@@ -196,7 +196,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     dffy.replace(owner, inNo, storedExpenses);
     if (status === STATUS_APPROVED) documentEffects.apply(owner, kind.effect, { docNo: inNo, depotID, lines: effectLines });
     return { inID, inNo };
-  });
+  }));
 
   return answering(save);
 }

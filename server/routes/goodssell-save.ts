@@ -70,6 +70,8 @@ interface SaleSideKind {
   expenses: boolean;
   codes: boolean;
   checksProhibited: boolean;
+  /** A return takes back at most what the customer bought. */
+  boundByPurchases: boolean;
   /** `sellHeji` and `sellTiaojia` as stored, from the body and the server's own sums. */
   amounts(body: SaleSaveBody, goodsTotal: Figure, expensesTotal: Figure): { heji: Figure; tiaojia: Figure };
 }
@@ -78,7 +80,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A sale: due (`sellTiaojia`) is the lines and expenses; received (`sellHeji`, also `sellFukuan`) at most that.
   [SELL_TYPE.sale]: {
     effect: 'sale', modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
-    expenses: true, codes: true, checksProhibited: true,
+    expenses: true, codes: true, checksProhibited: true, boundByPurchases: false,
     amounts(body, goodsTotal, expensesTotal) {
       const due = goodsTotal.plus(expensesTotal);
       if (!withinDocumentBound(due)) refuseWith('金额超出范围');
@@ -92,7 +94,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A return: `sellHeji` is the lines' sum; the refund `sellTiaojia` is typed and stored as typed.
   [SELL_TYPE.salesReturn]: {
     effect: 'customerReturn', modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
-    expenses: false, codes: false, checksProhibited: false,
+    expenses: false, codes: false, checksProhibited: false, boundByPurchases: true,
     amounts(body, goodsTotal) {
       if (!withinDocumentBound(goodsTotal)) refuseWith('金额超出范围');
       if (!sentAs(body.sellHeji, goodsTotal)) refuseWith('合计金额不正确');
@@ -123,7 +125,7 @@ export function createSaleRevoke(app: FastifyInstance) {
  * status to the server: a sale is stored approved.
  */
 export function createSaleSave(app: FastifyInstance) {
-  const { goodssell, goods, depot, employee, customer, dffy, documentEffects } = app.stores;
+  const { goodssell, goods, depot, employee, customer, dffy, documentEffects, stock, customerReturns } = app.stores;
 
   const isReferred = referredCheck(app, 'customer');
 
@@ -159,7 +161,7 @@ export function createSaleSave(app: FastifyInstance) {
     });
   }
 
-  const save = app.db.transaction((owner: string, body: SaleSaveBody) => {
+  const save = app.db.transaction(stock.checked((owner: string, body: SaleSaveBody) => {
     const existing = body.sellID === '' ? undefined : goodssell.findKey(owner, Number(body.sellID));
     if (body.sellID !== '' && !existing) throw new Refusal(refuseMissing());
     const sellType = existing?.sellType ?? body.sellType;
@@ -199,6 +201,8 @@ export function createSaleSave(app: FastifyInstance) {
     }));
     const codeRefusal = documentEffects.refusedCode(owner, kind.effect, sellNo, effectLines);
     if (codeRefusal) refuseWith(codeRefusal);
+    const overReturn = kind.boundByPurchases ? customerReturns.refusal(owner, body.sellCompanyID, sellNo, effectLines) : undefined;
+    if (overReturn) refuseWith(overReturn);
 
     const stored: StoredSale = {
       ...(Object.fromEntries(SALE_UNSET_FIELDS.map((field) => [field, body[field]])) as Record<(typeof SALE_UNSET_FIELDS)[number], string>),
@@ -241,7 +245,7 @@ export function createSaleSave(app: FastifyInstance) {
     dffy.replace(owner, sellNo, storedExpenses);
     documentEffects.apply(owner, kind.effect, { docNo: sellNo, depotID, lines: effectLines });
     return { sellID, sellNo };
-  });
+  }));
 
   return answering(save);
 }
