@@ -134,6 +134,11 @@ describe('goods', () => {
         body: () => ({ goodsStoreList: [{ storeID: depots[0], storeCount: '0.00001' }] }),
         text: '库存数量位数过多，无法精确保存',
       },
+      {
+        name: 'opening counts whose sum over the warehouses leaves the range a stock holds',
+        body: () => ({ goodsStoreList: depots.map((storeID) => ({ storeID, storeCount: '999999999999.9999' })) }),
+        text: '库存数量超出范围',
+      },
     ])('refuses $name rather than rounding it, and stores nothing', async ({ body, text }) => {
       expectRefusal(await save(goodsBody({ goodsNum: 'DEC0002', ...body() })), text);
       expect((await page({ goodsSpell: 'DEC0002' })).body.resultData!.list).toEqual([]);
