@@ -1,9 +1,6 @@
-import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../server/db/database.ts';
-import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
-import { call, loggedIn, tempDir, useServer, type Answer } from './helpers.ts';
+import type { Db } from '../../server/db/database.ts';
+import { acrossMigration, call, loggedIn, useServer, type Answer } from './helpers.ts';
 import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { postedAs } from './records.ts';
 import { salesPosts, type SalesLine } from './sales-documents.ts';
@@ -131,16 +128,7 @@ describe('the stock balance', () => {
 
 describe('the stock balance migration', () => {
   it('sums the movements already stored, and the rows follow movements removed later', () => {
-    const dir = tempDir('tillora-stock-balance-');
-    try {
-      const before = join(dir, 'before');
-      mkdirSync(before);
-      const files = readdirSync(MIGRATIONS_DIR);
-      const balance = files.find((name) => name.endsWith('-stock-balance.sql'))!;
-      for (const name of files) if (name < balance) copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
-      const db = openDatabase(join(dir, 'shop.sqlite'));
-      migrate(db, before);
-
+    acrossMigration('-stock-balance.sql', (db) => {
       db.pragma('foreign_keys = OFF');
       const movement = db.prepare('INSERT INTO stock_movement (fuid, goodsID, depotID, kind, docNo, countE4) VALUES (?, ?, ?, ?, ?, ?)');
       movement.run('shop', 7, 1, 'opening', '', 120_000);
@@ -151,8 +139,7 @@ describe('the stock balance migration', () => {
       movement.run('other', 7, 1, 'adjustment', 'KCTZD-1', 9_999_999_999_999_999n);
       movement.run('other', 7, 1, 'adjustment', 'KCTZD-2', 9_999_999_999_999_999n);
       db.pragma('foreign_keys = ON');
-
-      migrate(db);
+    }, (db) => {
       for (const owner of ['shop', 'other']) expect(kept(db, owner)).toEqual(fromMovements(db, owner));
       expect(db.prepare('SELECT countE4 FROM stock_balance WHERE fuid = ? AND goodsID = 7 AND depotID = 1').safeIntegers(true).pluck().get('other'))
         .toBe(19_999_999_999_999_998n);
@@ -163,9 +150,6 @@ describe('the stock balance migration', () => {
         { goodsID: 7, depotID: 1, movements: 1, countE4: 120_000 },
         { goodsID: 8, depotID: 1, movements: 1, countE4: -90_000 },
       ]);
-      db.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
