@@ -38,3 +38,6 @@ BEGIN
   VALUES (NEW.fuid, NEW.goodsID, NEW.depotID, 1, NEW.countE4)
   ON CONFLICT DO UPDATE SET movements = movements + 1, countE4 = countE4 + excluded.countE4;
 END;
+
+-- Stock is no longer summed from the movements; a document's movements are found by their own index.
+DROP INDEX stock_movement_goods;
