@@ -5,7 +5,7 @@ import { REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED } from '../../src/comm
 import { formatShopDateTime, parseShopDate } from '../dates.ts';
 import { answering, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
 import { resolveKey } from '../db/record-keys.ts';
-import type { SettlementSideSpec } from './settlement-sides.ts';
+import { REVOKED_ROW_TEXT, type SettlementSideSpec } from './settlement-sides.ts';
 import { AMOUNT_PLACES, readDocumentFigure } from '../ledger/decimal.ts';
 import { scaled, sentAs } from './document-figures.ts';
 
@@ -79,7 +79,7 @@ export function createPaymentSave(app: FastifyInstance, side: SettlementSideSpec
       if (seen.has(number)) refuseWith('收款项重复');
       seen.add(number);
       const openE8 = open.get(number);
-      if (openE8 === undefined) refuseWith(texts.notOwn);
+      if (openE8 === undefined) refuseWith(side.revoked(app, owner, number) ? REVOKED_ROW_TEXT : texts.notOwn);
       const amount = rowAmount(row.bencishoukuan) ?? refuseWith('本次收款金额无效');
       const amountE8 = scaled(amount, AMOUNT_PLACES);
       if (amountE8 > openE8) refuseWith('本次收款不能大于未收金额');
