@@ -6,6 +6,7 @@ import { isBlank, textProperties } from '../schemas/master.ts';
 import { registerMasterRoutes } from './master-record.ts';
 
 export const MANAGES_DEPOT_TEXT = '该员工是仓库管理员，不能删除';
+export const EMPLOYEE_IN_USE_TEXT = '该员工已被单据使用，不能删除';
 
 const deleteBody = {
   type: 'object',
@@ -41,6 +42,7 @@ export const employeeRoutes: FastifyPluginAsync = async (app) => {
       const found = employee.findById(owner, request.body.userID);
       if (!found) return refuseMissing();
       if (depot.countManagedBy(owner, found.ftid) > 0) return refuse(MANAGES_DEPOT_TEXT);
+      if (employee.isReferred(owner, found.userID)) return refuse(EMPLOYEE_IN_USE_TEXT);
       employee.remove(owner, found.userID);
       return ok(null);
     },
