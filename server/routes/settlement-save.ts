@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sumDecimals, type Decimal } from '../../src/common/decimal.ts';
 import { SETTLEMENT_TYPES } from '../../src/common/settlement.ts';
-import { REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED } from '../../src/common/trade-document.ts';
+import { DOCUMENT_SERIES, REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED } from '../../src/common/trade-document.ts';
+import { NUMBER_FORMAT_TEXT, isSeriesNumber } from '../input/document-number.ts';
 import { formatShopDateTime, parseShopDate } from '../dates.ts';
 import { answering, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
 import { resolveKey } from '../db/record-keys.ts';
@@ -57,6 +58,8 @@ export function createPaymentSave(app: FastifyInstance, side: SettlementSideSpec
     const hkNo = existing?.hkNo ?? body.hkNo.trim();
     if (!existing) {
       if (hkNo === '') refuseWith('单号不能为空');
+      // Both sides' series share the prefix.
+      if (!isSeriesNumber(hkNo, DOCUMENT_SERIES.supplierPayment.prefix)) refuseWith(NUMBER_FORMAT_TEXT);
       if (store.findByNumber(owner, hkNo)) refuseWith('单号已存在');
     }
 
