@@ -57,12 +57,13 @@ describe('employees', () => {
       const sales = salesPosts(server, mine);
       let shop: Shop;
       let customer: string;
+      type Fields = Record<string, unknown>;
       let number = 0;
       const next = (prefix: string) => `${prefix}-2026-01-05-${String(++number).padStart(4, '0')}`;
-      const purchase = (overrides: Row, inType: 0 | 1 = 0, inGhfs = '现金') =>
+      const purchase = (overrides: Fields, inType: 0 | 1 = 0, inGhfs = '现金') =>
         postedAs(server, mine, 'goodsin/addGoodsIN', { ...purchaseBody(shop, mine, inType, { inNo: next(inType ? 'TH' : 'JH'), lines: [{ goods: 0, price: '2', count: '1' }], inGhfs }), ...overrides });
-      const sale = (overrides: Row) => sales.saved(sales.documentBody(shop, customer, 0, [{ goods: 0, price: '3', count: '1' }], overrides));
-      const settlement = (path: string, rowField: 'inNo' | 'sellNo', party: Row, row: string, hkywy: string) =>
+      const sale = (overrides: Fields) => sales.saved(sales.documentBody(shop, customer, 0, [{ goods: 0, price: '3', count: '1' }], overrides));
+      const settlement = (path: string, rowField: 'inNo' | 'sellNo', party: Fields, row: string, hkywy: string) =>
         postedAs(server, mine, path, {
           hkid: '', hkNo: next('HK'), hkDate: '2026-1-5 11:00:00', hkleixing: '应收帐款', hkjine: 1, hkfangshi: '现金', hkywy, hkRemark: '', status: 1,
           detailsList: [{ [rowField]: row, fid: row, bencishoukuan: 1 }], ...party,
