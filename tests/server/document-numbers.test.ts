@@ -73,10 +73,10 @@ describe('document numbers', () => {
       expect(rows(table)).toBe(before);
     });
 
-    it("refuses a number of another kind's series", async () => {
-      const others = [...new Set(ROUTES.map((route) => route.prefix))].filter((other) => other !== prefix);
-      for (const other of others) expectRefusal(await postAs(server, mine, path, body(`${other}2027-01-02-0001`)), '单号格式不正确');
-    });
+    it.each([...new Set(ROUTES.map((route) => route.prefix))].filter((other) => other !== prefix))(
+      'refuses a number of the series %s',
+      async (other) => expectRefusal(await postAs(server, mine, path, body(`${other}2027-01-02-0001`)), '单号格式不正确'),
+    );
 
     it.each(['0002', '10000'])('stores a number of its series with the sequence %s', async (sequence) => {
       const number = `${prefix}2027-01-02-${sequence}`;
