@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { migrate } from '../../server/db/migrate.ts';
 import { discountShares } from '../../server/ledger/discount-share.ts';
-import { call, successData, useServer } from './helpers.ts';
-import { withDatabaseBefore } from './migrated-before.ts';
+import { acrossMigration, call, successData, useServer } from './helpers.ts';
 import { salesPosts, type SalesLine } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
 
@@ -104,7 +102,7 @@ describe('a sale shares its discount over its lines', () => {
 
 describe('the discount share migration', () => {
   it('shares the discounts of the sales already stored, and the balances kept per day count them', () => {
-    withDatabaseBefore('-sale-line-shares.sql', (db) => {
+    acrossMigration('-sale-line-shares.sql', (db) => {
       const sale = db.prepare(`INSERT INTO goodssell (sellID, fuid, sellNo, sellType, sellDate, sellGhfs, sellHejiE8, sellTiaojiaE8, status)
         VALUES (?, 'shop', ?, ?, '2026-03-02 08:00:00', '现金', ?, ?, 1)`);
       const line = db.prepare(`INSERT INTO goodsselldetails (fuid, sellID, goodsID, goodsDanjiaE4, goodsCountE4, goodsZongjiaE8, goodsJinjiaE4)
@@ -116,8 +114,7 @@ describe('the discount share migration', () => {
       line.run(2, 7, 50_000, 10_000, 500_000_000n);
       sale.run(3, 'XT-1', 1, 500_000_000n, 100_000_000n);
       line.run(3, 7, 50_000, 10_000, 500_000_000n);
-
-      migrate(db);
+    }, (db) => {
       const read = (sql: string) => db.prepare(sql).safeIntegers(true).all();
       expect(read('SELECT sellID, goodsID, goodsShareE8 FROM goodsselldetails ORDER BY detailID')).toEqual([
         { sellID: 1n, goodsID: 7n, goodsShareE8: 33_333_333n },

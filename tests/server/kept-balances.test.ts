@@ -1,11 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fromScaled, multiply, sumDecimals, toNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../../server/db/database.ts';
-import { migrate } from '../../server/db/migrate.ts';
 import { discountShares } from '../../server/ledger/discount-share.ts';
 import { periodParts } from '../../server/ledger/period-days.ts';
-import { call, useServer, type Answer } from './helpers.ts';
-import { withDatabaseBefore } from './migrated-before.ts';
+import { acrossMigration, call, useServer, type Answer } from './helpers.ts';
 import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
@@ -300,7 +298,7 @@ describe('balances kept by every write', () => {
 
 describe('the balances migration', () => {
   it('fills every balance from the documents and settlements already stored', () => {
-    withDatabaseBefore('-sale-line-shares.sql', (db) => {
+    acrossMigration('-sale-line-shares.sql', (db) => {
       db.pragma('foreign_keys = OFF');
       const sale = db.prepare(`INSERT INTO goodssell (sellID, fuid, sellNo, sellType, sellCompanyID, sellDepotID, sellDate, sellGhfs, sellHejiE8, sellTiaojiaE8, status)
         VALUES (?, 'shop', ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -338,8 +336,7 @@ describe('the balances migration', () => {
       settlement('goodssellhuikuan', 'hkkehuid', 2, 'c1', '2026-03-03 11:00:00', 100_000_000n, 0, 'XS-1', 'sellNo');
       settlement('goodsinhuikuan', 'hkcompanyid', 1, 's1', '2026-03-03 10:00:00', 400_000_000n, 1, 'JH-1', 'inNo');
       db.pragma('foreign_keys = ON');
-
-      migrate(db);
+    }, (db) => {
       expectKeptIn(db);
       const read = (sql: string) => db.prepare(sql).safeIntegers(true).all();
       expect(read('SELECT side, counterparty, givenE8, returnedE8, settledE8 FROM counterparty_credit ORDER BY side, counterparty')).toEqual([
