@@ -58,9 +58,9 @@ function statementsOf(db: Db, spec: SideSpec) {
     if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
   }
   const approvedRows = `${s.rows} r JOIN ${s.table} h ON h.fuid = r.fuid AND h.${s.id} = r.${s.id}`;
-  // Settled (×10^8) of each document, by approved settlements other than @except.
-  const settled = `COALESCE((SELECT SUM(r.${s.rowAmount}) FROM ${approvedRows}
-       WHERE r.fuid = x.fuid AND r.${s.rowNumber} = x.${d.number} AND h.status = 1 AND h.${s.id} <> @except), 0)`;
+  // Settled (×10^8) of each document by approved settlements, and by @except alone.
+  const settled = (except: string) => `COALESCE((SELECT SUM(r.${s.rowAmount}) FROM ${approvedRows}
+       WHERE r.fuid = x.fuid AND r.${s.rowNumber} = x.${d.number} AND h.status = 1${except}), 0)`;
   // A filter left out adds no condition, so a given counterparty or number is looked up by its index.
   const rowStatements = new Map<string, Statement>();
   const rows = (counterparty: boolean, number: boolean) => {
@@ -74,7 +74,7 @@ function statementsOf(db: Db, spec: SideSpec) {
       statement = db
         .prepare(
           `SELECT x.${d.number} AS number, x.${d.date} AS kdDate, x.${d.counterparty} AS counterparty, x.${d.total} AS dueE8,
-                  ${settled} AS settledE8, COALESCE(e.name, '') AS ywyname
+                  ${settled('')} AS allSettledE8, ${settled(` AND h.${s.id} = @except`)} AS ownE8, COALESCE(e.name, '') AS ywyname
            FROM ${d.table} x LEFT JOIN employee e ON e.fuid = x.fuid AND e.userID = x.${spec.employee}
            WHERE x.fuid = @owner AND x.${d.kind} = ${spec.giving} AND x.status = 1 AND x.${d.mode} = @credit${conditions}
            ORDER BY x.${d.date}, x.${d.number}`,
@@ -112,33 +112,38 @@ function statementsOf(db: Db, spec: SideSpec) {
   return { rows, balances, returned, settledBy, settles };
 }
 
+/** A credit document as read: settled by every approved settlement, and by the one left out (`except`) alone. */
 interface RowRead {
   number: string;
   kdDate: string;
   counterparty: string;
   dueE8: bigint;
-  settledE8: bigint;
+  allSettledE8: bigint;
+  ownE8: bigint;
   ywyname: string;
 }
 
-/** A row with the counterparty's credit returns applied to it. */
+/** A row with the counterparty's credit returns applied to it; `settledE8` leaves the settlement left out aside. */
 interface AppliedRow extends RowRead {
+  settledE8: bigint;
   returnedE8: bigint;
   openE8: bigint;
 }
 
 /**
  * Applies each counterparty's credit returns to its rows oldest first (the rows come by date, then
- * number): each row takes what is still open on it, until the returns are used up.
+ * number): each row takes what every approved settlement left open on it, until the returns are used
+ * up. A settlement being edited still counts here, so its own rows stay open for it to settle again.
  */
 function applyReturns(rows: readonly RowRead[], returned: Map<string, bigint>): AppliedRow[] {
   const left = new Map(returned);
   return rows.map((row) => {
-    const open = row.dueE8 - row.settledE8;
+    const open = row.dueE8 - row.allSettledE8;
     const available = left.get(row.counterparty) ?? 0n;
     const applied = open > 0n && available > 0n ? (available < open ? available : open) : 0n;
     if (applied > 0n) left.set(row.counterparty, available - applied);
-    return { ...row, returnedE8: applied, openE8: open - applied };
+    const settledE8 = row.allSettledE8 - row.ownE8;
+    return { ...row, settledE8, returnedE8: applied, openE8: row.dueE8 - settledE8 - applied };
   });
 }
 

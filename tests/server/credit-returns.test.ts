@@ -86,6 +86,22 @@ describe('credit returns settle open rows', () => {
     expect(await openRows(customer)).toEqual([[oldest.sellNo, 0, 10], [sameDay.sellNo, 0, 20], [later.sellNo, 0, 5]]);
   });
 
+  it('leave the rows a collection settled to it when the collection is edited', async () => {
+    const customer = await customerNamed('丙');
+    const older = await creditSale(customer, '10', '2026-1-3 09:00:00');
+    const newer = await creditSale(customer, '10', '2026-1-4 09:00:00');
+    const body = {
+      hkid: '', hkNo: 'HK-2026-01-05-0009', hkDate: '2026-1-5 11:00:00', hkkehuid: customer, hkleixing: '应收帐款', hkjine: 10, hkfangshi: '现金',
+      hkywy: shop.employees[0]!.ftid, hkRemark: '', status: '', detailsList: [{ sellNo: older.sellNo, bencishoukuan: 10, checked: true, fid: older.sellNo }],
+    };
+    const { hkid } = await data<{ hkid: number }>('goodssellhuikuan/addGoodsSellHuiKuan', body);
+    // The return comes after the collection settled the older sale, so it goes to the newer one.
+    await creditReturn(customer, '4');
+    expect(await openRows(customer)).toEqual([[newer.sellNo, 4, 6]]);
+    await data('goodssellhuikuan/addGoodsSellHuiKuan', { ...body, hkid: String(hkid) });
+    expect(await openRows(customer)).toEqual([[newer.sellNo, 4, 6]]);
+  });
+
   it('settle the supplier side the same way', async () => {
     const supplier = shop.suppliers[0]!.ftid;
     const purchase = (inType: 0 | 1, inNo: string, price: string, inDate: string) =>
