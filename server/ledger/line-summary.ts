@@ -5,7 +5,7 @@ import { likePattern } from '../db/goods.ts';
 import type { Page } from '../db/paging.ts';
 import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
 import { stockText } from '../../src/common/stock-text.ts';
-import { periodParts, shiftedDay } from './period-days.ts';
+import { monthParts, periodParts, shiftedDay, type DayRange } from './period-days.ts';
 
 /** The modes with figures of their own, by field prefix, in the order of their sums. */
 const PREFIXES = ['sg', 'xj', 'zs'] as const;
@@ -24,6 +24,8 @@ interface SideSpec {
   totals: string;
   /** The same sums per goods, business day, kind, mode and warehouse (`day`, `depotID`). */
   days: string;
+  /** The same sums per goods, business month, kind and mode (`month`). */
+  months: string;
   /** The counterparty's table, the key the documents name it by, its name column, and the field the lines answer it in. */
   counterparty: { table: string; key: string; name: string; answeredAs: string };
   /** `kind` of the documents counted as taken in and of the returns counted against them. */
@@ -44,6 +46,7 @@ const SIDES = {
     lines: { table: 'goodsindetails', id: 'detailID', price: 'goodsDanjiaE4', count: 'goodsCountE4', amount: 'goodsZongjiaE8' },
     totals: 'goodsindetails_totals',
     days: 'goodsindetails_daily',
+    months: 'goodsindetails_monthly',
     counterparty: { table: 'company', key: 'ftid', name: 'companyName', answeredAs: 'companyName' },
     giving: 0,
     returning: 1,
@@ -61,6 +64,7 @@ const SIDES = {
     share: 'goodsShareE8',
     totals: 'goodsselldetails_totals',
     days: 'goodsselldetails_daily',
+    months: 'goodsselldetails_monthly',
     counterparty: { table: 'customer', key: 'ftid', name: 'name', answeredAs: 'name' },
     giving: 0,
     returning: 1,
@@ -175,10 +179,11 @@ function goodsRow(head: GoodsHead, gift: number, sums: GoodsSums) {
 
 function statementsOf(db: Db, spec: SideSpec) {
   const { documents: d, lines: l, counterparty: c } = spec;
-  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c), spec.totals, spec.days, ...(spec.share ? [spec.share] : [])];
+  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c), spec.totals, spec.days, spec.months, ...(spec.share ? [spec.share] : [])];
   for (const name of names) if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
   const conditions = conditionsOf(spec, { goods: 'l.goodsID', kind: `x.${d.kind}`, mode: `x.${d.mode}` });
   const presummedConditions = conditionsOf(spec, { goods: 't.goodsID', kind: 't.kind', mode: 't.mode' });
+  const monthlyConditions = conditionsOf(spec, { goods: 't.goodsID', kind: 't.kind', mode: 't.mode', from: 't.month >= @fromMonth', to: 't.month <= @toMonth' });
   const dailyConditions = conditionsOf(spec, {
     goods: 't.goodsID', kind: 't.kind', mode: 't.mode', depot: 't.depotID = @depotID', from: 't.day >= @fromDay', to: 't.day <= @toDay',
   });
@@ -235,6 +240,12 @@ function statementsOf(db: Db, spec: SideSpec) {
         `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
          FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), dailyConditions)}
          GROUP BY t.goodsID, t.kind, t.mode`, given)),
+    // The same from the month rows, for whole months (`from` and `to` bound `@fromMonth` and `@toMonth`), of every warehouse.
+    monthly: (given: (keyof SummaryFilter)[]) =>
+      prepared('monthly', given, () => goodsKept(
+        `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
+         FROM ${spec.months} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), monthlyConditions)}
+         GROUP BY t.goodsID, t.kind, t.mode`, given)),
     // The first and last day the day rows hold, to tell how much of them a period covers.
     span: db.prepare(`SELECT MIN(day) AS first, MAX(day) AS last FROM ${spec.days} WHERE fuid = ?`),
     // Read apart from the sums, so the goods never lead the lines' plan.
@@ -290,11 +301,21 @@ function totalRows(statements: ReturnType<typeof statementsOf>, given: (keyof Su
   const parts = periodParts(filter);
   const rest = given.filter((key) => key !== 'from' && key !== 'to');
   const rows: TotalRow[] = [];
-  const days = (range: { fromDay?: string; toDay?: string }) => {
-    const dayGiven = [...rest, ...(range.fromDay === undefined ? [] : ['from' as const]), ...(range.toDay === undefined ? [] : ['to' as const])].sort();
-    return statements.daily(dayGiven).all({ ...values, ...range }) as TotalRow[];
-  };
+  const bounded = (range: { from?: string; to?: string }) =>
+    [...rest, ...(range.from === undefined ? [] : ['from' as const]), ...(range.to === undefined ? [] : ['to' as const])].sort();
   const negated = (read: TotalRow[]) => read.map((row) => ({ ...row, lines: -row.lines, countE4: -row.countE4, amountE8: -row.amountE8 }));
+  const signed = (read: TotalRow[], sign: 1 | -1) => (sign === 1 ? read : negated(read));
+  const dayRows = ({ from, to }: { from?: string; to?: string }) =>
+    statements.daily(bounded({ from, to })).all({ ...values, ...(from === undefined ? {} : { fromDay: from }), ...(to === undefined ? {} : { toDay: to }) }) as TotalRow[];
+  // Of every warehouse, whole months are read from the month rows.
+  const days = (range: DayRange): TotalRow[] => {
+    if (rest.includes('depotID')) return dayRows({ from: range.fromDay, to: range.toDay });
+    return monthParts(range).flatMap((part) => signed(part.rows === 'days'
+      ? dayRows(part)
+      : statements.monthly(bounded(part)).all({
+        ...values, ...(part.from === undefined ? {} : { fromMonth: part.from }), ...(part.to === undefined ? {} : { toMonth: part.to }),
+      }) as TotalRow[], part.sign));
+  };
   if (parts.days) {
     const { fromDay, toDay } = parts.days;
     if (rest.every((key) => PRESUMMED_FILTERS.includes(key)) && coversMost(statements.span.get(values.owner) as DaySpan, parts.days)) {

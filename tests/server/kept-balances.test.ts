@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fromScaled, multiply, sumDecimals, toNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../../server/db/database.ts';
 import { discountShares } from '../../server/ledger/discount-share.ts';
-import { periodParts } from '../../server/ledger/period-days.ts';
+import { monthParts, periodParts } from '../../server/ledger/period-days.ts';
 import { acrossMigration, call, useServer, type Answer } from './helpers.ts';
 import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
@@ -54,6 +54,20 @@ const PURCHASE_DAYS_RECOMPUTED = `
          SUM(l.goodsCountE4) AS countE4, SUM(l.goodsZongjiaE8) AS amountE8
   FROM goodsin x JOIN goodsindetails l ON l.fuid = x.fuid AND l.inID = x.inID WHERE x.status = 1
   GROUP BY 1, 2, 3, 4, 5, 6`;
+const SALE_MONTHS = `SELECT fuid, goodsID, month, kind, mode, lines, countE4, giftE4, amountE8, shareE8, costE8, profitE8 FROM goodsselldetails_monthly`;
+const SALE_MONTHS_RECOMPUTED = `
+  SELECT x.fuid, l.goodsID, substr(x.sellDate, 1, 7) AS month, x.sellType AS kind, x.sellGhfs AS mode, count(*) AS lines,
+         SUM(l.goodsCountE4) AS countE4, SUM(l.goodsCountZsE4) AS giftE4, SUM(l.goodsZongjiaE8) AS amountE8, SUM(l.goodsShareE8) AS shareE8,
+         SUM(l.goodsJinjiaE4 * (l.goodsCountE4 + l.goodsCountZsE4)) AS costE8,
+         SUM(l.goodsDanjiaE4 * l.goodsCountE4 - l.goodsShareE8 - l.goodsJinjiaE4 * (l.goodsCountE4 + l.goodsCountZsE4)) AS profitE8
+  FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID WHERE x.status = 1
+  GROUP BY 1, 2, 3, 4, 5`;
+const PURCHASE_MONTHS = `SELECT fuid, goodsID, month, kind, mode, lines, countE4, amountE8 FROM goodsindetails_monthly`;
+const PURCHASE_MONTHS_RECOMPUTED = `
+  SELECT x.fuid, l.goodsID, substr(x.inDate, 1, 7) AS month, x.inType AS kind, x.inGhfs AS mode, count(*) AS lines,
+         SUM(l.goodsCountE4) AS countE4, SUM(l.goodsZongjiaE8) AS amountE8
+  FROM goodsin x JOIN goodsindetails l ON l.fuid = x.fuid AND l.inID = x.inID WHERE x.status = 1
+  GROUP BY 1, 2, 3, 4, 5`;
 const SALE_TOTALS = `SELECT fuid, goodsID, kind, mode, countE4, amountE8, shareE8 FROM goodsselldetails_totals`;
 const SALE_TOTALS_RECOMPUTED = `
   SELECT x.fuid, l.goodsID, x.sellType AS kind, x.sellGhfs AS mode, SUM(l.goodsCountE4) AS countE4, SUM(l.goodsZongjiaE8) AS amountE8,
@@ -94,6 +108,8 @@ function expectKeptIn(db: Db): void {
   expect(rowsOf(db, SALE_DAYS, ['countE4', 'giftE4', 'amountE8', 'shareE8', 'costE8', 'profitE8'])).toEqual(
     rowsOf(db, SALE_DAYS_RECOMPUTED, ['countE4', 'giftE4', 'amountE8', 'shareE8', 'costE8', 'profitE8']));
   expect(rowsOf(db, PURCHASE_DAYS, ['countE4', 'amountE8'])).toEqual(rowsOf(db, PURCHASE_DAYS_RECOMPUTED, ['countE4', 'amountE8']));
+  expect(rowsOf(db, SALE_MONTHS, ['lines'])).toEqual(rowsOf(db, SALE_MONTHS_RECOMPUTED, ['lines']));
+  expect(rowsOf(db, PURCHASE_MONTHS, ['lines'])).toEqual(rowsOf(db, PURCHASE_MONTHS_RECOMPUTED, ['lines']));
   expect(rowsOf(db, SALE_TOTALS, ['countE4', 'amountE8', 'shareE8'])).toEqual(rowsOf(db, SALE_TOTALS_RECOMPUTED, ['countE4', 'amountE8', 'shareE8']));
   expect(rowsOf(db, CREDIT, ['givenE8', 'returnedE8', 'settledE8'])).toEqual(rowsOf(db, CREDIT_RECOMPUTED, ['givenE8', 'returnedE8', 'settledE8']));
   expect(rowsOf(db, DAYS, ['takenE8', 'returnedE8', 'paidE8'])).toEqual(rowsOf(db, DAYS_RECOMPUTED, ['takenE8', 'returnedE8', 'paidE8']));
@@ -130,6 +146,39 @@ describe('a period split into whole days and part days', () => {
   });
 });
 
+describe('a range of whole days split into months', () => {
+  it.each([
+    { range: { fromDay: '2026-02-01', toDay: '2026-03-31' }, parts: [{ rows: 'months', from: '2026-02', to: '2026-03', sign: 1 }] },
+    { range: {}, parts: [{ rows: 'months', sign: 1 }] },
+    { range: { toDay: '2026-01-31' }, parts: [{ rows: 'months', to: '2026-01', sign: 1 }] },
+    // A few days of a month are read as days; most of one as the month less its other days.
+    { range: { fromDay: '2026-01-03', toDay: '2026-01-05' }, parts: [{ rows: 'days', from: '2026-01-03', to: '2026-01-05', sign: 1 }] },
+    {
+      range: { fromDay: '2026-02-02', toDay: '2026-02-27' },
+      parts: [
+        { rows: 'months', from: '2026-02', to: '2026-02', sign: 1 },
+        { rows: 'days', from: '2026-02-01', to: '2026-02-01', sign: -1 }, { rows: 'days', from: '2026-02-28', to: '2026-02-28', sign: -1 },
+      ],
+    },
+    {
+      range: { fromDay: '2026-01-30', toDay: '2026-03-30' },
+      parts: [
+        { rows: 'days', from: '2026-01-30', to: '2026-01-31', sign: 1 },
+        { rows: 'months', from: '2026-03', to: '2026-03', sign: 1 }, { rows: 'days', from: '2026-03-31', to: '2026-03-31', sign: -1 },
+        { rows: 'months', from: '2026-02', to: '2026-02', sign: 1 },
+      ],
+    },
+    // Two months each in part, and none whole between them.
+    {
+      range: { fromDay: '2026-01-31', toDay: '2026-02-01' },
+      parts: [{ rows: 'days', from: '2026-01-31', to: '2026-01-31', sign: 1 }, { rows: 'days', from: '2026-02-01', to: '2026-02-01', sign: 1 }],
+    },
+    { range: { fromDay: '2026-02-02', toDay: '2026-02-01' }, parts: [] },
+  ])('$range', ({ range, parts }) => {
+    expect(monthParts(range)).toEqual(parts);
+  });
+});
+
 describe('balances kept by every write', () => {
   const { server, mine } = useServer({ accounts: 1 });
   const sales = salesPosts(server, mine);
@@ -157,7 +206,8 @@ describe('balances kept by every write', () => {
     const inIDs: number[] = [];
     const settlements: { path: string; hkNo: string }[] = [];
     let number = 0;
-    const day = () => `2026-1-${1 + r.below(5)} ${8 + r.below(10)}:${r.below(60)}:00`;
+    // Days of three months, so periods cross months, cover whole ones, and cover part of one.
+    const day = () => `${r.pick(DAYS_USED)} ${8 + r.below(10)}:${r.below(60)}:00`;
     const no = (prefix: string, date: string) => {
       const [y, m, d] = date.split(' ')[0]!.split('-');
       return `${prefix}-${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}-${String(seed * 1000 + ++number).padStart(4, '0')}`;
@@ -243,12 +293,16 @@ describe('balances kept by every write', () => {
 
   // Periods the day rows serve whole, and periods that start or stop within a day, whose part days
   // are read from the documents; the summaries of each side agree with the lines they sum.
+  const DAYS_USED = ['2026-1-1', '2026-1-2', '2026-1-3', '2026-1-4', '2026-1-5', '2026-1-30', '2026-1-31', '2026-2-1', '2026-2-14', '2026-2-28', '2026-3-1'];
   const PERIODS = [
     {}, { from: '2026-01-02 00:00:00', to: '2026-01-04 23:59:59' }, { from: '2026-01-02 12:30:00', to: '2026-01-04 23:59:00' },
     { to: '2026-01-03 12:00:00' }, { from: '2026-01-03 09:00:00' }, { from: '2026-01-03 09:00:00', to: '2026-01-03 15:00:00' },
     { from: '2026-01-03 12:00:00', to: '2026-01-04 11:00:00' }, { from: '2026-01-04 00:00:00', to: '2026-01-03 23:59:59' },
     // Most of the days: the all-time rows less the days outside.
-    { from: '2026-01-01 10:00:00' }, { to: '2026-01-04 23:59:00' },
+    { from: '2026-01-01 10:00:00' }, { to: '2026-02-28 23:59:00' },
+    // Whole months, most of a month (the month less its other days), and a few days of one.
+    { from: '2026-02-01 00:00:00', to: '2026-02-28 23:59:59' }, { from: '2026-01-03 00:00:00', to: '2026-02-27 23:59:00' },
+    { from: '2026-01-31 08:00:00', to: '2026-03-01 12:00:00' }, { from: '2026-02-02 00:00:00', to: '2026-02-28 23:59:00' },
   ];
   const expectFiguresOfPeriods = () => {
     const { lineSummary, salesFigures, statements } = server.app.stores;
