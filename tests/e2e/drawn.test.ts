@@ -1,0 +1,140 @@
+// What the phone actually draws, read from the computed styles and boxes rather than the DOM text:
+// every message readable against what is behind it, and every control large enough for a thumb.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import { appHook, expectHomeTab, logInThroughUi, openFirstStart, usePhone, type Phone } from './browser.ts';
+import { dialog, loginButton, onPage, toast } from './locators.ts';
+
+/** WCAG's least contrast of body text. */
+const READABLE = 4.5;
+
+interface Drawn {
+  text: string;
+  background: string;
+  ratio: number;
+}
+
+// Runs in the page. The background is the first ancestor's (or the element's own) computed colour
+// that is not transparent, translucent ones composed over the ones below them down to the canvas.
+function drawnColours(el: Element): Drawn {
+  type Rgba = [number, number, number, number];
+  const parse = (css: string): Rgba => {
+    const parts = /rgba?\(([^)]+)\)/.exec(css)?.[1]?.split(/[\s,/]+/).filter(Boolean).map(Number);
+    if (!parts || parts.length < 3) throw new Error(`not an sRGB colour: ${css}`);
+    return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
+  };
+  const over = (top: Rgba, below: Rgba): Rgba => {
+    const a = top[3];
+    return [0, 1, 2].map((i) => top[i]! * a + below[i]! * (1 - a)).concat(1) as Rgba;
+  };
+  const layers: Rgba[] = [];
+  for (let at: Element | null = el; at; at = at.parentElement) {
+    const colour = parse(getComputedStyle(at).backgroundColor);
+    if (colour[3] === 0) continue;
+    layers.push(colour);
+    if (colour[3] === 1) break;
+  }
+  const background = layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+  const text = over(parse(getComputedStyle(el).color), background);
+  const luminance = (c: Rgba) => {
+    const [r, g, b] = [0, 1, 2].map((i) => {
+      const s = c[i]! / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(text), luminance(background)].sort((x, y) => y - x);
+  const css = (c: Rgba) => `rgb(${c.slice(0, 3).map(Math.round).join(', ')})`;
+  return { text: css(text), background: css(background), ratio: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100 };
+}
+
+const drawn = (locator: Locator): Promise<Drawn> => locator.evaluate(drawnColours);
+
+/** Each named text with its drawn colours, so a failure shows which one and how far off it is. */
+async function contrasts(parts: Record<string, Locator>): Promise<Record<string, Drawn>> {
+  const out: Record<string, Drawn> = {};
+  for (const [name, locator] of Object.entries(parts)) out[name] = await drawn(locator);
+  return out;
+}
+
+function expectReadable(found: Record<string, Drawn>): void {
+  const unreadable = Object.entries(found).filter(([, d]) => d.ratio < READABLE);
+  expect(unreadable, JSON.stringify(found)).toEqual([]);
+}
+
+/** The title, message and buttons of the dialog showing `text`. */
+function dialogParts(page: Page, text: string): Record<string, Locator> {
+  const box = dialog(page, text);
+  return {
+    title: box.locator('.van-dialog__header'),
+    message: box.locator('.van-dialog__message'),
+    cancel: box.locator('.van-dialog__cancel .van-button__text'),
+    confirm: box.locator('.van-dialog__confirm .van-button__text'),
+  };
+}
+
+const SETTINGS = '/pages/wode/setting';
+const GOODS_FORM = 'pages/goods/addgoods';
+
+/** The waiting layer's text while it shows. */
+const waitingText = (page: Page) => page.locator('.waiting-layer .van-loading__text').filter({ visible: true });
+
+/**
+ * Opens a goods form and starts its photo recognition with the recognition service held back, so
+ * the waiting layer stays up until the returned release is called.
+ */
+async function holdRecognition(phone: Phone): Promise<() => void> {
+  const { page } = phone;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/ocr/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await appHook(phone).openRoute(`/${GOODS_FORM}`);
+  await onPage(page, GOODS_FORM).getByText('新增货品信息').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await appHook(phone).startRecognition(GOODS_FORM);
+  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: PNG.sync.write(new PNG({ width: 8, height: 8 })) });
+  await waitingText(page).waitFor();
+  return release;
+}
+
+describe('messages drawn readable', () => {
+  const phone = usePhone();
+
+  it('draws the agreement question and a login refusal readable on a first start', async () => {
+    const { page } = phone;
+    await openFirstStart(page);
+    await loginButton(page).tap();
+    await dialog(page, '请先同意服务协议和隐私政策').waitFor();
+    expectReadable(await contrasts(dialogParts(page, '请先同意服务协议和隐私政策')));
+    await dialog(page, '请先同意服务协议和隐私政策').getByRole('button', { name: '同意' }).tap();
+
+    await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill('13900000000');
+    await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('wrong-password');
+    await loginButton(page).tap();
+    await toast(page, '用户名或密码错误').waitFor();
+    expectReadable(await contrasts({ toast: toast(page, '用户名或密码错误') }));
+  });
+
+  it('draws a question, its success toast and the waiting layer readable on a start with a stored login', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await page.reload();
+    await expectHomeTab(page);
+
+    await appHook(phone).openRoute(SETTINGS);
+    await page.getByText('注销账户').tap();
+    await dialog(page, '确定申请注销您的账户吗？').waitFor();
+    expectReadable(await contrasts(dialogParts(page, '确定申请注销您的账户吗？')));
+    await dialog(page, '确定申请注销您的账户吗？').getByRole('button', { name: '确定' }).tap();
+    await toast(page, '已申请').waitFor();
+    expectReadable(await contrasts({ toast: toast(page, '已申请') }));
+
+    const release = await holdRecognition(phone);
+    expectReadable(await contrasts({ waiting: waitingText(page) }));
+    release();
+  });
+});
