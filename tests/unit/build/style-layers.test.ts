@@ -26,5 +26,4 @@ describe('kitSheetOrder', () => {
     const later = importsOf(component).filter((sheet) => order.indexOf(sheet) > at);
     expect(later).toEqual([]);
   });
-
 });
