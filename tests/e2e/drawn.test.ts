@@ -3,8 +3,22 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { appHook, expectHomeTab, logInThroughUi, openFirstStart, usePhone, type Phone } from './browser.ts';
-import { dialog, loginButton, onPage, toast } from './locators.ts';
+import {
+  appHook,
+  chooseFromSheet,
+  chooseThroughPicker,
+  expectHomeTab,
+  logInThroughUi,
+  openFirstStart,
+  openFromCatalogue,
+  tapBack,
+  usePhone,
+  type Phone,
+} from './browser.ts';
+import { dialog, field, loginButton, onPage, toast } from './locators.ts';
+import { addEmployee, runMark, stockTheShop } from './shop-records.ts';
+
+const RUN = runMark();
 
 /** WCAG's least contrast of body text. */
 const READABLE = 4.5;
@@ -136,5 +150,111 @@ describe('messages drawn readable', () => {
     const release = await holdRecognition(phone);
     expectReadable(await contrasts({ waiting: waitingText(page) }));
     release();
+  });
+});
+
+/** The least hit area a thumb needs, in CSS px. */
+const THUMB = 44;
+
+interface Reach {
+  width: number;
+  height: number;
+}
+
+// Runs in the page: from the centre of the drawn mark (the control itself unless a selector names a
+// part of it), how far the taps still land on the control, across and down.
+function tapReach(control: Element, markSelector: string | null): Reach {
+  const mark = markSelector ? control.querySelector(markSelector) : control;
+  if (!mark) throw new Error(`no ${markSelector} in the control`);
+  const box = mark.getBoundingClientRect();
+  const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+  const lands = (x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && control.contains(hit);
+  };
+  const reach = (dx: number, dy: number) => {
+    let steps = 0;
+    while (steps < 80 && lands(cx + dx * (steps + 1), cy + dy * (steps + 1))) steps += 1;
+    return steps;
+  };
+  if (!lands(cx, cy)) return { width: 0, height: 0 };
+  return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+}
+
+/** The hit areas of the named controls (each drawn by its `mark` when given), to check all at once. */
+async function reaches(controls: Record<string, Locator | [Locator, string]>): Promise<Record<string, Reach>> {
+  const out: Record<string, Reach> = {};
+  for (const [name, given] of Object.entries(controls)) {
+    const [control, mark] = Array.isArray(given) ? given : [given, null];
+    await control.scrollIntoViewIfNeeded();
+    out[name] = await control.evaluate(tapReach, mark);
+  }
+  return out;
+}
+
+function expectThumbSized(found: Record<string, Reach>): void {
+  const small = Object.entries(found).filter(([, r]) => r.width < THUMB || r.height < THUMB);
+  expect(small, JSON.stringify(found)).toEqual([]);
+}
+
+const ORDER = 'pages/jinhuo/addjinhuo';
+const PICKER = 'pages/goods/goodsxzjh';
+const PAYMENT = 'pages/jinhuo/addfukuan';
+
+describe('controls a thumb can hit', () => {
+  const phone = usePhone();
+
+  it('gives the login agreement tick and its link taps of 44 px', async () => {
+    const { page } = phone;
+    await openFirstStart(page);
+    const login = onPage(page, 'pages/login/login');
+    expectThumbSized(await reaches({ tick: [login.locator('.login__check'), '.login__check-box'], link: login.locator('.login__link') }));
+    await login.locator('.login__check-box').tap();
+    await expect(login.locator('.login__check-input').isChecked()).resolves.toBe(true);
+  });
+
+  it('gives the goods picker\'s and the order\'s steppers and a settlement row\'s tick taps of 44 px', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    const shop = await stockTheShop(page, `${RUN}t`);
+    const buyer = `采购员${RUN}`;
+    await addEmployee(page, buyer, 'CGY');
+
+    await openFromCatalogue(page, '进货管理', '采购进货');
+    await onPage(page, ORDER).getByText('采购进货').waitFor();
+    await chooseThroughPicker(page, ORDER, '供应商', 'pages/company/companyxz', `调整供货商${RUN}t`);
+    await chooseFromSheet(page, ORDER, '入库仓', shop.depot);
+    await chooseFromSheet(page, ORDER, '采购员', buyer);
+    await chooseFromSheet(page, ORDER, '购货方式', '赊购');
+    await onPage(page, ORDER).getByText('添加商品').tap();
+    const picker = onPage(page, PICKER);
+    await picker.getByPlaceholder(/请输入货品名称/).fill(shop.goods);
+    await picker.getByPlaceholder(/请输入货品名称/).press('Enter');
+    const card = picker.locator('.goods-picker__card').filter({ hasText: shop.goods });
+    await card.getByRole('button', { name: '增加' }).tap();
+    const stepper = (scope: Locator) => ({
+      minus: scope.getByRole('button', { name: '减少' }),
+      plus: scope.getByRole('button', { name: '增加' }),
+      count: scope.getByRole('textbox', { name: '数量' }),
+    });
+    expectThumbSized(await reaches(stepper(card)));
+    await picker.getByRole('button', { name: '选好了' }).tap();
+    const line = onPage(page, ORDER).locator('.line-card').filter({ hasText: shop.goods });
+    expectThumbSized(await reaches(stepper(line)));
+    // The wider taps still do what the drawn buttons do.
+    await line.getByRole('button', { name: '增加' }).tap();
+    await expect(line.getByRole('textbox', { name: '数量' }).inputValue()).resolves.toBe('2');
+    const number = await field(page, ORDER, '单号').inputValue();
+    await onPage(page, ORDER).getByRole('button', { name: '保 存' }).tap();
+    await toast(page, '保存成功').waitFor();
+    await tapBack(page);
+
+    await openFromCatalogue(page, '进货管理', '采购付款');
+    await chooseThroughPicker(page, PAYMENT, '供应商', 'pages/company/companyxz', `调整供货商${RUN}t`);
+    await onPage(page, PAYMENT).getByRole('button', { name: '查询应收款' }).tap();
+    const row = onPage(page, PAYMENT).locator('.settlement-row').filter({ hasText: number });
+    expectThumbSized(await reaches({ tick: [row.locator('.van-checkbox'), '.van-checkbox__icon'] }));
+    await row.locator('.van-checkbox').tap();
+    await expect(row.locator('.van-checkbox__icon--checked').count()).resolves.toBe(1);
   });
 });
