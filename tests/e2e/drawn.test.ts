@@ -15,8 +15,8 @@ import {
   usePhone,
   type Phone,
 } from './browser.ts';
-import { dialog, field, loginButton, onPage, toast } from './locators.ts';
-import { addEmployee, runMark, stockTheShop } from './shop-records.ts';
+import { dialog, field, loginButton, onPage, tabBarItem, toast } from './locators.ts';
+import { addCustomer, addEmployee, runMark, stockTheShop } from './shop-records.ts';
 
 const RUN = runMark();
 
@@ -256,5 +256,81 @@ describe('controls a thumb can hit', () => {
     expectThumbSized(await reaches({ tick: [row.locator('.van-checkbox'), '.van-checkbox__icon'] }));
     await row.locator('.van-checkbox').tap();
     await expect(row.locator('.van-checkbox__icon--checked').count()).resolves.toBe(1);
+  });
+});
+
+interface BarLines {
+  /** The distinct lines the bar's text is drawn on. */
+  lines: number;
+  /** Its parts that reach past the bar's padding. */
+  outside: string[];
+  /** The texts drawn cut with an ellipsis. */
+  cut: string[];
+}
+
+// Runs in the page, on a bar of titles and chips.
+function barLines(bar: Element): BarLines {
+  const tops: number[] = [];
+  const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.textContent?.trim()) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const rect of range.getClientRects()) if (!tops.some((top) => Math.abs(top - rect.top) < 4)) tops.push(rect.top);
+  }
+  const style = getComputedStyle(bar);
+  const box = bar.getBoundingClientRect();
+  const right = box.right - parseFloat(style.paddingRight);
+  const parts = [...bar.children];
+  return {
+    lines: tops.length,
+    outside: parts.filter((part) => part.getBoundingClientRect().right > right + 1).map((part) => part.textContent ?? ''),
+    cut: [...bar.querySelectorAll('*')]
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow === 'ellipsis')
+      .map((el) => el.textContent ?? ''),
+  };
+}
+
+const DETAIL = 'pages/kehu/kehudetail';
+
+/** Chooses today as both ends of the period in the open period popup. */
+async function chooseToday(page: Page): Promise<void> {
+  const popup = page.locator('.period-popup').filter({ visible: true });
+  for (const end of ['起始时间', '结束时间']) {
+    await popup.locator('.period-popup__row').filter({ hasText: end }).locator('.date-time-picker').tap();
+    await page.locator('.van-picker-group').filter({ visible: true }).getByText('确认').tap();
+    await page.locator('.van-picker-group').filter({ visible: true }).waitFor({ state: 'hidden' });
+  }
+  await popup.getByRole('button', { name: '确定' }).tap();
+  await popup.waitFor({ state: 'hidden' });
+}
+
+describe('the customer detail on narrow phones', () => {
+  const phone = usePhone();
+
+  it.each([
+    { width: 390, cut: false },
+    { width: 320, cut: true },
+  ])('keeps "销售情况" with its period on one line at $width px', async ({ width, cut }) => {
+    const { page } = phone;
+    await page.setViewportSize({ width, height: 800 });
+    const customer = `窄屏户${RUN}${width}`;
+    await logInThroughUi(page);
+    await addCustomer(page, customer, '13966660000');
+    await tabBarItem(page, '客户').tap();
+    const tab = onPage(page, 'pages/kehu/kehu');
+    await tab.getByPlaceholder('请输入客户名称、联系人或电话号码、编码或助记词').fill(customer);
+    await tab.getByRole('button', { name: '搜索' }).tap();
+    await tab.locator('.kehu__row').filter({ hasText: customer }).locator('.kehu__name').tap();
+    const detail = onPage(page, DETAIL);
+    const sales = detail.locator('.kehudetail__bar').filter({ hasText: '销售情况' });
+    await sales.locator('.kehudetail__chip').tap();
+    await chooseToday(page);
+    await expect.poll(() => sales.innerText()).toMatch(/\d{4}-\d{2}-\d{2}/);
+
+    const drawnBar = await sales.evaluate(barLines);
+    expect(drawnBar).toMatchObject({ lines: 1, outside: [] });
+    if (cut) expect(drawnBar.cut).toHaveLength(1);
+    for (const bar of await detail.locator('.kehudetail__bar').all()) expect(await bar.evaluate(barLines)).toMatchObject({ lines: 1, outside: [] });
   });
 });
