@@ -2,7 +2,6 @@
 // every message readable against what is behind it, and every control large enough for a thumb.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PNG } from 'pngjs';
 import {
   appHook,
   chooseFromSheet,
@@ -13,9 +12,9 @@ import {
   openFromCatalogue,
   tapBack,
   usePhone,
-  type Phone,
 } from './browser.ts';
 import { dialog, field, loginButton, onPage, tabBarItem, toast } from './locators.ts';
+import { holdRecognition, waitingText } from './held-recognition.ts';
 import { addCustomer, addEmployee, runMark, stockTheShop } from './shop-records.ts';
 
 const RUN = runMark();
@@ -89,32 +88,6 @@ function dialogParts(page: Page, text: string): Record<string, Locator> {
 }
 
 const SETTINGS = '/pages/wode/setting';
-const GOODS_FORM = 'pages/goods/addgoods';
-
-/** The waiting layer's text while it shows. */
-const waitingText = (page: Page) => page.locator('.waiting-layer .van-loading__text').filter({ visible: true });
-
-/**
- * Opens a goods form and starts its photo recognition with the recognition service held back, so
- * the waiting layer stays up until the returned release is called.
- */
-async function holdRecognition(phone: Phone): Promise<() => void> {
-  const { page } = phone;
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/ocr/**', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await appHook(phone).openRoute(`/${GOODS_FORM}`);
-  await onPage(page, GOODS_FORM).getByText('新增货品信息').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await appHook(phone).startRecognition(GOODS_FORM);
-  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: PNG.sync.write(new PNG({ width: 8, height: 8 })) });
-  await waitingText(page).waitFor();
-  return release;
-}
-
 describe('messages drawn readable', () => {
   const phone = usePhone();
 

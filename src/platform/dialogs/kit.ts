@@ -2,4 +2,4 @@
 // stylesheet follows the entry's, so the dialog's button rules win over the button's own.
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-export { showConfirmDialog, showDialog, showSuccessToast, showToast } from 'vant';
+export { closeDialog, showConfirmDialog, showDialog, showSuccessToast, showToast } from 'vant';
