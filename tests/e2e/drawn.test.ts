@@ -15,7 +15,7 @@ import {
 } from './browser.ts';
 import { dialog, field, loginButton, onPage, tabBarItem, toast } from './locators.ts';
 import { holdRecognition, waitingText } from './held-recognition.ts';
-import { addCustomer, addEmployee, runMark, stockTheShop } from './shop-records.ts';
+import { addCustomer, addDepot, addEmployee, runMark, stockTheShop } from './shop-records.ts';
 
 const RUN = runMark();
 
@@ -184,6 +184,36 @@ describe('controls a thumb can hit', () => {
     expectThumbSized(await reaches({ tick: [login.locator('.login__check'), '.login__check-box'], link: login.locator('.login__link') }));
     await login.locator('.login__check-box').tap();
     await expect(login.locator('.login__check-input').isChecked()).resolves.toBe(true);
+  });
+
+  it('gives the other small controls of the main screens taps of 44 px', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    const depot = `小控件仓${RUN}`;
+    await addDepot(page, depot);
+    const home = onPage(page, 'pages/index/index');
+    expectThumbSized(await reaches({ 'guide close': home.locator('.home__guide-close') }));
+
+    await tabBarItem(page, '客户').tap();
+    const customers = onPage(page, 'pages/kehu/kehu');
+    expectThumbSized(await reaches({ add: customers.locator('.kehu__add'), search: customers.getByRole('button', { name: '搜索' }) }));
+    await tabBarItem(page, '商品').tap();
+    const products = onPage(page, 'pages/product/product');
+    expectThumbSized(await reaches({ class: products.locator('.products__chip').first(), depot: products.locator('.products__chip').last() }));
+
+    await tabBarItem(page, '首页').tap();
+    await openFromCatalogue(page, '进货管理', '采购进货');
+    const order = onPage(page, ORDER);
+    await chooseFromSheet(page, ORDER, '入库仓', depot);
+    await order.getByText('添加商品').tap();
+    expectThumbSized(await reaches({ search: onPage(page, PICKER).getByRole('button', { name: '搜索' }) }));
+    await tapBack(page);
+    expectThumbSized(await reaches({ back: order.locator('.page-header__back') }));
+    // A tap well below the drawn arrow still goes back.
+    const arrow = await order.locator('.page-header__back').boundingBox();
+    if (!arrow) throw new Error('the back arrow is not drawn');
+    await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2 + 20);
+    await page.locator(`.shell__page[data-route="${ORDER}"]`).waitFor({ state: 'detached' });
   });
 
   it('gives the goods picker\'s and the order\'s steppers and a settlement row\'s tick taps of 44 px', async () => {
