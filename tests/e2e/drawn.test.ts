@@ -216,7 +216,7 @@ describe('controls a thumb can hit', () => {
     await page.locator(`.shell__page[data-route="${ORDER}"]`).waitFor({ state: 'detached' });
   });
 
-  it('gives the goods picker\'s and the order\'s steppers and a settlement row\'s tick taps of 44 px', async () => {
+  it('gives the goods picker\'s and the order\'s steppers, a line\'s 删除 and a settlement row\'s tick taps of 44 px', async () => {
     const { page } = phone;
     await logInThroughUi(page);
     const shop = await stockTheShop(page, `${RUN}t`);
@@ -243,7 +243,7 @@ describe('controls a thumb can hit', () => {
     expectThumbSized(await reaches(stepper(card)));
     await picker.getByRole('button', { name: '选好了' }).tap();
     const line = onPage(page, ORDER).locator('.line-card').filter({ hasText: shop.goods });
-    expectThumbSized(await reaches(stepper(line)));
+    expectThumbSized(await reaches({ ...stepper(line), remove: line.getByRole('button', { name: '删除' }) }));
     // The wider taps still do what the drawn buttons do.
     await line.getByRole('button', { name: '增加' }).tap();
     await expect(line.getByRole('textbox', { name: '数量' }).inputValue()).resolves.toBe('2');
