@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { readDecimal, sumDecimals, type Decimal } from '../../src/common/decimal.ts';
-import { REMARK_MAX } from '../../src/common/trade-document.ts';
+import { DOCUMENT_SERIES, REMARK_MAX } from '../../src/common/trade-document.ts';
+import { NUMBER_FORMAT_TEXT, isSeriesNumber } from '../input/document-number.ts';
 import { parseShopDate } from '../dates.ts';
 import { answering, refuseWith } from '../envelope.ts';
 import type { StoredAdjustmentLine } from '../db/inventory.ts';
@@ -56,6 +57,7 @@ export const inventoryRoutes: FastifyPluginAsync = async (app) => {
   const book = answering(app.db.transaction(stock.checked((owner: string, body: SaveBody) => {
     const inNo = body.inNo.trim();
     if (inNo === '') refuseWith('单号不能为空');
+    if (!isSeriesNumber(inNo, DOCUMENT_SERIES.stockAdjustment.prefix)) refuseWith(NUMBER_FORMAT_TEXT);
     if (inventory.holderOfNumber(owner, inNo) !== undefined) refuseWith('单号已存在');
     if (body.inDepotID === '') refuseWith('请选择仓库');
     const depotID = resolveKey(depot, owner, body.inDepotID)?.depotID ?? refuseWith('所选仓库不存在');

@@ -1,6 +1,7 @@
 import { openChoiceSheet } from './choice-sheet';
 import { openWaiting } from './waiting-layer';
-import { DEFAULT_TOAST_MS, type Dialogs } from './types';
+import { layers } from '../pages/layers';
+import { DEFAULT_TOAST_MS, type Dialogs, type ModalAnswer } from './types';
 
 type Kit = typeof import('./kit');
 let loading: Promise<Kit> | undefined;
@@ -26,14 +27,28 @@ export const browserDialogs: Dialogs = {
     });
   },
   modal({ title, content, confirmText = '确定', cancelText = '取消' }) {
-    const options = { title, message: content, confirmButtonText: confirmText };
+    // The browser's back closes the modal as a cancel, and only the modal (not the kit's own handling
+    // of a back, which would leave the page's back to run as well).
+    const options = { title, message: content, confirmButtonText: confirmText, closeOnPopstate: false };
     // Without the kit's code (the phone went offline before it came) the question counts as declined.
-    return dialogKit()
-      .then((kit) => (cancelText === null ? kit.showDialog(options) : kit.showConfirmDialog({ ...options, cancelButtonText: cancelText })))
-      .then(
-        () => 'confirm' as const,
-        () => 'cancel' as const,
-      );
+    return dialogKit().then(
+      (kit) =>
+        new Promise<ModalAnswer>((resolve) => {
+          const answer = (given: ModalAnswer) => {
+            removeLayer();
+            resolve(given);
+          };
+          const removeLayer = layers.open(() => {
+            kit.closeDialog();
+            answer('cancel');
+          });
+          (cancelText === null ? kit.showDialog(options) : kit.showConfirmDialog({ ...options, cancelButtonText: cancelText })).then(
+            () => answer('confirm'),
+            () => answer('cancel'),
+          );
+        }),
+      () => 'cancel' as const,
+    );
   },
   waiting: openWaiting,
   choose: openChoiceSheet,
