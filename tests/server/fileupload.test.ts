@@ -74,6 +74,8 @@ describe('POST /api/fileupload/file', () => {
     { name: 'the folder itself', path: '/uploads/' },
     { name: 'a path below a picture name', path: `/uploads/${'0'.repeat(32)}.png/x` },
     { name: 'a name in capitals', path: `/uploads/${'0'.repeat(32)}.PNG` },
+    { name: 'a name of 65 characters', path: `/uploads/${'0'.repeat(61)}.png` },
+    { name: 'a name longer than any path segment', path: `/uploads/${'a'.repeat(5000)}.png` },
   ])('answers 404 for $name', async ({ path }) => {
     expect((await fetch(`${server.origin}${path}`)).status).toBe(404);
   });
