@@ -6,11 +6,14 @@ import { browserHttp } from '../platform/http';
 import { bindHistory } from '../platform/pages/browser';
 import { createBrowserStore } from '../platform/store';
 import App from './App.vue';
+import { createErrorReport } from './error-report';
 import { hasPage, loadPage, loadPageMap, onFirstViewFailed, requestFirstViews } from './page-modules';
 import { createRuntime, NETWORK_ERROR } from './runtime';
 import { readPageSettings, resolveSettings } from './settings';
 import { loadShellParts } from './shell-parts';
 
+const errors = createErrorReport(browserDialogs);
+window.addEventListener('unhandledrejection', errors.onRejection);
 const settings = resolveSettings(readPageSettings(document), (message) => console.warn(message));
 
 // What the first screen does not draw (the update check, the dialog and toast code, the shell's
@@ -35,8 +38,9 @@ const runtime = createRuntime({
   onDepthChange: (depth) => syncHistory(depth),
   startUpdateCheck: (app) =>
     void afterFirstView
-      .then(() => import('./update-check'))
-      .then((m) => m.startUpdateCheck({ http: browserHttp, dialogs: browserDialogs, device, manifestUrl: settings.updateManifestUrl }, app)),
+      // Offline, the check's code does not come: the next start asks again, and nobody is told of it.
+      .then(() => import('./update-check').catch(() => undefined))
+      .then((m) => m?.startUpdateCheck({ http: browserHttp, dialogs: browserDialogs, device, manifestUrl: settings.updateManifestUrl }, app)),
 });
 syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(source), depth: () => runtime.stack.navigator.pages().length }).sync;
 
@@ -52,4 +56,8 @@ onFirstViewFailed(() => {
   document.getElementById('launch')?.remove();
   browserDialogs.toast(NETWORK_ERROR);
 });
-void runtime.start().finally(() => createApp(App, { runtime, onViewMounted, layersAfter: afterFirstView }).mount('#app'));
+void runtime.start().finally(() => {
+  const app = createApp(App, { runtime, onViewMounted, layersAfter: afterFirstView });
+  app.config.errorHandler = errors.onVueError;
+  app.mount('#app');
+});

@@ -21,10 +21,15 @@ export function dialogKit(): Promise<Kit> {
 export const browserDialogs: Dialogs = {
   toast(text, { duration = DEFAULT_TOAST_MS, success = false } = {}) {
     // Members of the loaded module, not names of their own: the build would import the kit's names.
-    void dialogKit().then((kit) => {
-      if (success) kit.showSuccessToast({ message: text, duration });
-      else kit.showToast({ message: text, duration, type: 'text' });
-    });
+    // Without the kit's code (the phone went offline before it came) the toast cannot be drawn and is
+    // dropped; it is no failure to report, which would only ask for another toast.
+    void dialogKit().then(
+      (kit) => {
+        if (success) kit.showSuccessToast({ message: text, duration });
+        else kit.showToast({ message: text, duration, type: 'text' });
+      },
+      () => undefined,
+    );
   },
   modal({ title, content, confirmText = '确定', cancelText = '取消' }) {
     // The browser's back closes the modal as a cancel, and only the modal (not the kit's own handling
