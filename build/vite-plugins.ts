@@ -7,7 +7,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { INLINE_HASHES_FILE, inlineHashes } from '../server/web/csp.ts';
 import { iconCodePoints, subsetIconCss, unlistedIcons } from './icon-font.ts';
-import { RELEASE_CACHE_PREFIX } from '../src/platform/device/release-marker.ts';
+import { RELEASE_CACHE_PREFIX, RELEASE_START_WAIT_MS, STARTED_ATTRIBUTE } from '../src/platform/device/release-marker.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -161,10 +161,6 @@ const APP_ELEMENT = '<div id="app"></div>';
 const LAUNCH_FILES_ID = 'launch-files';
 // If no frame comes (a page opened hidden), the app starts after this all the same.
 const START_AT_THE_LATEST_MS = 1000;
-/** The attribute the app sets on the root element once its first page is drawn. */
-export const MOUNTED_ATTRIBUTE = 'data-started';
-// An installed release whose first page is not drawn by then is taken for broken.
-export const RELEASE_MOUNT_WAIT_MS = 6000;
 
 /**
  * Starts the app only after the launch screen's first frame, so that paint never waits for the
@@ -220,10 +216,10 @@ export function launchStart(starts: LaunchStarts): Plugin {
           `f.forEach(function(u){var l=d.createElement('link');if(/\\.js$/.test(u))l.rel='modulepreload';` +
           `else{l.rel='preload';l.as=/\\.css$/.test(u)?'style':'font';l.crossOrigin='anonymous'}l.href=u;d.head.appendChild(l)})}` +
           `requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,${START_AT_THE_LATEST_MS});` +
-          `var w=navigator.serviceWorker;if(w&&w.controller)setTimeout(function(){if(d.documentElement.hasAttribute('${MOUNTED_ATTRIBUTE}'))return;` +
+          `var w=navigator.serviceWorker;if(w&&w.controller)setTimeout(function(){if(d.documentElement.hasAttribute('${STARTED_ATTRIBUTE}'))return;` +
           `caches.keys().then(function(k){return Promise.all(k.filter(function(n){return n.indexOf('${RELEASE_CACHE_PREFIX}')===0}).map(function(n){return caches.delete(n)}))})` +
           `.then(function(){return w.getRegistrations()}).then(function(r){return Promise.all(r.map(function(g){return g.unregister()}))})` +
-          `.then(function(){location.reload()},function(){location.reload()})},${RELEASE_MOUNT_WAIT_MS})})(document)`;
+          `.then(function(){location.reload()},function(){location.reload()})},${RELEASE_START_WAIT_MS})})(document)`;
         const data = `<script type="application/json" id="${LAUNCH_FILES_ID}">${JSON.stringify(launch)}</script>`;
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n`)

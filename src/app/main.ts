@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import './theme.css';
 import { browserDialogs, dialogKit } from '../platform/dialogs/browser';
 import { createBrowserDevice } from '../platform/device';
+import { STARTED_ATTRIBUTE } from '../platform/device/release-marker';
 import { browserHttp } from '../platform/http';
 import { bindHistory } from '../platform/pages/browser';
 import { createBrowserStore } from '../platform/store';
@@ -67,7 +68,7 @@ syncHistory = bindHistory({ back: (source) => runtime.stack.navigator.back(sourc
 // The launch screen stays until the first page's view is up, so nothing blank shows in between.
 const onViewMounted = () => {
   // The launch script reads this: an installed release whose first page never comes is dropped.
-  document.documentElement.setAttribute('data-started', '');
+  document.documentElement.setAttribute(STARTED_ATTRIBUTE, '');
   document.getElementById('launch')?.remove();
   firstViewUp();
 };
