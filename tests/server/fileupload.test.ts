@@ -1,11 +1,10 @@
-import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../../server/db/database.ts';
-import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
+import { migrate } from '../../server/db/migrate.ts';
 import type { Envelope } from '../../server/envelope.ts';
-import { expectRefusal, tempDir, useServer } from './helpers.ts';
+import { databaseBefore, expectRefusal, tempDir, useServer } from './helpers.ts';
 
 const LIMIT = 64 * 1024;
 
@@ -96,13 +95,7 @@ describe('the migration of stored upload addresses to paths', () => {
   ])('reads back $name as an avatar and among supplier pictures', ({ before, after }) => {
     const dir = tempDir('tillora-upload-paths-');
     try {
-      const earlier = join(dir, 'earlier');
-      mkdirSync(earlier);
-      const files = readdirSync(MIGRATIONS_DIR);
-      const migration = files.find((name) => name.endsWith('-upload-paths.sql'))!;
-      for (const name of files) if (name < migration) copyFileSync(join(MIGRATIONS_DIR, name), join(earlier, name));
-      const db = openDatabase(join(dir, 'shop.sqlite'));
-      migrate(db, earlier);
+      const db = databaseBefore(dir, '-upload-paths.sql');
       db.prepare("INSERT INTO account (loginName, ftid, pwdHash, salt, created, avatar) VALUES ('shop', 'f1', 'h', 's', '2026-01-01 08:00:00', ?)").run(before);
       const kept = `http://127.0.0.1:8080/uploads/${'b'.repeat(32)}.gif`;
       const list = [before, 'https://cdn.example/x.png', kept, ''].join('|');

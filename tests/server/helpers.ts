@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +8,24 @@ import { buildApp, type AppOptions } from '../../server/app.ts';
 import { createAccount } from '../../server/seed.ts';
 import type { Envelope } from '../../server/envelope.ts';
 import type { UserRecord } from '../../server/db/account.ts';
+import { openDatabase, type Db } from '../../server/db/database.ts';
+import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
+
+/**
+ * A database in `dir` brought up to just before the migration whose file name ends in `suffix`, so a
+ * test can store what the data looked like then; `migrate(db)` then applies that migration and the rest.
+ */
+export function databaseBefore(dir: string, suffix: string): Db {
+  const earlier = join(dir, 'earlier-migrations');
+  mkdirSync(earlier);
+  const files = readdirSync(MIGRATIONS_DIR);
+  const next = files.find((name) => name.endsWith(suffix));
+  if (!next) throw new Error(`no migration ends in ${suffix}`);
+  for (const name of files) if (name < next) copyFileSync(join(MIGRATIONS_DIR, name), join(earlier, name));
+  const db = openDatabase(join(dir, 'shop.sqlite'));
+  migrate(db, earlier);
+  return db;
+}
 
 /** A clock the test moves by hand. */
 export function createTestClock(start = Date.UTC(2026, 0, 5, 2, 0, 0)) {

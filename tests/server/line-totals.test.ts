@@ -1,9 +1,9 @@
-import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../server/db/database.ts';
-import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
-import { call, successData, tempDir, useServer } from './helpers.ts';
+import type { Db } from '../../server/db/database.ts';
+import { migrate } from '../../server/db/migrate.ts';
+import { call, databaseBefore, successData, tempDir, useServer } from './helpers.ts';
 import { documentBody, saveDocument } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
@@ -99,13 +99,7 @@ describe('the pre-summed rows migration', () => {
   it('sums the documents already stored, and the rows follow a document deleted with its lines', () => {
     const dir = tempDir('tillora-line-totals-');
     try {
-      const before = join(dir, 'before');
-      mkdirSync(before);
-      const files = readdirSync(MIGRATIONS_DIR);
-      const totals = files.find((name) => name.endsWith('-line-totals.sql'))!;
-      for (const name of files) if (name < totals) copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
-      const db = openDatabase(join(dir, 'shop.sqlite'));
-      migrate(db, before);
+      const db = databaseBefore(dir, '-line-totals.sql');
 
       const document = (side: keyof typeof SIDES, id: number, kind: number, mode: string, status: number) => {
         const s = SIDES[side];
