@@ -84,9 +84,8 @@ export async function installPackage(pkg: VerifiedPackage): Promise<boolean> {
 
 /** Leaves the installed release for the build the server serves now, and restarts into that. */
 export async function runServedBuild(): Promise<void> {
-  try {
-    await dropReleases();
-  } finally {
-    window.location.reload();
-  }
+  // Where there is nothing to drop (no Cache Storage or service worker outside a secure context), the
+  // page already runs the served build, and the reload fetches it anew.
+  await dropReleases().catch(() => undefined);
+  window.location.reload();
 }
