@@ -12,6 +12,9 @@ import { busiest, countUp, dayOf, generator, pad2, timeQueries, withBenchServer,
 const MIX = { purchases: 2_400, supplierReturns: 200, sales: 6_000, customerReturns: 400, collections: 800, payments: 200 };
 const CUSTOMERS = 100;
 const TARGET_MS = 20;
+// A save checks every line's stock in the transaction that writes it.
+const SALE_LINES = 20;
+const SAVE_TARGET_MS = 5;
 const LOGIN = '13900000002';
 // The statements' default period as the page opens it today.
 const LAST_MONTH = { startDate: '2026-11-28 09:00:00', endDate: '2026-12-28 09:00:00' };
@@ -128,15 +131,28 @@ function fillShop({ stores }: BenchApp) {
     }, '2026-12-28 10:00:00');
   }
 
+  // Stock for the timed 20-line sales, which the stock check would otherwise refuse.
+  for (const goods of shop.goods.slice(0, SALE_LINES)) stores.stock.record(LOGIN, goods.id, 'opening', '', [{ depotID: shop.depots[0]!.id, countE4: 10_000_000n }]);
+
   const [goodsID, lineCount] = busiest(saleLines);
-  return { shop, busiestGoods: shop.goods.find((goods) => goods.id === goodsID)!, lineCount };
+  return { shop, customer: customers[0]!, busiestGoods: shop.goods.find((goods) => goods.id === goodsID)!, lineCount };
 }
 
 /** Measures the analysis pages' queries and answers the lines to print. */
 export function analysisQueries(): Promise<string[]> {
   const documents = Object.values(MIX).reduce((sum, count) => sum + count, 0);
-  return withBenchServer(LOGIN, fillShop, ({ post, get }, { shop, busiestGoods, lineCount }) => {
+  return withBenchServer(LOGIN, fillShop, ({ post, get }, { shop, customer, busiestGoods, lineCount }) => {
     const warehouse = shop.depots[0]!.ftid;
+    let sales = 0;
+    const sale = () => {
+      const lines = shop.goods.slice(0, SALE_LINES).map((goods) => ({ goodsID: goods.id, goodsDanjia: '12.5', goodsCount: '1', goodsCountZs: '0', goodsZongjia: 12.5 }));
+      const total = 12.5 * SALE_LINES;
+      return post('goodssell/addGoodsSell', {
+        fuid: LOGIN, sellID: '', sellNo: `XS-2027-01-02-${String(++sales).padStart(4, '0')}`, sellCompanyID: customer, sellDepotID: warehouse,
+        sellkgy: '', sellCgy: '', sellDate: '2027-1-2 9:30:00', sellGhfs: '现金', sellRemark: '', sellHeji: total, sellFukuan: total, sellTiaojia: total,
+        sellType: 0, status: '', typeid: 0, taocanid: '', goodsSellDetailsList: lines, dffyList: [],
+      });
+    };
     const figures = (path: string, depotKey: 'inDepotID' | 'sellDepotID', depot = '0') => () =>
       post(path, { goodsID: busiestGoods.ftid, [depotKey]: depot, startDate: '', endDate: '' });
     const saleLinesOf = (depot: string) => () =>
@@ -168,6 +184,9 @@ export function analysisQueries(): Promise<string[]> {
       // "客户1" also finds 客户11 to 客户19, busier than the newest customers.
       ['customer/findDetailsListByPage page 1, keyword "客户1"', customers('客户1'), TARGET_MS],
       ['goods/findKucunList page 1', () => post('goods/findKucunList', { bjlx: '', pageIndex: 1, pageSize: 10 }), TARGET_MS],
+      ['goods/findTotalStock', () => get(`goods/findTotalStock/${LOGIN}`), TARGET_MS],
+      ['goods/findStockTotalAmount', () => get(`goods/findStockTotalAmount/${LOGIN}`), TARGET_MS],
+      [`goodssell/addGoodsSell, a sale of ${SALE_LINES} lines`, sale, SAVE_TARGET_MS],
     ];
     return timeQueries(
       `Statements and goods statistics at ${documents.toLocaleString('en-US')} documents of ${CUSTOMERS} customers, 20 suppliers, 200 goods and 3 warehouses`,

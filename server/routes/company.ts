@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { COMPANY_FIELDS, type CompanyField, type CompanySearch } from '../db/company.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
-import { pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
+import { isBlank, pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
 
 export const NAME_REQUIRED_TEXT = '请输入供应商简称';
 export const SUPPLIER_IN_USE_TEXT = '该供应商已有货品或单据，不能删除';
@@ -77,7 +77,7 @@ export const companyRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { owner, body } = request;
       const values = Object.fromEntries(COMPANY_FIELDS.map((f) => [f, String(body[f])])) as Record<CompanyField, string>;
-      if (values.companyName === '') return refuse(NAME_REQUIRED_TEXT);
+      if (isBlank(values.companyName)) return refuse(NAME_REQUIRED_TEXT);
       // `ftid` and `upState` of the body are never read: the server makes the one and keeps no other.
       const outcome = company.save(owner, readRecordId(body.companyID), values);
       if (outcome.kind !== 'saved') return refuseMissing();

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { COMPANY1_FIELDS, type Company1Values } from '../db/company1.ts';
 import { envelopeResponse, ownerParams } from '../schemas/envelope.ts';
-import { recordIdSchema, textFields, textProperties } from '../schemas/master.ts';
+import { isBlank, recordIdSchema, textFields, textProperties } from '../schemas/master.ts';
 
 const profile = envelopeResponse({
   type: 'object',
@@ -31,7 +31,7 @@ export const company1Routes: FastifyPluginAsync = async (app) => {
     // `userID` is accepted and not used: the profile belongs to the session's account.
     { schema: { body: { type: 'object', properties: { userID: recordIdSchema, ...textFields(COMPANY1_FIELDS) } }, response: profile } },
     async (request) => {
-      const missing = REQUIRED.find(([field]) => request.body[field] === '');
+      const missing = REQUIRED.find(([field]) => isBlank(request.body[field]));
       if (missing) return refuse(missing[1]);
       const values = Object.fromEntries(COMPANY1_FIELDS.map((f) => [f, request.body[f]])) as Company1Values;
       return ok(company1.save(request.owner, request.account.accountId, values));

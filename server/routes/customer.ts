@@ -3,7 +3,7 @@ import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { CUSTOMER_NUMBER_FIELDS, CUSTOMER_TEXT_FIELDS, type CropRow, type CustomerField } from '../db/customer.ts';
 import { decimalFaultText, readStored, storedText } from '../ledger/decimal.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
-import { pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, TEXT_MAX, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
+import { isBlank, pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, TEXT_MAX, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
 import { chineseCap } from './utils.ts';
 
 export const CUSTOMER_TEXTS = {
@@ -69,15 +69,21 @@ const searchBody = {
 const deleteBody = { type: 'object', required: ['customerID'], properties: { customerID: { type: 'integer', minimum: 1 } } } as const;
 const ftidBody = { type: 'object', required: ['ftid'], properties: { ftid: { type: 'string', maxLength: 64 } } } as const;
 
-/** A typed number as the text stored; a refusal text when it is no decimal the server holds. */
-function numberText(value: string, what: string, required: boolean): { text: string } | { refused: string } {
+/**
+ * A typed number as the text stored; a refusal text when it is no decimal the server holds, or
+ * below 0 where a count or amount cannot be.
+ */
+function numberText(value: string, what: string, required: boolean, nonNegative: boolean): { text: string } | { refused: string } {
   const decimal = readStored(value);
   if (decimal === null) return required ? { refused: decimalFaultText(what, 'malformed') } : { text: '0' };
   if (typeof decimal === 'string') return { refused: decimalFaultText(what, decimal) };
+  if (nonNegative && decimal.lt(0)) return { refused: decimalFaultText(what, 'malformed') };
   return { text: storedText(decimal) };
 }
 
 const NUMBER_NAMES: Record<(typeof CUSTOMER_NUMBER_FIELDS)[number], string> = { zkl: '折扣率', jifen: '积分', ysjine: '预收金额', wfjine: '未付金额' };
+/** Points and the advance are held, never owed. */
+const NON_NEGATIVE_NUMBERS: ReadonlySet<string> = new Set(['jifen', 'ysjine']);
 
 export const customerRoutes: FastifyPluginAsync = async (app) => {
   const { customer, cropclass } = app.stores;
@@ -88,9 +94,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     for (const given of rows) {
       const cropClass = cropclass.findByFtid(owner, given.classID);
       if (!cropClass) return CUSTOMER_TEXTS.classMissing;
-      const mushu = numberText(given.mushu, '亩数', true);
+      const mushu = numberText(given.mushu, '亩数', true, true);
       if ('refused' in mushu) return mushu.refused;
-      const shuling = numberText(given.shuling, '树龄', true);
+      const shuling = numberText(given.shuling, '树龄', true, false);
       if ('refused' in shuling) return shuling.refused;
       crops.push({ classID: cropClass.ftid, classS: cropClass.className, mushu: mushu.text, shuling: shuling.text, cropCon: given.cropCon });
     }
@@ -135,11 +141,11 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: saveBody, response: envelopeResponse(record) } },
     async (request) => {
       const { owner, body } = request;
-      if (body.name === '') return refuse(CUSTOMER_TEXTS.nameRequired);
-      if (body.lxdh === '') return refuse(CUSTOMER_TEXTS.phoneRequired);
+      if (isBlank(body.name)) return refuse(CUSTOMER_TEXTS.nameRequired);
+      if (isBlank(body.lxdh)) return refuse(CUSTOMER_TEXTS.phoneRequired);
       const values = Object.fromEntries(CUSTOMER_TEXT_FIELDS.map((f) => [f, body[f]])) as Record<CustomerField, string>;
       for (const field of CUSTOMER_NUMBER_FIELDS) {
-        const read = numberText(body[field], NUMBER_NAMES[field], false);
+        const read = numberText(body[field], NUMBER_NAMES[field], false, NON_NEGATIVE_NUMBERS.has(field));
         if ('refused' in read) return refuse(read.refused);
         values[field] = read.text;
       }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { DEPOT_FIELDS } from '../db/depot.ts';
-import { textProperties } from '../schemas/master.ts';
+import { isBlank, textProperties } from '../schemas/master.ts';
 import { registerMasterRoutes } from './master-record.ts';
 
 export const depotRoutes: FastifyPluginAsync = async (app) => {
@@ -16,7 +16,7 @@ export const depotRoutes: FastifyPluginAsync = async (app) => {
     row: { depotID: { type: 'integer' }, ...textProperties(['ftid', 'depotSort', 'depotNo', 'depotManage', 'depotSybs', 'depotAddress']) },
     store: depot,
     check(owner, values) {
-      if (values.depotSort === '') return '请输入仓库名称';
+      if (isBlank(values.depotSort)) return '请输入仓库名称';
       if (values.depotManage !== '' && !employee.findByFtid(owner, values.depotManage)) return '所选仓库管理员不存在';
       return undefined;
     },

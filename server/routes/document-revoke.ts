@@ -21,9 +21,9 @@ export interface RevokeSpec<Key extends { status: number }> {
  * one depends on stays.
  */
 export function createDocumentRevoke<Key extends { status: number }>(app: FastifyInstance, spec: RevokeSpec<Key>) {
-  const { documentEffects } = app.stores;
+  const { documentEffects, stock } = app.stores;
   const revoke = answering(
-    app.db.transaction((owner: string, id: number) => {
+    app.db.transaction(stock.checked((owner: string, id: number) => {
       const found = spec.find(owner, id);
       if (!found) throw new Refusal(refuseMissing());
       const effect = spec.effect(found) ?? refuseWith('单据类型不正确');
@@ -32,7 +32,7 @@ export function createDocumentRevoke<Key extends { status: number }>(app: Fastif
       documentEffects.remove(owner, effect, spec.number(found));
       spec.setStatus(owner, id, STATUS_NOT_APPROVED);
       return null;
-    }),
+    })),
   );
   // Only a revocation is taken here; approving again is a save.
   return (owner: string, id: number, status: number) => (status === STATUS_NOT_APPROVED ? revoke(owner, id) : refuse('状态不正确'));

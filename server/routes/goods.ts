@@ -16,6 +16,8 @@ const numberOrText = { type: 'string', maxLength: 40 } as const;
 const idValue = { type: 'string', pattern: '^[0-9]{0,15}$' } as const;
 const goodsKey = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
+// A shop-wide sum: its number, or its exact text where a JSON number would round it.
+const exactFigure = { type: ['number', 'string'] } as const;
 
 const saveBody = {
   type: 'object',
@@ -327,10 +329,10 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The products tab's two totals; both come from the stock ledger.
-  app.get('/goods/findTotalStock/:fuid', { schema: { params: ownerParams, response: envelopeResponse({ type: 'number' }) } }, async (request) =>
+  app.get('/goods/findTotalStock/:fuid', { schema: { params: ownerParams, response: envelopeResponse(exactFigure) } }, async (request) =>
     ok(stock.shopTotal(request.owner)),
   );
-  app.get('/goods/findStockTotalAmount/:fuid', { schema: { params: ownerParams, response: envelopeResponse({ type: 'number' }) } }, async (request) =>
+  app.get('/goods/findStockTotalAmount/:fuid', { schema: { params: ownerParams, response: envelopeResponse(exactFigure) } }, async (request) =>
     ok(stock.shopValue(request.owner)),
   );
 

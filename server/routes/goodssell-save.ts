@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalText, readDecimal } from '../../src/common/decimal.ts';
 import {
-  REMARK_MAX, SALES_RETURN_MODES, SALE_MODES, SALE_UNSET_FIELDS, SELL_TYPE, STATUS_APPROVED, goodsSum, expenseSum, lineAmount,
+  DOCUMENT_SERIES, REMARK_MAX, SALES_RETURN_MODES, SALE_MODES, SALE_UNSET_FIELDS, SELL_TYPE, STATUS_APPROVED, goodsSum, expenseSum, lineAmount,
 } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
 import { answering, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
@@ -10,6 +10,7 @@ import type { StoredSale, StoredSaleLine } from '../db/goodssell.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
+import { NUMBER_FORMAT_TEXT, isSeriesNumber } from '../input/document-number.ts';
 import { createDocumentRevoke, referredCheck } from './document-revoke.ts';
 import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
 
@@ -61,6 +62,8 @@ type Figure = ReturnType<typeof figure>;
 /** What a sales-side kind (`sellType`) checks and does. */
 interface SaleSideKind {
   effect: EffectKindName;
+  /** The prefix of the kind's number series. */
+  prefix: string;
   modes: readonly string[];
   modeRefusal: string;
   depotMissing: string;
@@ -70,6 +73,8 @@ interface SaleSideKind {
   expenses: boolean;
   codes: boolean;
   checksProhibited: boolean;
+  /** A return takes back at most what the customer bought. */
+  boundByPurchases: boolean;
   /** `sellHeji` and `sellTiaojia` as stored, from the body and the server's own sums. */
   amounts(body: SaleSaveBody, goodsTotal: Figure, expensesTotal: Figure): { heji: Figure; tiaojia: Figure };
 }
@@ -77,8 +82,8 @@ interface SaleSideKind {
 const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A sale: due (`sellTiaojia`) is the lines and expenses; received (`sellHeji`, also `sellFukuan`) at most that.
   [SELL_TYPE.sale]: {
-    effect: 'sale', modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
-    expenses: true, codes: true, checksProhibited: true,
+    effect: 'sale', prefix: DOCUMENT_SERIES.sale.prefix, modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
+    expenses: true, codes: true, checksProhibited: true, boundByPurchases: false,
     amounts(body, goodsTotal, expensesTotal) {
       const due = goodsTotal.plus(expensesTotal);
       if (!withinDocumentBound(due)) refuseWith('金额超出范围');
@@ -91,8 +96,8 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   },
   // A return: `sellHeji` is the lines' sum; the refund `sellTiaojia` is typed and stored as typed.
   [SELL_TYPE.salesReturn]: {
-    effect: 'customerReturn', modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
-    expenses: false, codes: false, checksProhibited: false,
+    effect: 'customerReturn', prefix: DOCUMENT_SERIES.salesReturn.prefix, modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
+    expenses: false, codes: false, checksProhibited: false, boundByPurchases: true,
     amounts(body, goodsTotal) {
       if (!withinDocumentBound(goodsTotal)) refuseWith('金额超出范围');
       if (!sentAs(body.sellHeji, goodsTotal)) refuseWith('合计金额不正确');
@@ -123,7 +128,7 @@ export function createSaleRevoke(app: FastifyInstance) {
  * status to the server: a sale is stored approved.
  */
 export function createSaleSave(app: FastifyInstance) {
-  const { goodssell, goods, depot, employee, customer, dffy, documentEffects } = app.stores;
+  const { goodssell, goods, depot, employee, customer, dffy, documentEffects, stock, customerReturns } = app.stores;
 
   const isReferred = referredCheck(app, 'customer');
 
@@ -159,7 +164,7 @@ export function createSaleSave(app: FastifyInstance) {
     });
   }
 
-  const save = app.db.transaction((owner: string, body: SaleSaveBody) => {
+  const save = app.db.transaction(stock.checked((owner: string, body: SaleSaveBody) => {
     const existing = body.sellID === '' ? undefined : goodssell.findKey(owner, Number(body.sellID));
     if (body.sellID !== '' && !existing) throw new Refusal(refuseMissing());
     const sellType = existing?.sellType ?? body.sellType;
@@ -167,6 +172,7 @@ export function createSaleSave(app: FastifyInstance) {
     const sellNo = existing?.sellNo ?? body.sellNo.trim();
     if (!existing) {
       if (sellNo === '') refuseWith(SALE_TEXTS.numberEmpty);
+      if (!isSeriesNumber(sellNo, kind.prefix)) refuseWith(NUMBER_FORMAT_TEXT);
       if (goodssell.holderOfNumber(owner, sellNo) !== undefined) refuseWith(SALE_TEXTS.numberTaken);
     } else if (existing.status === STATUS_APPROVED && isReferred(owner, kind.effect, sellNo)) {
       refuseWith('单据已被后续单据引用，不能修改');
@@ -199,6 +205,8 @@ export function createSaleSave(app: FastifyInstance) {
     }));
     const codeRefusal = documentEffects.refusedCode(owner, kind.effect, sellNo, effectLines);
     if (codeRefusal) refuseWith(codeRefusal);
+    const overReturn = kind.boundByPurchases ? customerReturns.refusal(owner, body.sellCompanyID, sellNo, effectLines) : undefined;
+    if (overReturn) refuseWith(overReturn);
 
     const stored: StoredSale = {
       ...(Object.fromEntries(SALE_UNSET_FIELDS.map((field) => [field, body[field]])) as Record<(typeof SALE_UNSET_FIELDS)[number], string>),
@@ -241,7 +249,7 @@ export function createSaleSave(app: FastifyInstance) {
     dffy.replace(owner, sellNo, storedExpenses);
     documentEffects.apply(owner, kind.effect, { docNo: sellNo, depotID, lines: effectLines });
     return { sellID, sellNo };
-  });
+  }));
 
   return answering(save);
 }

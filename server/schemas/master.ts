@@ -22,6 +22,9 @@ export function textFields(names: readonly string[]) {
   return Object.fromEntries(names.map((name) => [name, { type: 'string', maxLength: TEXT_MAX, default: '' }]));
 }
 
+/** Whether a required text is missing: empty, or only spaces (full-width ones too). */
+export const isBlank = (text: string): boolean => text.trim() === '';
+
 /** The response properties of texts. */
 export function textProperties(names: readonly string[]) {
   return Object.fromEntries(names.map((name) => [name, { type: 'string' }]));

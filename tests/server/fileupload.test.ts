@@ -1,10 +1,9 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { migrate } from '../../server/db/migrate.ts';
 import type { Envelope } from '../../server/envelope.ts';
-import { databaseBefore, expectRefusal, tempDir, useServer } from './helpers.ts';
+import { acrossMigration, expectRefusal, useServer } from './helpers.ts';
 
 const LIMIT = 64 * 1024;
 
@@ -75,6 +74,8 @@ describe('POST /api/fileupload/file', () => {
     { name: 'the folder itself', path: '/uploads/' },
     { name: 'a path below a picture name', path: `/uploads/${'0'.repeat(32)}.png/x` },
     { name: 'a name in capitals', path: `/uploads/${'0'.repeat(32)}.PNG` },
+    { name: 'a name of 65 characters', path: `/uploads/${'0'.repeat(61)}.png` },
+    { name: 'a name longer than any path segment', path: `/uploads/${'a'.repeat(5000)}.png` },
   ])('answers 404 for $name', async ({ path }) => {
     expect((await fetch(`${server.origin}${path}`)).status).toBe(404);
   });
@@ -93,23 +94,21 @@ describe('the migration of stored upload addresses to paths', () => {
     { name: 'a host without a port', before: `http://shop.example/uploads/${NAME}.png`, after: `http://shop.example/uploads/${NAME}.png` },
     { name: 'no picture', before: '', after: '' },
   ])('reads back $name as an avatar and among supplier pictures', ({ before, after }) => {
-    const dir = tempDir('tillora-upload-paths-');
-    try {
-      const db = databaseBefore(dir, '-upload-paths.sql');
-      db.prepare("INSERT INTO account (loginName, ftid, pwdHash, salt, created, avatar) VALUES ('shop', 'f1', 'h', 's', '2026-01-01 08:00:00', ?)").run(before);
-      const kept = `http://127.0.0.1:8080/uploads/${'b'.repeat(32)}.gif`;
-      const list = [before, 'https://cdn.example/x.png', kept, ''].join('|');
-      db.prepare("INSERT INTO company (fuid, ftid, companyPic) VALUES ('shop', 'c1', ?), ('shop', 'c2', ?)").run(list, before);
-
-      migrate(db);
-      expect(db.prepare('SELECT avatar FROM account').pluck().get()).toBe(after);
-      expect(db.prepare('SELECT companyPic FROM company ORDER BY ftid').pluck().all()).toEqual([
-        [after, 'https://cdn.example/x.png', `/uploads/${'b'.repeat(32)}.gif`, ''].join('|'),
-        after,
-      ]);
-      db.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const kept = `http://127.0.0.1:8080/uploads/${'b'.repeat(32)}.gif`;
+    const list = [before, 'https://cdn.example/x.png', kept, ''].join('|');
+    acrossMigration(
+      '-upload-paths.sql',
+      (db) => {
+        db.prepare("INSERT INTO account (loginName, ftid, pwdHash, salt, created, avatar) VALUES ('shop', 'f1', 'h', 's', '2026-01-01 08:00:00', ?)").run(before);
+        db.prepare("INSERT INTO company (fuid, ftid, companyPic) VALUES ('shop', 'c1', ?), ('shop', 'c2', ?)").run(list, before);
+      },
+      (db) => {
+        expect(db.prepare('SELECT avatar FROM account').pluck().get()).toBe(after);
+        expect(db.prepare('SELECT companyPic FROM company ORDER BY ftid').pluck().all()).toEqual([
+          [after, 'https://cdn.example/x.png', `/uploads/${'b'.repeat(32)}.gif`, ''].join('|'),
+          after,
+        ]);
+      },
+    );
   });
 });

@@ -21,7 +21,7 @@ describe('sales summary and retail price rows', () => {
 
   beforeAll(async () => {
     shop = addShop(server.app.stores, mine.loginName, { depots: 2, employees: 2, suppliers: 1, goods: 1 });
-    server.app.stores.stock.record(mine.loginName, shop.goods[0]!.id, 'opening', '', [{ depotID: shop.depots[0]!.id, countE4: 10_000_000n }]);
+    server.app.stores.stock.record(mine.loginName, shop.goods[0]!.id, 'opening', '', shop.depots.map((depot) => ({ depotID: depot.id, countE4: 10_000_000n })));
     wang = String((await post<Row>('customer/addCustomer', { name: '王大山', lxdh: '1' })).body.resultData!.ftid);
     li = String((await post<Row>('customer/addCustomer', { name: '李四', lxdh: '2' })).body.resultData!.ftid);
     const line = (price: string, count: string, gift?: string) => [{ goods: 0, price, count, gift }];

@@ -5,27 +5,11 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp, type AppOptions } from '../../server/app.ts';
+import { openDatabase, type Db } from '../../server/db/database.ts';
+import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
 import { createAccount } from '../../server/seed.ts';
 import type { Envelope } from '../../server/envelope.ts';
 import type { UserRecord } from '../../server/db/account.ts';
-import { openDatabase, type Db } from '../../server/db/database.ts';
-import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
-
-/**
- * A database in `dir` brought up to just before the migration whose file name ends in `suffix`, so a
- * test can store what the data looked like then; `migrate(db)` then applies that migration and the rest.
- */
-export function databaseBefore(dir: string, suffix: string): Db {
-  const earlier = join(dir, 'earlier-migrations');
-  mkdirSync(earlier);
-  const files = readdirSync(MIGRATIONS_DIR);
-  const next = files.find((name) => name.endsWith(suffix));
-  if (!next) throw new Error(`no migration ends in ${suffix}`);
-  for (const name of files) if (name < next) copyFileSync(join(MIGRATIONS_DIR, name), join(earlier, name));
-  const db = openDatabase(join(dir, 'shop.sqlite'));
-  migrate(db, earlier);
-  return db;
-}
 
 /** A clock the test moves by hand. */
 export function createTestClock(start = Date.UTC(2026, 0, 5, 2, 0, 0)) {
@@ -183,5 +167,31 @@ export function writeFiles(dir: string, files: Record<string, string | Uint8Arra
     const file = join(dir, name);
     mkdirSync(join(file, '..'), { recursive: true });
     writeFileSync(file, text);
+  }
+}
+
+/**
+ * Runs `fill` on a scratch database migrated up to, not including, the migration whose file name ends
+ * with `suffix`, then `check` once every migration has run; the database goes when it is done.
+ */
+export function acrossMigration(suffix: string, fill: (db: Db) => void, check: (db: Db) => void): void {
+  const dir = tempDir('tillora-migration-');
+  try {
+    const before = join(dir, 'before');
+    mkdirSync(before);
+    const files = readdirSync(MIGRATIONS_DIR);
+    const target = files.find((name) => name.endsWith(suffix))!;
+    for (const name of files) if (name < target) copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
+    const db = openDatabase(join(dir, 'shop.sqlite'));
+    try {
+      migrate(db, before);
+      fill(db);
+      migrate(db);
+      check(db);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }
