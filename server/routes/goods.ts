@@ -210,7 +210,8 @@ const goodsKeyBody = {
 const goodsUnitBody = {
   type: 'object',
   required: ['goodsID', 'unitID'],
-  properties: { ...goodsKeyBody.properties, unitID: { type: ['string', 'integer'], maxLength: 20 } },
+  // A number sent for the id arrives as its text (the validator coerces it), so one type covers both.
+  properties: { ...goodsKeyBody.properties, unitID: { type: 'string', maxLength: 20 } },
 } as const;
 
 const numberBody = {
@@ -386,7 +387,7 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The return page pads the unit id to four digits ("0007"), so it is compared as a number.
-  app.post<{ Body: { goodsID: number | string; unitID: string | number } }>(
+  app.post<{ Body: { goodsID: number | string; unitID: string } }>(
     '/goodsunit/findByGoodsAndUnit',
     { schema: { body: goodsUnitBody, response: envelopeResponse(unitRowSchema) } },
     async (request) => {
