@@ -27,7 +27,7 @@ const byPidBody = { type: 'object', properties: { pid: parentSchema } } as const
 
 const saveBody = {
   type: 'object',
-  properties: { classID: recordIdSchema, ...textFields(['className', 'classSx']), pid: parentSchema, spid: parentSchema },
+  properties: { classID: recordIdSchema, ...textFields(['className', 'classSx'], { className: '分类名称', classSx: '字母缩写' }), pid: parentSchema, spid: parentSchema },
 } as const;
 
 const deleteBody = {

@@ -5,6 +5,7 @@ import { decimalFaultText, readStored, storedText } from '../ledger/decimal.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
 import { isBlank, pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, TEXT_MAX, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
 import { chineseCap } from './utils.ts';
+import { CUSTOMER_FIGURE_MAX, KEYWORD_MAX } from '../../src/common/text-limits.ts';
 
 export const CUSTOMER_TEXTS = {
   nameRequired: '请输入客户姓名',
@@ -30,13 +31,16 @@ const record = {
   },
 } as const;
 
-const typedNumber = { type: 'string', maxLength: 32, default: '0' } as const;
+const NUMBER_NAMES: Record<(typeof CUSTOMER_NUMBER_FIELDS)[number], string> = { zkl: '折扣率', jifen: '积分', ysjine: '预收金额', wfjine: '未付金额' };
+
+const typedNumber = (title: string) => ({ type: 'string', maxLength: CUSTOMER_FIGURE_MAX, default: '0', title }) as const;
+const cropFigure = (title: string) => ({ type: 'string', maxLength: CUSTOMER_FIGURE_MAX, default: '', title }) as const;
 const saveBody = {
   type: 'object',
   properties: {
     customerID: recordIdSchema,
-    ...textFields(CUSTOMER_TEXT_FIELDS),
-    ...Object.fromEntries(CUSTOMER_NUMBER_FIELDS.map((f) => [f, typedNumber])),
+    ...textFields(CUSTOMER_TEXT_FIELDS, { name: '客户姓名', lxdh: '联系电话', address: '地址' }),
+    ...Object.fromEntries(CUSTOMER_NUMBER_FIELDS.map((f) => [f, typedNumber(NUMBER_NAMES[f])])),
     cropList: {
       type: 'array',
       maxItems: 100,
@@ -47,9 +51,9 @@ const saveBody = {
         required: ['classID'],
         properties: {
           classID: { type: 'string', maxLength: 64 },
-          mushu: { type: 'string', maxLength: 32, default: '' },
-          shuling: { type: 'string', maxLength: 32, default: '' },
-          cropCon: { type: 'string', maxLength: TEXT_MAX, default: '' },
+          mushu: cropFigure('亩数'),
+          shuling: cropFigure('树龄'),
+          cropCon: { type: 'string', maxLength: TEXT_MAX, default: '', title: '作物详情' },
         },
       },
     },
@@ -63,7 +67,7 @@ type SaveBody = Record<(typeof CUSTOMER_TEXT_FIELDS)[number] | (typeof CUSTOMER_
 
 const searchBody = {
   type: 'object',
-  properties: { ...pageQueryBody.properties, keyword: { type: 'string', maxLength: 50, default: '' } },
+  properties: { ...pageQueryBody.properties, keyword: { type: 'string', maxLength: KEYWORD_MAX, default: '' } },
 } as const;
 
 const deleteBody = { type: 'object', required: ['customerID'], properties: { customerID: { type: 'integer', minimum: 1 } } } as const;
@@ -81,7 +85,6 @@ function numberText(value: string, what: string, required: boolean, nonNegative:
   return { text: storedText(decimal) };
 }
 
-const NUMBER_NAMES: Record<(typeof CUSTOMER_NUMBER_FIELDS)[number], string> = { zkl: '折扣率', jifen: '积分', ysjine: '预收金额', wfjine: '未付金额' };
 /** Points and the advance are held, never owed. */
 const NON_NEGATIVE_NUMBERS: ReadonlySet<string> = new Set(['jifen', 'ysjine']);
 

@@ -9,6 +9,7 @@ export const departmentRoutes: FastifyPluginAsync = async (app) => {
     idName: 'departmentID',
     actions: { byId: 'getById', number: 'findDepNo', add: 'addDepartment' },
     fields: DEPARTMENT_FIELDS,
+    titles: { depName: '部门名称' },
     record: { departmentID: { type: 'integer' }, ...textProperties(['ftid', 'fuid', ...DEPARTMENT_FIELDS]) },
     row: { departmentID: { type: 'integer' }, ...textProperties(['ftid', 'depName', 'depNo', 'depTybs']) },
     store: app.stores.department,

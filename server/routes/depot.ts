@@ -11,6 +11,7 @@ export const depotRoutes: FastifyPluginAsync = async (app) => {
     idName: 'depotID',
     actions: { byId: 'findById', number: 'findDepotNo', add: 'addDepot' },
     fields: DEPOT_FIELDS,
+    titles: { depotSort: '仓库名称', depotAddress: '仓库位置' },
     record: { depotID: { type: 'integer' }, ...textProperties(['ftid', 'fuid', 'glyname', ...DEPOT_FIELDS]) },
     // `depotManage` of a row is the manager's name, which the list shows.
     row: { depotID: { type: 'integer' }, ...textProperties(['ftid', 'depotSort', 'depotNo', 'depotManage', 'depotSybs', 'depotAddress']) },

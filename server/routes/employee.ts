@@ -22,6 +22,7 @@ export const employeeRoutes: FastifyPluginAsync = async (app) => {
     idName: 'userID',
     actions: { byId: 'getById', number: 'findNumber', add: 'addEmployee' },
     fields: EMPLOYEE_FIELDS,
+    titles: { name: '员工姓名', abbreviate: '字母缩写', mobile: '手机号码', post: '员工职位' },
     record: { userID: { type: 'integer' }, ...textProperties(['ftid', 'fuid', 'departmentTxt', ...EMPLOYEE_FIELDS]) },
     row: { userID: { type: 'integer' }, ...textProperties(['ftid', 'name', 'mobile', 'number', 'post', 'departmentTxt']) },
     store: employee,

@@ -74,8 +74,6 @@ interface SaleSideKind {
   expenses: boolean;
   codes: boolean;
   checksProhibited: boolean;
-  /** A return takes back at most what the customer bought. */
-  boundByPurchases: boolean;
   /** Whether the discount (due − received) is shared over the lines. */
   sharesDiscount: boolean;
   /** `sellHeji` and `sellTiaojia` as stored, from the body and the server's own sums. */
@@ -86,7 +84,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A sale: due (`sellTiaojia`) is the lines and expenses; received (`sellHeji`, also `sellFukuan`) at most that.
   [SELL_TYPE.sale]: {
     effect: 'sale', prefix: DOCUMENT_SERIES.sale.prefix, modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
-    expenses: true, codes: true, checksProhibited: true, boundByPurchases: false, sharesDiscount: true,
+    expenses: true, codes: true, checksProhibited: true, sharesDiscount: true,
     amounts(body, goodsTotal, expensesTotal) {
       const due = goodsTotal.plus(expensesTotal);
       if (!withinDocumentBound(due)) refuseWith('金额超出范围');
@@ -100,7 +98,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A return: `sellHeji` is the lines' sum; the refund `sellTiaojia` is typed and stored as typed.
   [SELL_TYPE.salesReturn]: {
     effect: 'customerReturn', prefix: DOCUMENT_SERIES.salesReturn.prefix, modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
-    expenses: false, codes: false, checksProhibited: false, boundByPurchases: true, sharesDiscount: false,
+    expenses: false, codes: false, checksProhibited: false, sharesDiscount: false,
     amounts(body, goodsTotal) {
       if (!withinDocumentBound(goodsTotal)) refuseWith('金额超出范围');
       if (!sentAs(body.sellHeji, goodsTotal)) refuseWith('合计金额不正确');
@@ -113,7 +111,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
 
 /** `goodssell/updateStatus` to 0: revokes an approved sale or return. */
 export function createSaleRevoke(app: FastifyInstance) {
-  const { goodssell } = app.stores;
+  const { goodssell, customerReturns } = app.stores;
   const isReferred = referredCheck(app, 'customer');
   return createDocumentRevoke(app, {
     find: goodssell.findKey,
@@ -121,14 +119,16 @@ export function createSaleRevoke(app: FastifyInstance) {
     effect: (found) => SALE_SIDE_KINDS[found.sellType]?.effect,
     referred: (owner, found, effect) => isReferred(owner, effect, found.sellNo),
     setStatus: goodssell.setStatus,
+    bounded: (owner, found, write) => customerReturns.bounded(owner, found.sellNo, 'revoke', write),
   });
 }
 
 /**
  * `goodssell/addGoodsSell` for a sale: creates one (empty `sellID`) or updates the owner's, keeping
- * its number. Every check runs before anything is written; header, lines, expense rows and the
- * sale's effects (stock out, codes sold) are then replaced in one transaction. The page leaves the
- * status to the server: a sale is stored approved.
+ * its number. Every check of the body runs before anything is written; header, lines, expense rows
+ * and the sale's effects (stock out, codes sold) are then replaced in one transaction, which the
+ * stock and customer-return bounds check once written. The page leaves the status to the server: a
+ * sale is stored approved.
  */
 export function createSaleSave(app: FastifyInstance) {
   const { goodssell, goods, depot, employee, customer, dffy, documentEffects, stock, customerReturns } = app.stores;
@@ -208,8 +208,6 @@ export function createSaleSave(app: FastifyInstance) {
     }));
     const codeRefusal = documentEffects.refusedCode(owner, kind.effect, sellNo, effectLines);
     if (codeRefusal) refuseWith(codeRefusal);
-    const overReturn = kind.boundByPurchases ? customerReturns.refusal(owner, body.sellCompanyID, sellNo, effectLines) : undefined;
-    if (overReturn) refuseWith(overReturn);
 
     const hejiE8 = scaled(heji, AMOUNT_PLACES);
     const tiaojiaE8 = scaled(tiaojia, AMOUNT_PLACES);
@@ -249,15 +247,17 @@ export function createSaleSave(app: FastifyInstance) {
     };
     const storedExpenses: StoredExpense[] = expenses.map(({ fyName, fyZy, fyJineE4 }) => ({ fyName, fyZy, fyJineE4 }));
 
-    if (existing) documentEffects.remove(owner, kind.effect, sellNo);
-    let sellID: number;
-    if (existing) {
-      goodssell.update(owner, existing.sellID, stored);
-      sellID = existing.sellID;
-    } else sellID = goodssell.insert(owner, stored);
-    dffy.replace(owner, sellNo, storedExpenses);
-    documentEffects.apply(owner, kind.effect, { docNo: sellNo, depotID, lines: effectLines });
-    return { sellID, sellNo };
+    return customerReturns.bounded(owner, sellNo, 'save', () => {
+      if (existing) documentEffects.remove(owner, kind.effect, sellNo);
+      let sellID: number;
+      if (existing) {
+        goodssell.update(owner, existing.sellID, stored);
+        sellID = existing.sellID;
+      } else sellID = goodssell.insert(owner, stored);
+      dffy.replace(owner, sellNo, storedExpenses);
+      documentEffects.apply(owner, kind.effect, { docNo: sellNo, depotID, lines: effectLines });
+      return { sellID, sellNo };
+    });
   }));
 
   return answering(save);

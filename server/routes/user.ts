@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { envelopeResponse } from '../schemas/envelope.ts';
+import { LOGIN_NAME_MAX, PASSWORD_MAX, PROFILE_MAX } from '../../src/common/text-limits.ts';
 import { PROFILE_FIELDS, toUserRecord, type ProfileFields } from '../db/account.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
 import { FOREIGN_OWNER_TEXT } from '../auth/guard.ts';
@@ -16,8 +17,8 @@ const loginBody = {
   type: 'object',
   required: ['sysLoginName', 'pwd'],
   properties: {
-    sysLoginName: { type: 'string', maxLength: 64 },
-    pwd: { type: 'string', maxLength: 128 },
+    sysLoginName: { type: 'string', maxLength: LOGIN_NAME_MAX },
+    pwd: { type: 'string', maxLength: PASSWORD_MAX },
     phoneOAID: { type: 'string', maxLength: 256 },
   },
 } as const;
@@ -35,21 +36,23 @@ export const userRecordSchema = {
 export const BAD_BIRTHDAY_TEXT = '出生年月有误';
 
 const limited = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+// A text the profile page lets the user type, under its label there.
+const titled = (maxLength: number, title: string) => ({ type: 'string', maxLength, title }) as const;
 const updateUserBody = {
   type: 'object',
   required: ['sysLoginName'],
   properties: {
-    sysLoginName: limited(64),
-    pwd: limited(128),
+    sysLoginName: limited(LOGIN_NAME_MAX),
+    pwd: titled(PASSWORD_MAX, '密码'),
     avatar: limited(512),
-    name: limited(32),
+    name: titled(PROFILE_MAX.name, '姓名'),
     sex: { type: 'string', enum: ['男', '女', ''] },
     birthday: limited(32),
-    department: limited(50),
-    post: limited(50),
-    phoneH: limited(20),
-    phoneM: limited(20),
-    address: limited(100),
+    department: titled(PROFILE_MAX.department, '部门'),
+    post: titled(PROFILE_MAX.post, '职位'),
+    phoneH: titled(PROFILE_MAX.phoneH, '固话'),
+    phoneM: titled(PROFILE_MAX.phoneM, '手机'),
+    address: titled(PROFILE_MAX.address, '地址'),
   },
 } as const;
 

@@ -75,4 +75,12 @@ describe('sales summary and retail price rows', () => {
     const rows = (await post<Row[]>('goodsunit/findByGoodsAndUnit', { ...goods(), unitID: sent })).body.resultData!;
     expect(rows).toHaveLength(found);
   });
+
+  it('takes the unit id as a number too, and refuses a text id longer than 20 characters', async () => {
+    const unitID = server.app.stores.goods.unitRows(mine.loginName, shop.goods[0]!.id)[0]!.unitID;
+    const asNumber = await post<Row[]>('goodsunit/findByGoodsAndUnit', { goodsID: shop.goods[0]!.ftid, unitID: Number(unitID) });
+    expect(asNumber.body.resultData).toHaveLength(1);
+    const tooLong = await post<Row[]>('goodsunit/findByGoodsAndUnit', { goodsID: shop.goods[0]!.ftid, unitID: '0'.repeat(21) });
+    expect(tooLong.body.resultMessage.messageCode).not.toBe('SUCCESS');
+  });
 });

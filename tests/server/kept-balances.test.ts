@@ -7,30 +7,13 @@ import { acrossMigration, call, useServer, type Answer } from './helpers.ts';
 import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
+import { seededRandom } from './seeded-random.ts';
 
 type Row = Record<string, unknown>;
 
 // The balances kept by the writes (per goods, kind, mode, day and warehouse; per counterparty; per
 // counterparty and day), after a random run of saves, edits, reopens, revokes and deletes on both
 // sides through the routes, equal the same sums recomputed from the documents.
-
-/** A small seeded generator, so a failing seed replays. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    below: (n: number) => Math.floor(next() * n),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
-    /** A figure of up to two places below `max`. */
-    figure: (max: number) => (Math.floor(next() * max * 100) / 100).toFixed(2),
-  };
-}
 
 /** Rows of a query, as texts so bigints and numbers compare alike; rows whose figures are all zero left out. */
 function rowsOf(db: Db, sql: string, figures: readonly string[]): string[] {
@@ -201,7 +184,7 @@ describe('balances kept by every write', () => {
   });
 
   function operations(seed: number) {
-    const r = random(seed);
+    const r = seededRandom(seed);
     const sellIDs: number[] = [];
     const inIDs: number[] = [];
     const settlements: { path: string; hkNo: string }[] = [];

@@ -5,6 +5,7 @@ import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { postedAs } from './records.ts';
 import { salesPosts, type SalesLine } from './sales-documents.ts';
 import { addShop } from './shop-fixture.ts';
+import { seededRandom } from './seeded-random.ts';
 
 type Row = Record<string, unknown>;
 
@@ -30,24 +31,11 @@ const fromDocuments = (db: Db, owner: string) =>
       FROM inventory x JOIN inventorydetails l ON l.fuid = x.fuid AND l.inventoryID = x.inventoryID WHERE x.fuid = @owner)
     GROUP BY goodsID, depotID HAVING SUM(countE4) <> 0 ORDER BY goodsID, depotID`).all({ owner });
 
-/** A small seeded generator, so a failing sequence can be run again. */
-function randomOf(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { below: (n: number) => Math.floor(next() * n), pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]! };
-}
-
 describe('the stock balance', () => {
   const { server } = useServer();
 
   it.each([1, 7, 42, 2027, 90210])('equals the documents after a random run of saves, edits, revokes and reopens (seed %i)', async (seed) => {
-    const random = randomOf(seed);
+    const random = seededRandom(seed);
     const who = await loggedIn(server);
     const owner = who.loginName;
     const shop = addShop(server.app.stores, owner, { depots: 2, employees: 1, suppliers: 1, goods: 4 });

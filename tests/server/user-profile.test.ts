@@ -64,8 +64,8 @@ describe('POST /api/user/updateUser', () => {
   it.each([
     { name: 'a sex outside the choices', body: { sex: '其他' }, text: '请求参数有误' },
     { name: 'a birthday that is no date', body: { birthday: '1990-2-30' }, text: '出生年月有误' },
-    { name: 'a name over its length', body: { name: '名'.repeat(33) }, text: '请求参数有误' },
-    { name: 'an address over its length', body: { address: '路'.repeat(101) }, text: '请求参数有误' },
+    { name: 'a name over its length', body: { name: '名'.repeat(33) }, text: '姓名不能超过32字' },
+    { name: 'an address over its length', body: { address: '路'.repeat(101) }, text: '地址不能超过100字' },
   ])('refuses $name', async ({ body, text }) => {
     expectRefusal(await update(mine.cookie, { sysLoginName: mine.loginName, ...body }), text);
   });
