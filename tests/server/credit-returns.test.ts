@@ -56,15 +56,16 @@ describe('credit returns settle open rows', () => {
     };
     expect(await debts()).toEqual({ open: [], home: 0, tab: [0, 0], detail: [0, 0], sale: 0 });
 
-    // The usual rules: a sale a collection settles stays; without the collection it may be revoked.
+    // The usual rules: a sale stays while a collection settles it or a return took back what it sold.
     expect((await revoke(sale.sellID)).body.resultMessage.messageCode).not.toBe('SUCCESS');
     expect((await post('goodssellhuikuan/updateStatus', { hkNo: collection.hkNo, status: 0 })).body.resultMessage.messageCode).toBe('SUCCESS');
     expect(await openRows(customer)).toEqual([[sale.sellNo, 10.5, 42.85]]);
-    expect((await revoke(sale.sellID)).body.resultMessage.messageCode).toBe('SUCCESS');
-    // What the return took off is owed back to the customer now.
-    expect([await openRows(customer), await data('customer/findCusYsqk', { customerID: customer })]).toEqual([[], -10.5]);
+    expect((await revoke(sale.sellID)).body.resultMessage.messageCode).not.toBe('SUCCESS');
+    // The return revoked gives its amount back to the row; then the sale may go.
     expect((await revoke(returned.sellID)).body.resultMessage.messageCode).toBe('SUCCESS');
-    expect(await data('customer/findCusYsqk', { customerID: customer })).toBe(0);
+    expect(await openRows(customer)).toEqual([[sale.sellNo, 0, 53.35]]);
+    expect((await revoke(sale.sellID)).body.resultMessage.messageCode).toBe('SUCCESS');
+    expect([await openRows(customer), await data('customer/findCusYsqk', { customerID: customer })]).toEqual([[], 0]);
   });
 
   it('settle the oldest rows first, by date then number, and a revoked return gives its amount back', async () => {
