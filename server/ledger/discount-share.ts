@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 
-// A sale's discount (due − received) is shared over its lines in proportion to their amounts, each
+// A sale's discount (due − received, up to its lines' total) is shared over its lines in proportion to their amounts, each
 // share rounded half away from zero to the amount's places (scaled by 10^8); the last line takes
 // what is left, so the shares always add up to the discount exactly. Returns carry no share: the
 // customer pages count a return at its lines' total.
@@ -13,6 +13,15 @@ export function lineShare(discount: bigint, amount: bigint, total: bigint): bigi
   const [n, d] = [product < 0n ? -product : product, total < 0n ? -total : total];
   const share = (2n * n + d) / (2n * d);
   return negative ? -share : share;
+}
+
+/**
+ * The part of a sale's discount its lines carry: all of it, but never more than the lines' total, so
+ * no line's figure goes below zero; a discount past the lines falls on the sale's expenses.
+ */
+export function linesDiscount(discount: bigint, amounts: readonly bigint[]): bigint {
+  const total = amounts.reduce((sum, amount) => sum + amount, 0n);
+  return discount > total ? total : discount;
 }
 
 /** The shares of `discount` over lines of these amounts, in their order; the last takes the remainder. */

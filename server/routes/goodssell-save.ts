@@ -9,7 +9,7 @@ import type { StoredExpense } from '../db/dffy.ts';
 import type { StoredSale, StoredSaleLine } from '../db/goodssell.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
-import { discountShares } from '../ledger/discount-share.ts';
+import { discountShares, linesDiscount } from '../ledger/discount-share.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
 import { NUMBER_FORMAT_TEXT, isSeriesNumber } from '../input/document-number.ts';
 import { createDocumentRevoke, referredCheck } from './document-revoke.ts';
@@ -212,7 +212,7 @@ export function createSaleSave(app: FastifyInstance) {
     const hejiE8 = scaled(heji, AMOUNT_PLACES);
     const tiaojiaE8 = scaled(tiaojia, AMOUNT_PLACES);
     const amountsE8 = lines.map((line) => scaled(line.amount, AMOUNT_PLACES));
-    const shares = kind.sharesDiscount ? discountShares(tiaojiaE8 - hejiE8, amountsE8) : amountsE8.map(() => 0n);
+    const shares = kind.sharesDiscount ? discountShares(linesDiscount(tiaojiaE8 - hejiE8, amountsE8), amountsE8) : amountsE8.map(() => 0n);
 
     const stored: StoredSale = {
       ...(Object.fromEntries(SALE_UNSET_FIELDS.map((field) => [field, body[field]])) as Record<(typeof SALE_UNSET_FIELDS)[number], string>),

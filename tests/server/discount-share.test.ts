@@ -47,12 +47,15 @@ describe('a sale shares its discount over its lines', () => {
     { case: 'in proportion, exactly', kind: 0 as const, lines: lines([0, '10.5', '2'], [1, '3.3', '1']), due: 24.3, received: 20.3, shares: [345_679_012n, 54_320_988n] },
     { case: 'thirds, the last taking the remainder', kind: 0 as const, lines: lines([0, '1', '1'], [1, '1', '1'], [2, '1', '1']), due: 3, received: 2, shares: [33_333_333n, 33_333_333n, 33_333_334n] },
     { case: 'all of it when nothing is received', kind: 0 as const, lines: lines([0, '2', '3'], [1, '4', '1']), due: 10, received: 0, shares: [600_000_000n, 400_000_000n] },
+    // A discount past the lines falls on the expenses: 6 of goods and 5 of freight, 2 received.
+    { case: 'at most the lines\' total', kind: 0 as const, lines: lines([0, '2', '3']), due: 11, received: 2, shares: [600_000_000n], expenses: true },
     { case: 'none without a discount', kind: 0 as const, lines: lines([0, '2', '3']), due: 6, received: 6, shares: [0n] },
     // A return counts at its lines' total on the customer pages, whatever it refunds.
     { case: 'none on a return, whatever it refunds', kind: 1 as const, lines: lines([0, '2', '3']), due: 6, received: 1, shares: [0n] },
-  ])('$case', async ({ kind, lines: saleLines, due, received, shares }) => {
+  ])('$case', async ({ kind, lines: saleLines, due, received, shares, expenses }) => {
     const amounts = kind === 0 ? { sellTiaojia: due, sellHeji: received, sellFukuan: received } : { sellHeji: due, sellTiaojia: received };
-    const { sellID } = await saved(documentBody(shop, customer, kind, saleLines, { sellGhfs: '现金', sellDate: YESTERDAY, ...amounts }));
+    const freight = expenses ? { dffyList: [{ fyName: '运费', fyZy: '现金', fyJine: '5' }] } : {};
+    const { sellID } = await saved(documentBody(shop, customer, kind, saleLines, { sellGhfs: '现金', sellDate: YESTERDAY, ...amounts, ...freight }));
     expect(sharesOf(sellID)).toEqual(shares);
     // The document itself keeps its lines as entered.
     const read = successData(await call<Row>(server, `goodssell/findBySellID/${sellID}`, { cookie: mine.cookie }));
@@ -114,6 +117,9 @@ describe('the discount share migration', () => {
       line.run(2, 7, 50_000, 10_000, 500_000_000n);
       sale.run(3, 'XT-1', 1, 500_000_000n, 100_000_000n);
       line.run(3, 7, 50_000, 10_000, 500_000_000n);
+      // A discount of 8 on lines of 5 (the rest was expenses): the lines take 5.
+      sale.run(4, 'XS-3', 0, 100_000_000n, 900_000_000n);
+      line.run(4, 8, 50_000, 10_000, 500_000_000n);
     }, (db) => {
       const read = (sql: string) => db.prepare(sql).safeIntegers(true).all();
       expect(read('SELECT sellID, goodsID, goodsShareE8 FROM goodsselldetails ORDER BY detailID')).toEqual([
@@ -122,13 +128,14 @@ describe('the discount share migration', () => {
         { sellID: 1n, goodsID: 9n, goodsShareE8: 33_333_334n },
         { sellID: 2n, goodsID: 7n, goodsShareE8: 0n },
         { sellID: 3n, goodsID: 7n, goodsShareE8: 0n },
+        { sellID: 4n, goodsID: 8n, goodsShareE8: 500_000_000n },
       ]);
       // Goods 7's day: one unit at 1 and one at 5 sold at a cost of 1 each, less the share; one at 5 back.
       expect(read(`SELECT kind, amountE8, shareE8, costE8, profitE8 FROM goodsselldetails_daily WHERE goodsID = 7 ORDER BY kind`)).toEqual([
         { kind: 0n, amountE8: 600_000_000n, shareE8: 33_333_333n, costE8: 200_000_000n, profitE8: 366_666_667n },
         { kind: 1n, amountE8: 500_000_000n, shareE8: 0n, costE8: 100_000_000n, profitE8: 400_000_000n },
       ]);
-      expect(read(`SELECT SUM(shareE8) AS shareE8 FROM goodsselldetails_totals`)).toEqual([{ shareE8: 100_000_000n }]);
+      expect(read(`SELECT SUM(shareE8) AS shareE8 FROM goodsselldetails_totals`)).toEqual([{ shareE8: 600_000_000n }]);
     });
   });
 });

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fromScaled, multiply, sumDecimals, toNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../../server/db/database.ts';
-import { discountShares } from '../../server/ledger/discount-share.ts';
+import { discountShares, linesDiscount } from '../../server/ledger/discount-share.ts';
 import { monthParts, periodParts } from '../../server/ledger/period-days.ts';
 import { acrossMigration, call, useServer, type Answer } from './helpers.ts';
 import { documentBody as purchaseBody } from './purchase-documents.ts';
@@ -103,7 +103,8 @@ function expectKeptIn(db: Db): void {
   const bySale = new Map<bigint, typeof lines>();
   for (const line of lines) bySale.set(line.sellID, [...(bySale.get(line.sellID) ?? []), line]);
   for (const saleLines of bySale.values()) {
-    const expected = saleLines[0]!.sellType === 0n ? discountShares(saleLines[0]!.discount, saleLines.map((line) => line.amount)) : saleLines.map(() => 0n);
+    const amounts = saleLines.map((line) => line.amount);
+    const expected = saleLines[0]!.sellType === 0n ? discountShares(linesDiscount(saleLines[0]!.discount, amounts), amounts) : saleLines.map(() => 0n);
     expect(saleLines.map((line) => line.share)).toEqual(expected);
   }
 }
