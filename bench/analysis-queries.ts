@@ -1,12 +1,12 @@
 // Stand-in query times of the analysis pages (goods statistics, customers, stock alerts) at 10,000
 // documents of one account: purchases, returns to suppliers, sales, returns from customers,
 // collections and supplier payments over 2026, with their stock movements and settled rows.
-import { CUSTOMER_NUMBER_FIELDS, CUSTOMER_TEXT_FIELDS, type CustomerField } from '../server/db/customer.ts';
 import type { StoredPurchaseLine } from '../server/db/goodsin.ts';
 import type { StoredSaleLine } from '../server/db/goodssell.ts';
 import type { EffectLine } from '../server/ledger/document-effects.ts';
 import { toScaled } from '../server/ledger/decimal.ts';
 import { addShop, storedPurchase, type ShopGoods } from '../tests/server/shop-fixture.ts';
+import { addCustomers } from './shop-customers.ts';
 import { busiest, countUp, dayOf, generator, pad2, timeQueries, withBenchServer, type BenchApp, type TimedQuery } from './query-timing.ts';
 
 const MIX = { purchases: 2_400, supplierReturns: 200, sales: 6_000, customerReturns: 400, collections: 800, payments: 200 };
@@ -15,10 +15,6 @@ const TARGET_MS = 20;
 const LOGIN = '13900000002';
 // The statements' default period as the page opens it today.
 const LAST_MONTH = { startDate: '2026-11-28 09:00:00', endDate: '2026-12-28 09:00:00' };
-const REGIONS = [
-  { ids: '|44|4401|440106||', names: '|广东省|广州市|天河区||' },
-  { ids: '|41|4101|410105||', names: '|河南省|郑州市|金水区||' },
-];
 
 const e4 = (text: string) => toScaled(text)!;
 
@@ -32,16 +28,7 @@ function fillShop({ stores }: BenchApp) {
   // Every fifth goods has a floor and a ceiling, so the alerts list both kinds.
   const shop = addShop(stores, LOGIN, { depots: 3, employees: 5, suppliers: 20, goods: 200 }, (n) =>
     n % 5 === 0 ? { goodsSX: '150', goodsXX: '40' } : { goodsSX: '', goodsXX: '' });
-  const customers = Array.from({ length: CUSTOMERS }, (_, i) => {
-    const region = REGIONS[i % REGIONS.length]!;
-    const values = Object.fromEntries([...CUSTOMER_TEXT_FIELDS, ...CUSTOMER_NUMBER_FIELDS, 'nameSpell'].map((f) => [f, ''])) as Record<CustomerField, string>;
-    const outcome = stores.customer.save(LOGIN, 0, {
-      ...values, name: `客户${i + 1}`, lxdh: `1390000${String(i + 1).padStart(4, '0')}`, hykh: `KH${String(i + 1).padStart(4, '0')}`,
-      areaID: region.ids, areaTxt: region.names, address: '幸福路1号',
-    }, []);
-    if (outcome.kind !== 'saved') throw new Error(`bench customer not saved: ${outcome.kind}`);
-    return outcome.ftid;
-  });
+  const customers = addCustomers(stores, LOGIN, CUSTOMERS);
 
   const random = generator(20261229);
   const numbers = new Map<string, number>();
