@@ -8,13 +8,10 @@ import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app.ts';
 import { createAccount } from '../server/auth/accounts.ts';
-import { fillHistory, HISTORY_LOGIN, HISTORY_NOW, HISTORY_PASSWORD } from './shop-history.ts';
+import { FACTS_FILE, fillHistory, HISTORY_LOGIN, HISTORY_NOW, HISTORY_PASSWORD, type MemoryReport } from './shop-history.ts';
 
-export const FACTS_FILE = 'history.json';
 // A commit every so many documents keeps the fill fast without one transaction of the whole year.
 const DOCUMENTS_PER_COMMIT = 1_000;
-
-export interface MemoryReport { rssBytes: number; heapUsedBytes: number; heapTotalBytes: number }
 
 function memory(): MemoryReport {
   (globalThis as { gc?: () => void }).gc?.();

@@ -28,6 +28,12 @@ export const HISTORY_LOGIN = '13900000003';
 const OPENING_PURCHASES = 0.005;
 const SALE_LINES = 3;
 
+/** The file beside the data where the fill leaves its `HistoryFacts`. */
+export const FACTS_FILE = 'history.json';
+
+/** A stand-in process's memory, as it reports it. */
+export interface MemoryReport { rssBytes: number; heapUsedBytes: number; heapTotalBytes: number }
+
 /** What the timed queries need to know of the history. */
 export interface HistoryFacts {
   documents: number;
@@ -50,6 +56,11 @@ export type SaveThrough = (path: string, body: Body) => Promise<void>;
 
 const yuan = (cents: bigint) => Number(cents) / 100;
 const priceCents = (ckjg: string) => BigInt(Math.round(Number(ckjg) * 100));
+/** The shop sells at about a fifth over cost, rounded up to half a yuan. */
+const salePriceCents = (ckjg: string) => {
+  const cost = priceCents(ckjg);
+  return cost + ((cost / 5n + 49n) / 50n) * 50n;
+};
 
 interface OpenDocument { number: string; openCents: bigint }
 
@@ -235,7 +246,7 @@ export async function fillHistory(app: BenchApp, owner: string, documents: numbe
         lines = [{ goods: sentBack!.goods, count: Math.min(1 + (i % 2), sentBack!.left), gift: 0 }];
       }
       const priced = lines.map((line) => {
-        const price = priceCents(shop.goods[line.goods]!.ckjg) + 100n;
+        const price = salePriceCents(shop.goods[line.goods]!.ckjg);
         return { ...line, price, cents: price * BigInt(line.count) };
       });
       const total = priced.reduce((sum, line) => sum + line.cents, 0n);
