@@ -25,8 +25,9 @@ import { standinQueries } from './standin-queries.ts';
 import { analysisQueries } from './analysis-queries.ts';
 import { figureRoutes } from './figure-routes.ts';
 
-// More rounds narrow an A/B comparison (`TILLORA_BENCH_ROUNDS`).
-const ROUNDS = Number(process.env.TILLORA_BENCH_ROUNDS) || 5;
+// More rounds narrow an A/B comparison (`TILLORA_BENCH_ROUNDS`). A first paint is a few frames, so
+// one round's ratio to the floor moves by a tenth with a frame; 21 rounds keep the median steady.
+const ROUNDS = Number(process.env.TILLORA_BENCH_ROUNDS) || 21;
 // Set to another build's folder to measure its two starts in the same rounds, beside this one.
 const COMPARE_DIST = process.env.TILLORA_BENCH_COMPARE;
 const CPU_SLOWDOWN = 4;
