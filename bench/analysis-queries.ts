@@ -6,7 +6,7 @@ import type { StoredSaleLine } from '../server/db/goodssell.ts';
 import type { EffectLine } from '../server/ledger/document-effects.ts';
 import { toScaled } from '../server/ledger/decimal.ts';
 import { addShop, storedPurchase, type ShopGoods } from '../tests/server/shop-fixture.ts';
-import { addCustomers } from './shop-customers.ts';
+import { addCustomers, stockLimits } from './shop-records.ts';
 import { busiest, countUp, dayOf, generator, pad2, timeQueries, withBenchServer, type BenchApp, type TimedQuery } from './query-timing.ts';
 
 const MIX = { purchases: 2_400, supplierReturns: 200, sales: 6_000, customerReturns: 400, collections: 800, payments: 200 };
@@ -25,9 +25,7 @@ const effectLines = (lines: readonly { goodsID: number; goodsCountE4: bigint | n
   lines.map((line) => ({ goodsID: line.goodsID, countE4: BigInt(line.goodsCountE4), giftE4: BigInt(line.goodsCountZsE4 ?? 0), codes: [] }));
 
 function fillShop({ stores }: BenchApp) {
-  // Every fifth goods has a floor and a ceiling, so the alerts list both kinds.
-  const shop = addShop(stores, LOGIN, { depots: 3, employees: 5, suppliers: 20, goods: 200 }, (n) =>
-    n % 5 === 0 ? { goodsSX: '150', goodsXX: '40' } : { goodsSX: '', goodsXX: '' });
+  const shop = addShop(stores, LOGIN, { depots: 3, employees: 5, suppliers: 20, goods: 200 }, stockLimits);
   const customers = addCustomers(stores, LOGIN, CUSTOMERS);
 
   const random = generator(20261229);

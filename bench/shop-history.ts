@@ -5,7 +5,7 @@
 // settlement takes at most what is still open once credit returns are applied oldest first.
 import type { BenchApp } from './query-timing.ts';
 import { countUp, dayOf, generator, pad2 } from './query-timing.ts';
-import { addCustomers } from './shop-customers.ts';
+import { addCustomers, stockLimits } from './shop-records.ts';
 import { addShop, type Shop } from '../tests/server/shop-fixture.ts';
 
 /** The document mix of a shop's year, as shares of all documents. */
@@ -20,7 +20,7 @@ export const HISTORY_MIX = {
 type Kind = keyof typeof HISTORY_MIX;
 
 export const HISTORY_SHOP = { depots: 3, employees: 5, suppliers: 20, goods: 2_000, customers: 500 } as const;
-/** The bench server's "now": late in the history's busiest month, so the home tab's day has documents. */
+/** The bench server's "now", 2026-12-28 18:00 in the shop: late in the history's busiest month, so the home tab's day has documents. */
 export const HISTORY_NOW = Date.UTC(2026, 11, 28, 10, 0, 0);
 export const HISTORY_PASSWORD = 'bench-pass-1';
 export const HISTORY_LOGIN = '13900000003';
@@ -37,7 +37,6 @@ export interface MemoryReport { rssBytes: number; heapUsedBytes: number; heapTot
 /** What the timed queries need to know of the history. */
 export interface HistoryFacts {
   documents: number;
-  counts: Record<Kind, number>;
   depots: { id: number; ftid: string }[];
   employees: { id: number; ftid: string }[];
   /** The goods on the most sale lines. */
@@ -45,9 +44,8 @@ export interface HistoryFacts {
   /** The customer and supplier with the most credit documents. */
   busiestCustomer: string;
   busiestSupplier: string;
-  /** Goods the 20-line sale can take from (each has stock in every warehouse after a purchase). */
+  /** The shop's first goods, for a timed sale that buys its own stock first. */
   goods: { id: number; ftid: string; ckjg: string }[];
-  topClass: number;
 }
 
 type Body = Record<string, unknown>;
@@ -122,7 +120,7 @@ function kindsInOrder(documents: number, random: () => number): Kind[] {
  */
 export async function fillHistory(app: BenchApp, owner: string, documents: number, save: SaveThrough): Promise<HistoryFacts> {
   const { stores } = app;
-  const shop: Shop = addShop(stores, owner, HISTORY_SHOP, (n) => (n % 5 === 0 ? { goodsSX: '150', goodsXX: '40' } : { goodsSX: '', goodsXX: '' }));
+  const shop: Shop = addShop(stores, owner, HISTORY_SHOP, stockLimits);
   const customers = addCustomers(stores, owner, HISTORY_SHOP.customers);
   const random = generator(20270102);
   const skewedIndex = (length: number) => Math.floor(random() ** 2 * length);
@@ -140,7 +138,6 @@ export async function fillHistory(app: BenchApp, owner: string, documents: numbe
   const receivable = new OpenCredit();
   const payable = new OpenCredit();
   const sequences = new Map<string, number>();
-  const counts = Object.fromEntries(Object.keys(HISTORY_MIX).map((kind) => [kind, 0])) as Record<Kind, number>;
 
   /** Up to `lines` distinct goods a shop's best sellers lead, each with a count the warehouse can give. */
   function pickStocked(lines: number, depot: number, wanted: (k: number) => number) {
@@ -201,7 +198,6 @@ export async function fillHistory(app: BenchApp, owner: string, documents: numbe
     const date = `${day} ${pad2(Math.floor(minute / 60) % 24)}:${pad2(minute % 60)}:00`;
     const depot = i % shop.depots.length;
     const employee = shop.employees[i % shop.employees.length]!;
-    counts[kind] += 1;
 
     if (kind === 'purchase' || kind === 'supplierReturn') {
       const supplier = i % shop.suppliers.length;
@@ -227,7 +223,8 @@ export async function fillHistory(app: BenchApp, owner: string, documents: numbe
       });
       for (const line of priced) move(line.goods, depot, kind === 'purchase' ? line.count : -line.count);
       const party = shop.suppliers[supplier]!.ftid;
-      if (mode === '赊购') kind === 'purchase' ? payable.credit(party, number, total) : payable.returned(party, total);
+      if (mode === '赊购' && kind === 'purchase') payable.credit(party, number, total);
+      else if (mode === '赊购') payable.returned(party, total);
       continue;
     }
 
@@ -275,7 +272,8 @@ export async function fillHistory(app: BenchApp, owner: string, documents: numbe
           bought.set(key, bought.get(key)! - line.count);
         }
       }
-      if (mode === '赊销') kind === 'sale' ? receivable.credit(customers[customer]!, number, received) : receivable.returned(customers[customer]!, total);
+      if (mode === '赊销' && kind === 'sale') receivable.credit(customers[customer]!, number, received);
+      else if (mode === '赊销') receivable.returned(customers[customer]!, total);
       continue;
     }
 
@@ -298,13 +296,11 @@ export async function fillHistory(app: BenchApp, owner: string, documents: numbe
   const busiestGoods = shop.goods[goodsIndex]!;
   return {
     documents: kinds.length,
-    counts,
     depots: shop.depots.map(({ id, ftid }) => ({ id, ftid })),
     employees: shop.employees.map(({ id, ftid }) => ({ id, ftid })),
     busiestGoods: { id: busiestGoods.id, ftid: busiestGoods.ftid, saleLines: lineCount },
     busiestCustomer: most(receivable.documents)[0],
     busiestSupplier: most(payable.documents)[0],
     goods: shop.goods.slice(0, 40).map(({ id, ftid, ckjg }) => ({ id, ftid, ckjg })),
-    topClass: stores.goodsclass.findTree(owner)[0]!.classID,
   };
 }

@@ -1,4 +1,5 @@
-// The bench shops' customers, written through the customer store.
+// What the bench shops' records share: stock limits of their goods, and customers written through the
+// customer store.
 import { CUSTOMER_NUMBER_FIELDS, CUSTOMER_TEXT_FIELDS, type CustomerField } from '../server/db/customer.ts';
 import type { Stores } from '../server/db/stores.ts';
 
@@ -6,6 +7,9 @@ const REGIONS = [
   { ids: '|44|4401|440106||', names: '|广东省|广州市|天河区||' },
   { ids: '|41|4101|410105||', names: '|河南省|郑州市|金水区||' },
 ];
+
+/** Every fifth goods has a floor and a ceiling, so the stock alerts list both kinds. */
+export const stockLimits = (n: number) => (n % 5 === 0 ? { goodsSX: '150', goodsXX: '40' } : { goodsSX: '', goodsXX: '' });
 
 /** `count` customers of `owner` in two regions, answering their ftids in order. */
 export function addCustomers(stores: Stores, owner: string, count: number): string[] {
