@@ -12,14 +12,14 @@ import { join, relative } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { REPO_ROOT } from '../server/paths.ts';
-import { percentile, shopClient, type ShopClient } from './query-timing.ts';
-import { FACTS_FILE, HISTORY_LOGIN, HISTORY_MIX, HISTORY_PASSWORD, HISTORY_SHOP, type HistoryFacts, type MemoryReport } from './shop-history.ts';
+import { BENCH_PASSWORD, percentile, shopClient, type ShopClient } from './query-timing.ts';
+import { FACTS_FILE, HISTORY_LOGIN, HISTORY_MIX, HISTORY_SHOP, type HistoryFacts, type MemoryReport } from './shop-history.ts';
 
 /** `TILLORA_BENCH_DOCS`: the sizes to measure, e.g. "100000" or "10000,100000" (the default). */
 const SIZES = (process.env.TILLORA_BENCH_DOCS ?? '10000,100000').split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
 const CACHE = join(REPO_ROOT, 'node_modules', '.cache', 'tillora-bench');
 // What the stored history depends on: the server (schema, stores, ledger, routes) and how the bench writes it.
-const KEYED = ['server', 'bench/shop-history.ts', 'bench/shop-records.ts', 'bench/figure-server.ts', 'tests/server/shop-fixture.ts', 'package-lock.json'];
+const KEYED = ['server', 'bench/shop-history.ts', 'bench/route-saves.ts', 'bench/shop-records.ts', 'bench/figure-server.ts', 'tests/server/shop-fixture.ts', 'package-lock.json'];
 const SERVER_SCRIPT = join(REPO_ROOT, 'bench', 'figure-server.ts');
 const DATA_FILE = 'tillora.sqlite';
 // What the fill's process reported, kept beside the data it wrote.
@@ -213,7 +213,7 @@ async function openSize(documents: number, key: string) {
   };
   try {
     const { origin, memory: opened } = await server.next<{ origin: string; memory: MemoryReport }>();
-    const client = await shopClient(origin, HISTORY_LOGIN, HISTORY_PASSWORD);
+    const client = await shopClient(origin, HISTORY_LOGIN, BENCH_PASSWORD);
     const memory = async () => {
       server.child.stdin.write('memory\n');
       return (await server.next<{ memory: MemoryReport }>()).memory;

@@ -8,10 +8,9 @@ import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app.ts';
 import { createAccount } from '../server/auth/accounts.ts';
-import { FACTS_FILE, fillHistory, HISTORY_LOGIN, HISTORY_NOW, HISTORY_PASSWORD, type MemoryReport } from './shop-history.ts';
-
-// A commit every so many documents keeps the fill fast without one transaction of the whole year.
-const DOCUMENTS_PER_COMMIT = 1_000;
+import { BENCH_PASSWORD } from './query-timing.ts';
+import { savingThroughRoutes } from './route-saves.ts';
+import { FACTS_FILE, fillHistory, HISTORY_LOGIN, HISTORY_NOW, type MemoryReport } from './shop-history.ts';
 
 function memory(): MemoryReport {
   (globalThis as { gc?: () => void }).gc?.();
@@ -25,30 +24,10 @@ async function fill(dataDir: string, documents: number): Promise<void> {
   const started = performance.now();
   const app = await buildApp({ dataDir, staticDir: join(dataDir, 'no-dist'), logger: false, now: () => HISTORY_NOW });
   try {
-    await createAccount(app.db, { loginName: HISTORY_LOGIN, password: HISTORY_PASSWORD });
-    const login = await app.inject({ method: 'POST', url: '/api/user/login', payload: { sysLoginName: HISTORY_LOGIN, pwd: HISTORY_PASSWORD } });
-    const cookie = [login.headers['set-cookie']].flat()[0]?.split(';', 1)[0];
-    if (!cookie) throw new Error('the bench account could not log in');
-    let saved = 0;
-    app.db.exec('BEGIN');
-    const facts = await fillHistory(app, HISTORY_LOGIN, documents, async (path, body) => {
-      const answer = await app.inject({
-        method: 'POST', url: `/api/${path}`, headers: { cookie, 'content-type': 'application/json' },
-        payload: JSON.stringify({ ...body, fuid: HISTORY_LOGIN, caozuoyuan: HISTORY_LOGIN }),
-      });
-      const envelope = answer.json<{ resultMessage?: { messageCode?: string; messageText?: string } }>();
-      if (envelope.resultMessage?.messageCode !== 'SUCCESS') {
-        throw new Error(`${path} refused ${String(body.sellNo ?? body.inNo ?? body.hkNo)}: ${envelope.resultMessage?.messageText ?? answer.body}`);
-      }
-      saved += 1;
-      if (saved % DOCUMENTS_PER_COMMIT === 0) app.db.exec('COMMIT; BEGIN');
-    });
-    app.db.exec('COMMIT');
+    await createAccount(app.db, { loginName: HISTORY_LOGIN, password: BENCH_PASSWORD });
+    const facts = await savingThroughRoutes(app, HISTORY_LOGIN, BENCH_PASSWORD, (save) => fillHistory(app, HISTORY_LOGIN, documents, save));
     await writeFile(join(dataDir, FACTS_FILE), JSON.stringify(facts));
     report({ filledMs: performance.now() - started, memory: memory() });
-  } catch (error) {
-    if (app.db.inTransaction) app.db.exec('ROLLBACK');
-    throw error;
   } finally {
     await app.close();
   }

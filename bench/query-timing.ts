@@ -9,7 +9,7 @@ import { createAccount } from '../server/auth/accounts.ts';
 
 export const WARM_UPS = 20;
 export const RUNS = 200;
-const PASSWORD = 'bench-pass-1';
+export const BENCH_PASSWORD = 'bench-pass-1';
 
 export type BenchApp = Awaited<ReturnType<typeof buildApp>>;
 
@@ -77,17 +77,21 @@ export async function shopClient(origin: string, login: string, password: string
 }
 
 /**
- * Runs `measure` against a fresh server in a scratch folder with one account `login`, whose data
- * `fill` writes through the stores first, in one transaction; the folder goes when it is done.
+ * Runs `measure` against a fresh server in a scratch folder with one account `login` (password
+ * `BENCH_PASSWORD`), whose data `fill` writes first; the folder goes when it is done.
  */
-export async function withBenchServer<D, T>(login: string, fill: (app: BenchApp) => D, measure: (client: ShopClient, data: D) => Promise<T>): Promise<T> {
+export async function withBenchServer<D, T>(
+  login: string,
+  fill: (app: BenchApp) => D | Promise<D>,
+  measure: (client: ShopClient, data: D) => Promise<T>,
+): Promise<T> {
   const scratch = await mkdtemp(join(tmpdir(), 'tillora-bench-queries-'));
   const app = await buildApp({ dataDir: scratch, staticDir: join(scratch, 'no-dist'), logger: false });
   try {
-    await createAccount(app.db, { loginName: login, password: PASSWORD });
-    const data = app.db.transaction(() => fill(app))();
+    await createAccount(app.db, { loginName: login, password: BENCH_PASSWORD });
+    const data = await fill(app);
     const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
-    return await measure(await shopClient(origin, login, PASSWORD), data);
+    return await measure(await shopClient(origin, login, BENCH_PASSWORD), data);
   } finally {
     await app.close();
     await rm(scratch, { recursive: true, force: true });

@@ -1,10 +1,10 @@
-// A year of one shop's documents, saved through the stand-in's own save routes (in-process requests
-// with the owner's session), so every stored document, movement and balance is what a page's save
-// makes. The history is chronological and stays within the ledger's rules: goods are bought before
+// A year of one shop's documents, saved through the stand-in's own save routes (bench/route-saves.ts),
+// so every stored document, movement and balance is what a page's save makes. The history is chronological and stays within the ledger's rules: goods are bought before
 // they are sold or returned to a supplier, a customer returns at most what it bought, and a
 // settlement takes at most what is still open once credit returns are applied oldest first.
 import type { BenchApp } from './query-timing.ts';
 import { countUp, dayOf, generator, pad2 } from './query-timing.ts';
+import type { SaveThrough } from './route-saves.ts';
 import { addCustomers, stockLimits } from './shop-records.ts';
 import { addShop, type Shop } from '../tests/server/shop-fixture.ts';
 
@@ -19,10 +19,10 @@ export const HISTORY_MIX = {
 } as const;
 type Kind = keyof typeof HISTORY_MIX;
 
-export const HISTORY_SHOP = { depots: 3, employees: 5, suppliers: 20, goods: 2_000, customers: 500 } as const;
+export interface ShopSize { depots: number; employees: number; suppliers: number; goods: number; customers: number }
+export const HISTORY_SHOP: ShopSize = { depots: 3, employees: 5, suppliers: 20, goods: 2_000, customers: 500 };
 /** The bench server's "now", 2026-12-28 18:00 in the shop: late in the history's busiest month, so the home tab's day has documents. */
 export const HISTORY_NOW = Date.UTC(2026, 11, 28, 10, 0, 0);
-export const HISTORY_PASSWORD = 'bench-pass-1';
 export const HISTORY_LOGIN = '13900000003';
 // Purchases come first, so the first sales find stock.
 const OPENING_PURCHASES = 0.005;
@@ -47,10 +47,6 @@ export interface HistoryFacts {
   /** The shop's first goods, for a timed sale that buys its own stock first. */
   goods: { id: number; ftid: string; ckjg: string }[];
 }
-
-type Body = Record<string, unknown>;
-/** Saves one document through its route; throws with the route's own text when it is refused. */
-export type SaveThrough = (path: string, body: Body) => Promise<void>;
 
 const yuan = (cents: bigint) => Number(cents) / 100;
 const priceCents = (ckjg: string) => BigInt(Math.round(Number(ckjg) * 100));
@@ -115,13 +111,13 @@ function kindsInOrder(documents: number, random: () => number): Kind[] {
 }
 
 /**
- * Writes the shop (through the stores) and `documents` documents of the mix (through `save`),
+ * Writes a shop of `size` (through the stores) and `documents` documents of the mix (through `save`),
  * answering what the timed queries need.
  */
-export async function fillHistory(app: BenchApp, owner: string, documents: number, save: SaveThrough): Promise<HistoryFacts> {
+export async function fillHistory(app: BenchApp, owner: string, documents: number, save: SaveThrough, size = HISTORY_SHOP): Promise<HistoryFacts> {
   const { stores } = app;
-  const shop: Shop = addShop(stores, owner, HISTORY_SHOP, stockLimits);
-  const customers = addCustomers(stores, owner, HISTORY_SHOP.customers);
+  const shop: Shop = addShop(stores, owner, size, stockLimits);
+  const customers = addCustomers(stores, owner, size.customers);
   const random = generator(20270102);
   const skewedIndex = (length: number) => Math.floor(random() ** 2 * length);
   const kinds = kindsInOrder(documents, random);

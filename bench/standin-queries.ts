@@ -13,8 +13,12 @@ const TARGET_MS = 5;
 const SUMMARY_TARGET_MS = 20;
 const LOGIN = '13900000001';
 
-/** The purchases, returns and payments, written through the stores with their stock movements. */
-function fillPurchases({ stores }: BenchApp) {
+/** The purchases, returns and payments, written through the stores with their stock movements, in one transaction. */
+function fillPurchases(app: BenchApp) {
+  return app.db.transaction(() => writePurchases(app))();
+}
+
+function writePurchases({ stores }: BenchApp) {
   const shop = addShop(stores, LOGIN, { depots: 3, employees: 5, suppliers: 20, goods: 200 });
   const random = generator(20261228);
   const perDay = new Map<string, number>();
