@@ -13,7 +13,7 @@ const LOGIN = '13900000002';
 const LAST_MONTH = { startDate: '2026-11-28 09:00:00', endDate: '2026-12-28 09:00:00' };
 
 const fillShop = (app: BenchApp) =>
-  savingThroughRoutes(app, LOGIN, BENCH_PASSWORD, (save) => fillHistory(app, LOGIN, DOCUMENTS, save, SHOP));
+  savingThroughRoutes(app, LOGIN, BENCH_PASSWORD, (save) => fillHistory(app, LOGIN, save, { documents: DOCUMENTS, size: SHOP }));
 
 /** Measures the analysis pages' queries and answers the lines to print. */
 export function analysisQueries(): Promise<string[]> {

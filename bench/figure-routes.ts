@@ -165,11 +165,11 @@ async function timedSaleSaves(client: ShopClient, facts: HistoryFacts): Promise<
   const goods = facts.goods.slice(0, SALE_LINES);
   const depot = facts.depots[0]!;
   const employee = facts.employees[0]!;
-  const customer = facts.busiestCustomer;
+  const [customer] = facts.busiestCustomer;
   const runs = WARM_UPS + MAX_RUNS;
   const total = goods.reduce((sum, item) => sum + Number(item.ckjg) * runs, 0);
   await client.postOwn('goodsin/addGoodsIN', {
-    inID: '', inNo: 'JH-2026-12-28-9001', inCompanyID: facts.busiestSupplier, inDepotID: depot.id, inkgy: '', inPhz: '', inDate: '2026-12-28 17:00:00',
+    inID: '', inNo: 'JH-2026-12-28-9001', inCompanyID: facts.busiestSupplier[0], inDepotID: depot.id, inkgy: '', inPhz: '', inDate: '2026-12-28 17:00:00',
     inCgy: employee.id, inGhfs: '现金', inXybh: '', inZpbh: '', inRemark: '', inHeji: total, inFukuan: total, inUid: '', inTiaojia: total,
     inShunxu: '', inDingNo: '', inType: 0, caozuoyuan: HISTORY_LOGIN, status: 1, dffyList: [],
     goodsINDetailsList: goods.map((item) => ({

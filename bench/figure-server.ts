@@ -25,7 +25,7 @@ async function fill(dataDir: string, documents: number): Promise<void> {
   const app = await buildApp({ dataDir, staticDir: join(dataDir, 'no-dist'), logger: false, now: () => HISTORY_NOW });
   try {
     await createAccount(app.db, { loginName: HISTORY_LOGIN, password: BENCH_PASSWORD });
-    const facts = await savingThroughRoutes(app, HISTORY_LOGIN, BENCH_PASSWORD, (save) => fillHistory(app, HISTORY_LOGIN, documents, save));
+    const facts = await savingThroughRoutes(app, HISTORY_LOGIN, BENCH_PASSWORD, (save) => fillHistory(app, HISTORY_LOGIN, save, { documents }));
     await writeFile(join(dataDir, FACTS_FILE), JSON.stringify(facts));
     report({ filledMs: performance.now() - started, memory: memory() });
   } finally {

@@ -32,8 +32,9 @@ export function dayOf(random: () => number): string {
   return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
-/** The entry with the highest count. */
-export const busiest = <K>(counts: Map<K, number>): [K, number] => [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best));
+/** The entry with the highest count; `[none, 0]` when there is none. */
+export const busiest = <K>(counts: Map<K, number>, none: K): [K, number] =>
+  [...counts].reduce<[K, number]>((best, entry) => (entry[1] > best[1] ? entry : best), [none, 0]);
 
 /** Adds one to `key`'s count. */
 export const countUp = <K>(counts: Map<K, number>, key: K) => void counts.set(key, (counts.get(key) ?? 0) + 1);

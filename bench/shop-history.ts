@@ -3,21 +3,23 @@
 // they are sold or returned to a supplier, a customer returns at most what it bought, and a
 // settlement takes at most what is still open once credit returns are applied oldest first.
 import type { BenchApp } from './query-timing.ts';
-import { countUp, dayOf, generator, pad2 } from './query-timing.ts';
+import { busiest, countUp, dayOf, generator, pad2 } from './query-timing.ts';
 import type { SaveThrough } from './route-saves.ts';
 import { addCustomers, stockLimits } from './shop-records.ts';
 import { addShop, type Shop } from '../tests/server/shop-fixture.ts';
 
 /** The document mix of a shop's year, as shares of all documents. */
-export const HISTORY_MIX = {
+export const HISTORY_MIX: Mix = {
   purchase: 0.24,
   supplierReturn: 0.02,
   sale: 0.6,
   customerReturn: 0.04,
   collection: 0.08,
   payment: 0.02,
-} as const;
-type Kind = keyof typeof HISTORY_MIX;
+};
+type Kind = 'purchase' | 'supplierReturn' | 'sale' | 'customerReturn' | 'collection' | 'payment';
+/** Each kind's share of a history's documents; a kind left out has none. */
+export type Mix = Partial<Record<Kind, number>>;
 
 export interface ShopSize { depots: number; employees: number; suppliers: number; goods: number; customers: number }
 export const HISTORY_SHOP: ShopSize = { depots: 3, employees: 5, suppliers: 20, goods: 2_000, customers: 500 };
@@ -38,12 +40,16 @@ export interface MemoryReport { rssBytes: number; heapUsedBytes: number; heapTot
 export interface HistoryFacts {
   documents: number;
   depots: { id: number; ftid: string }[];
+  suppliers: string[];
   employees: { id: number; ftid: string }[];
   /** The goods on the most sale lines. */
   busiestGoods: { id: number; ftid: string; saleLines: number };
-  /** The customer and supplier with the most credit documents. */
-  busiestCustomer: string;
-  busiestSupplier: string;
+  /** The customer and the supplier with the most credit documents, and their count. */
+  busiestCustomer: [ftid: string, creditDocuments: number];
+  busiestSupplier: [ftid: string, creditDocuments: number];
+  /** The day with the most purchases, and their count. */
+  busiestPurchaseDay: [day: string, count: number];
+  topClass: number;
   /** The shop's first goods, for a timed sale that buys its own stock first. */
   goods: { id: number; ftid: string; ckjg: string }[];
 }
@@ -95,8 +101,8 @@ class OpenCredit {
 }
 
 /** The kinds of `documents` in a shuffled order whose first documents are purchases. */
-function kindsInOrder(documents: number, random: () => number): Kind[] {
-  const kinds = (Object.entries(HISTORY_MIX) as [Kind, number][]).flatMap(([kind, share]) => Array<Kind>(Math.round(documents * share)).fill(kind));
+function kindsInOrder(documents: number, mix: Mix, random: () => number): Kind[] {
+  const kinds = (Object.entries(mix) as [Kind, number][]).flatMap(([kind, share]) => Array<Kind>(Math.round(documents * share)).fill(kind));
   for (let i = kinds.length - 1; i > 0; i -= 1) {
     const j = Math.floor(random() * (i + 1));
     [kinds[i], kinds[j]] = [kinds[j]!, kinds[i]!];
@@ -111,16 +117,21 @@ function kindsInOrder(documents: number, random: () => number): Kind[] {
 }
 
 /**
- * Writes a shop of `size` (through the stores) and `documents` documents of the mix (through `save`),
+ * Writes a shop of `size` (through the stores) and `documents` documents of `mix` (through `save`),
  * answering what the timed queries need.
  */
-export async function fillHistory(app: BenchApp, owner: string, documents: number, save: SaveThrough, size = HISTORY_SHOP): Promise<HistoryFacts> {
+export async function fillHistory(
+  app: BenchApp,
+  owner: string,
+  save: SaveThrough,
+  { documents, mix = HISTORY_MIX, size = HISTORY_SHOP }: { documents: number; mix?: Mix; size?: ShopSize },
+): Promise<HistoryFacts> {
   const { stores } = app;
   const shop: Shop = addShop(stores, owner, size, stockLimits);
   const customers = addCustomers(stores, owner, size.customers);
   const random = generator(20270102);
   const skewedIndex = (length: number) => Math.floor(random() ** 2 * length);
-  const kinds = kindsInOrder(documents, random);
+  const kinds = kindsInOrder(documents, mix, random);
   const days = kinds.map(() => dayOf(random)).sort();
 
   const stock = new Map<string, number>();
@@ -287,16 +298,19 @@ export async function fillHistory(app: BenchApp, owner: string, documents: numbe
     });
   }
 
-  const most = <K>(map: Map<K, number>) => [...map].reduce((best, entry) => (entry[1] > best[1] ? entry : best));
-  const [goodsIndex, lineCount] = most(saleLines);
+  const [goodsIndex, lineCount] = busiest(saleLines, 0);
   const busiestGoods = shop.goods[goodsIndex]!;
+  const purchaseDays = new Map([...sequences].filter(([series]) => series.startsWith('JH-')).map(([series, count]) => [series.slice(3), count]));
   return {
     documents: kinds.length,
     depots: shop.depots.map(({ id, ftid }) => ({ id, ftid })),
     employees: shop.employees.map(({ id, ftid }) => ({ id, ftid })),
     busiestGoods: { id: busiestGoods.id, ftid: busiestGoods.ftid, saleLines: lineCount },
-    busiestCustomer: most(receivable.documents)[0],
-    busiestSupplier: most(payable.documents)[0],
+    suppliers: shop.suppliers.map((supplier) => supplier.ftid),
+    busiestCustomer: busiest(receivable.documents, ''),
+    busiestSupplier: busiest(payable.documents, ''),
+    busiestPurchaseDay: busiest(purchaseDays, ''),
+    topClass: stores.goodsclass.findTree(owner)[0]!.classID,
     goods: shop.goods.slice(0, 40).map(({ id, ftid, ckjg }) => ({ id, ftid, ckjg })),
   };
 }
