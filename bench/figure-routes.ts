@@ -133,18 +133,37 @@ async function historyFolder(documents: number, key: string): Promise<{ folder: 
   const folder = join(CACHE, `history-${documents}-${key}`);
   const kept = await readFile(join(folder, FILL_REPORT), 'utf8').then((text) => JSON.parse(text) as FillReport, () => undefined);
   if (kept) return { folder, filled: kept, reused: true };
-  // Folders of earlier keys are of no use any more.
+  const partial = `${folder}.partial-${process.pid}`;
   for (const entry of await readdir(CACHE).catch(() => [] as string[])) {
-    if (entry.startsWith(`history-${documents}-`)) await rm(join(CACHE, entry), { recursive: true, force: true });
+    if (!entry.startsWith(`history-${documents}-`)) continue;
+    // Another run's fill still going on is left to it; any other folder is of no use any more.
+    const filler = /\.partial-(\d+)$/.exec(entry);
+    if (filler && isRunning(Number(filler[1]))) continue;
+    await rm(join(CACHE, entry), { recursive: true, force: true });
   }
-  const partial = `${folder}.partial`;
-  await rm(partial, { recursive: true, force: true });
-  const server = startServer(partial, documents);
-  const filled = await server.next<FillReport>();
-  await server.exited;
-  await writeFile(join(partial, FILL_REPORT), JSON.stringify(filled));
-  await rename(partial, folder);
+  let filled: FillReport;
+  try {
+    const server = startServer(partial, documents);
+    filled = await server.next<FillReport>();
+    await server.exited;
+    await writeFile(join(partial, FILL_REPORT), JSON.stringify(filled));
+    await rename(partial, folder);
+  } catch (error) {
+    await rm(partial, { recursive: true, force: true });
+    // A run beside this one may have kept the same folder first; it serves as well.
+    if (!(await stat(join(folder, FILL_REPORT)).then(() => true, () => false))) throw error;
+    filled = JSON.parse(await readFile(join(folder, FILL_REPORT), 'utf8')) as FillReport;
+  }
   return { folder, filled, reused: false };
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 async function timed(run: () => Promise<unknown>): Promise<Timing> {
