@@ -2,23 +2,36 @@
 // documents of one account: purchases, returns to suppliers, sales, returns from customers,
 // collections and supplier payments over 2026, saved through the save routes (bench/shop-history.ts).
 import { savingThroughRoutes } from './route-saves.ts';
-import { fillHistory } from './shop-history.ts';
+import { fillHistory, restockingPurchase, saleOfFirstGoods } from './shop-history.ts';
 import { BENCH_PASSWORD, timeQueries, withBenchServer, type BenchApp, type TimedQuery } from './query-timing.ts';
 
 const DOCUMENTS = 10_000;
 const SHOP = { depots: 3, employees: 5, suppliers: 20, goods: 200, customers: 100 };
 const TARGET_MS = 20;
+// A save checks every line's stock in the transaction that writes it.
+const SALE_LINES = 20;
+const SAVE_TARGET_MS = 5;
 const LOGIN = '13900000002';
 // The statements' default period as the page opens it today.
 const LAST_MONTH = { startDate: '2026-11-28 09:00:00', endDate: '2026-12-28 09:00:00' };
 
 const fillShop = (app: BenchApp) =>
-  savingThroughRoutes(app, LOGIN, BENCH_PASSWORD, (save) => fillHistory(app, LOGIN, save, { documents: DOCUMENTS, size: SHOP }));
+  savingThroughRoutes(app, LOGIN, BENCH_PASSWORD, async (save) => {
+    const facts = await fillHistory(app, LOGIN, save, { documents: DOCUMENTS, size: SHOP });
+    // Stock for the timed 20-line sales, which the stock check would otherwise refuse.
+    await save('goodsin/addGoodsIN', restockingPurchase(facts, { inNo: 'JH-2026-12-31-9001', inDate: '2026-12-31 18:00:00', lines: SALE_LINES, count: 1_000 }));
+    return facts;
+  });
 
 /** Measures the analysis pages' queries and answers the lines to print. */
 export function analysisQueries(): Promise<string[]> {
-  return withBenchServer(LOGIN, fillShop, ({ post, get }, { depots, busiestGoods }) => {
+  return withBenchServer(LOGIN, fillShop, ({ post, get }, facts) => {
+    const { depots, busiestGoods } = facts;
     const warehouse = depots[0]!.ftid;
+    let sales = 0;
+    const sale = () => post('goodssell/addGoodsSell', {
+      fuid: LOGIN, ...saleOfFirstGoods(facts, { sellNo: `XS-2027-01-02-${String(++sales).padStart(4, '0')}`, sellDate: '2027-1-2 9:30:00', lines: SALE_LINES }),
+    });
     const figures = (path: string, depotKey: 'inDepotID' | 'sellDepotID', depot = '0') => () =>
       post(path, { goodsID: busiestGoods.ftid, [depotKey]: depot, startDate: '', endDate: '' });
     const saleLinesOf = (depot: string) => () =>
@@ -50,6 +63,9 @@ export function analysisQueries(): Promise<string[]> {
       // "客户1" also finds 客户11 to 客户19, busier than the newest customers.
       ['customer/findDetailsListByPage page 1, keyword "客户1"', customers('客户1'), TARGET_MS],
       ['goods/findKucunList page 1', () => post('goods/findKucunList', { bjlx: '', pageIndex: 1, pageSize: 10 }), TARGET_MS],
+      ['goods/findTotalStock', () => get(`goods/findTotalStock/${LOGIN}`), TARGET_MS],
+      ['goods/findStockTotalAmount', () => get(`goods/findStockTotalAmount/${LOGIN}`), TARGET_MS],
+      [`goodssell/addGoodsSell, a sale of ${SALE_LINES} lines`, sale, SAVE_TARGET_MS],
     ];
     return timeQueries(
       `Statements and goods statistics at ${DOCUMENTS.toLocaleString('en-US')} documents of ${SHOP.customers} customers, ${SHOP.suppliers} suppliers, ` +

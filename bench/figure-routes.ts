@@ -13,7 +13,9 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { REPO_ROOT } from '../server/paths.ts';
 import { BENCH_PASSWORD, percentile, shopClient, type ShopClient } from './query-timing.ts';
-import { FACTS_FILE, HISTORY_LOGIN, HISTORY_MIX, HISTORY_SHOP, type HistoryFacts, type MemoryReport } from './shop-history.ts';
+import {
+  FACTS_FILE, HISTORY_LOGIN, HISTORY_MIX, HISTORY_SHOP, restockingPurchase, saleOfFirstGoods, type HistoryFacts, type MemoryReport,
+} from './shop-history.ts';
 
 /** `TILLORA_BENCH_DOCS`: the sizes to measure, e.g. "100000" or "10000,100000" (the default). */
 const SIZES = (process.env.TILLORA_BENCH_DOCS ?? '10000,100000').split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
@@ -181,29 +183,13 @@ async function timed(run: () => Promise<unknown>): Promise<Timing> {
 
 /** Saves of a 20-line sale, each from stock a purchase of the same goods has just put in the first warehouse. */
 async function timedSaleSaves(client: ShopClient, facts: HistoryFacts): Promise<Timing> {
-  const goods = facts.goods.slice(0, SALE_LINES);
-  const depot = facts.depots[0]!;
-  const employee = facts.employees[0]!;
-  const [customer] = facts.busiestCustomer;
-  const runs = WARM_UPS + MAX_RUNS;
-  const total = goods.reduce((sum, item) => sum + Number(item.ckjg) * runs, 0);
+  const owned = { fuid: HISTORY_LOGIN, caozuoyuan: HISTORY_LOGIN };
   await client.postOwn('goodsin/addGoodsIN', {
-    inID: '', inNo: 'JH-2026-12-28-9001', inCompanyID: facts.busiestSupplier[0], inDepotID: depot.id, inkgy: '', inPhz: '', inDate: '2026-12-28 17:00:00',
-    inCgy: employee.id, inGhfs: '现金', inXybh: '', inZpbh: '', inRemark: '', inHeji: total, inFukuan: total, inUid: '', inTiaojia: total,
-    inShunxu: '', inDingNo: '', inType: 0, caozuoyuan: HISTORY_LOGIN, status: 1, dffyList: [],
-    goodsINDetailsList: goods.map((item) => ({
-      goodsID: item.id, ftid: item.ftid, goodsDanjia: item.ckjg, goodsCount: String(runs), goodsZongjia: Number(item.ckjg) * runs, qrcode: [],
-    })),
+    ...owned, ...restockingPurchase(facts, { inNo: 'JH-2026-12-28-9001', inDate: '2026-12-28 17:00:00', lines: SALE_LINES, count: WARM_UPS + MAX_RUNS }),
   });
   let sequence = 5_000;
-  const saleTotal = goods.reduce((sum, item) => sum + Number(item.ckjg) + 1, 0);
   return timed(() => client.postOwn('goodssell/addGoodsSell', {
-    sellID: '', sellNo: `XS-2026-12-28-${++sequence}`, sellCompanyID: customer, sellDepotID: depot.ftid, sellkgy: employee.ftid, sellCgy: employee.ftid,
-    sellDate: '2026-12-28 18:00:00', sellGhfs: '现金', sellRemark: '', sellHeji: saleTotal, sellFukuan: saleTotal, sellTiaojia: saleTotal, sellType: 0,
-    status: '', typeid: 0, taocanid: '', caozuoyuan: HISTORY_LOGIN, dffyList: [],
-    goodsSellDetailsList: goods.map((item) => ({
-      goodsID: item.id, goodsDanjia: Number(item.ckjg) + 1, goodsCount: '1', goodsCountZs: '0', goodsZongjia: Number(item.ckjg) + 1,
-    })),
+    ...owned, ...saleOfFirstGoods(facts, { sellNo: `XS-2026-12-28-${++sequence}`, sellDate: '2026-12-28 18:00:00', lines: SALE_LINES }),
   }));
 }
 

@@ -314,3 +314,30 @@ export async function fillHistory(
     goods: shop.goods.slice(0, 40).map(({ id, ftid, ckjg }) => ({ id, ftid, ckjg })),
   };
 }
+
+/** A cash purchase of `count` of each of the shop's first `lines` goods into its first warehouse, as the entry page posts it. */
+export function restockingPurchase(facts: HistoryFacts, { inNo, inDate, lines, count }: { inNo: string; inDate: string; lines: number; count: number }) {
+  const goods = facts.goods.slice(0, lines);
+  const total = goods.reduce((sum, item) => sum + Number(item.ckjg) * count, 0);
+  return {
+    inID: '', inNo, inCompanyID: facts.suppliers[0]!, inDepotID: facts.depots[0]!.id, inkgy: '', inPhz: '', inDate, inCgy: facts.employees[0]!.id,
+    inGhfs: '现金', inXybh: '', inZpbh: '', inRemark: '', inHeji: total, inFukuan: total, inUid: '', inTiaojia: total, inShunxu: '', inDingNo: '',
+    inType: 0, status: 1, dffyList: [],
+    goodsINDetailsList: goods.map((item) => ({
+      goodsID: item.id, ftid: item.ftid, goodsDanjia: item.ckjg, goodsCount: String(count), goodsZongjia: Number(item.ckjg) * count, qrcode: [],
+    })),
+  };
+}
+
+/** A cash sale of one of each of the shop's first `lines` goods from its first warehouse to its busiest customer, as the entry page posts it. */
+export function saleOfFirstGoods(facts: HistoryFacts, { sellNo, sellDate, lines }: { sellNo: string; sellDate: string; lines: number }) {
+  const goods = facts.goods.slice(0, lines);
+  const price = (item: { ckjg: string }) => Number(item.ckjg) + 1;
+  const total = goods.reduce((sum, item) => sum + price(item), 0);
+  return {
+    sellID: '', sellNo, sellCompanyID: facts.busiestCustomer[0], sellDepotID: facts.depots[0]!.ftid, sellkgy: facts.employees[0]!.ftid,
+    sellCgy: facts.employees[0]!.ftid, sellDate, sellGhfs: '现金', sellRemark: '', sellHeji: total, sellFukuan: total, sellTiaojia: total, sellType: 0,
+    status: '', typeid: 0, taocanid: '', dffyList: [],
+    goodsSellDetailsList: goods.map((item) => ({ goodsID: item.id, goodsDanjia: price(item), goodsCount: '1', goodsCountZs: '0', goodsZongjia: price(item) })),
+  };
+}

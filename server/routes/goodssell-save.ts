@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalText, readDecimal } from '../../src/common/decimal.ts';
 import {
-  REMARK_MAX, SALES_RETURN_MODES, SALE_MODES, SALE_UNSET_FIELDS, SELL_TYPE, STATUS_APPROVED, goodsSum, expenseSum, lineAmount,
+  DOCUMENT_SERIES, REMARK_MAX, SALES_RETURN_MODES, SALE_MODES, SALE_UNSET_FIELDS, SELL_TYPE, STATUS_APPROVED, goodsSum, expenseSum, lineAmount,
 } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
 import { answering, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
@@ -10,6 +10,7 @@ import type { StoredSale, StoredSaleLine } from '../db/goodssell.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
+import { NUMBER_FORMAT_TEXT, isSeriesNumber } from '../input/document-number.ts';
 import { createDocumentRevoke, referredCheck } from './document-revoke.ts';
 import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
 
@@ -61,6 +62,8 @@ type Figure = ReturnType<typeof figure>;
 /** What a sales-side kind (`sellType`) checks and does. */
 interface SaleSideKind {
   effect: EffectKindName;
+  /** The prefix of the kind's number series. */
+  prefix: string;
   modes: readonly string[];
   modeRefusal: string;
   depotMissing: string;
@@ -77,7 +80,7 @@ interface SaleSideKind {
 const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A sale: due (`sellTiaojia`) is the lines and expenses; received (`sellHeji`, also `sellFukuan`) at most that.
   [SELL_TYPE.sale]: {
-    effect: 'sale', modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
+    effect: 'sale', prefix: DOCUMENT_SERIES.sale.prefix, modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
     expenses: true, codes: true, checksProhibited: true,
     amounts(body, goodsTotal, expensesTotal) {
       const due = goodsTotal.plus(expensesTotal);
@@ -91,7 +94,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   },
   // A return: `sellHeji` is the lines' sum; the refund `sellTiaojia` is typed and stored as typed.
   [SELL_TYPE.salesReturn]: {
-    effect: 'customerReturn', modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
+    effect: 'customerReturn', prefix: DOCUMENT_SERIES.salesReturn.prefix, modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
     expenses: false, codes: false, checksProhibited: false,
     amounts(body, goodsTotal) {
       if (!withinDocumentBound(goodsTotal)) refuseWith('金额超出范围');
@@ -105,7 +108,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
 
 /** `goodssell/updateStatus` to 0: revokes an approved sale or return. */
 export function createSaleRevoke(app: FastifyInstance) {
-  const { goodssell } = app.stores;
+  const { goodssell, customerReturns } = app.stores;
   const isReferred = referredCheck(app, 'customer');
   return createDocumentRevoke(app, {
     find: goodssell.findKey,
@@ -113,17 +116,19 @@ export function createSaleRevoke(app: FastifyInstance) {
     effect: (found) => SALE_SIDE_KINDS[found.sellType]?.effect,
     referred: (owner, found, effect) => isReferred(owner, effect, found.sellNo),
     setStatus: goodssell.setStatus,
+    bounded: (owner, found, write) => customerReturns.bounded(owner, found.sellNo, 'revoke', write),
   });
 }
 
 /**
  * `goodssell/addGoodsSell` for a sale: creates one (empty `sellID`) or updates the owner's, keeping
- * its number. Every check runs before anything is written; header, lines, expense rows and the
- * sale's effects (stock out, codes sold) are then replaced in one transaction. The page leaves the
- * status to the server: a sale is stored approved.
+ * its number. Every check of the body runs before anything is written; header, lines, expense rows
+ * and the sale's effects (stock out, codes sold) are then replaced in one transaction, which the
+ * stock and customer-return bounds check once written. The page leaves the status to the server: a
+ * sale is stored approved.
  */
 export function createSaleSave(app: FastifyInstance) {
-  const { goodssell, goods, depot, employee, customer, dffy, documentEffects } = app.stores;
+  const { goodssell, goods, depot, employee, customer, dffy, documentEffects, stock, customerReturns } = app.stores;
 
   const isReferred = referredCheck(app, 'customer');
 
@@ -159,7 +164,7 @@ export function createSaleSave(app: FastifyInstance) {
     });
   }
 
-  const save = app.db.transaction((owner: string, body: SaleSaveBody) => {
+  const save = app.db.transaction(stock.checked((owner: string, body: SaleSaveBody) => {
     const existing = body.sellID === '' ? undefined : goodssell.findKey(owner, Number(body.sellID));
     if (body.sellID !== '' && !existing) throw new Refusal(refuseMissing());
     const sellType = existing?.sellType ?? body.sellType;
@@ -167,6 +172,7 @@ export function createSaleSave(app: FastifyInstance) {
     const sellNo = existing?.sellNo ?? body.sellNo.trim();
     if (!existing) {
       if (sellNo === '') refuseWith(SALE_TEXTS.numberEmpty);
+      if (!isSeriesNumber(sellNo, kind.prefix)) refuseWith(NUMBER_FORMAT_TEXT);
       if (goodssell.holderOfNumber(owner, sellNo) !== undefined) refuseWith(SALE_TEXTS.numberTaken);
     } else if (existing.status === STATUS_APPROVED && isReferred(owner, kind.effect, sellNo)) {
       refuseWith('单据已被后续单据引用，不能修改');
@@ -232,16 +238,18 @@ export function createSaleSave(app: FastifyInstance) {
     };
     const storedExpenses: StoredExpense[] = expenses.map(({ fyName, fyZy, fyJineE4 }) => ({ fyName, fyZy, fyJineE4 }));
 
-    if (existing) documentEffects.remove(owner, kind.effect, sellNo);
-    let sellID: number;
-    if (existing) {
-      goodssell.update(owner, existing.sellID, stored);
-      sellID = existing.sellID;
-    } else sellID = goodssell.insert(owner, stored);
-    dffy.replace(owner, sellNo, storedExpenses);
-    documentEffects.apply(owner, kind.effect, { docNo: sellNo, depotID, lines: effectLines });
-    return { sellID, sellNo };
-  });
+    return customerReturns.bounded(owner, sellNo, 'save', () => {
+      if (existing) documentEffects.remove(owner, kind.effect, sellNo);
+      let sellID: number;
+      if (existing) {
+        goodssell.update(owner, existing.sellID, stored);
+        sellID = existing.sellID;
+      } else sellID = goodssell.insert(owner, stored);
+      dffy.replace(owner, sellNo, storedExpenses);
+      documentEffects.apply(owner, kind.effect, { docNo: sellNo, depotID, lines: effectLines });
+      return { sellID, sellNo };
+    });
+  }));
 
   return answering(save);
 }
