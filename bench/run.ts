@@ -5,8 +5,8 @@
 //      record (home tab), and both the login start and the floor on a 1.6 Mbit/s network;
 //  (c) navigation → the real login page's first tap handled (the agreement box is ticked);
 //  (d) the stand-in's purchase queries at 10,000 documents (bench/standin-queries.ts), and its
-//      statements, goods statistics, customer list and stock alerts at 10,000 documents of every kind
-//      (bench/analysis-queries.ts);
+//      statements, goods statistics, customer list, stock alerts, stock figures and a 20-line sale's
+//      save at 10,000 documents of every kind (bench/analysis-queries.ts);
 //  (e) every figure route of the home tab, customers, products, stock, goods statistics, summaries and
 //      statements at 10,000 and 100,000 documents of one shop, and a 20-line sale's save (bench/figure-routes.ts);
 //  (f) the stand-in's answer times under a login flood and a recognition flood (bench/stalls.ts).

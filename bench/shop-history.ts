@@ -1,9 +1,9 @@
 // A year of one shop's documents, saved through the stand-in's own save routes (bench/route-saves.ts),
-// so every stored document, movement and balance is what a page's save makes. The history is chronological and stays within the ledger's rules: goods are bought before
-// they are sold or returned to a supplier, a customer returns at most what it bought, and a
-// settlement takes at most what is still open once credit returns are applied oldest first.
-import type { BenchApp } from './query-timing.ts';
-import { busiest, countUp, dayOf, generator, pad2 } from './query-timing.ts';
+// so every stored document, movement and balance is what a page's save makes. The history is
+// chronological and stays within the ledger's rules: goods are bought before they are sold or
+// returned to a supplier, a customer returns at most what it bought, and a settlement takes at most
+// what is still open once credit returns are applied oldest first.
+import { busiest, countUp, dayOf, generator, pad2, type BenchApp } from './query-timing.ts';
 import type { SaveThrough } from './route-saves.ts';
 import { addCustomers, stockLimits } from './shop-records.ts';
 import { addShop, type Shop } from '../tests/server/shop-fixture.ts';
