@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { ICON_NAMES, NOT_ICON_WORDS } from './build/icon-names.ts';
 import { pageLoaders } from './build/page-loaders.ts';
 import { pageChunks } from './build/page-chunks.ts';
+import { styleLayers } from './build/style-layers.ts';
 import {
   eagerEntryCompile,
   ICON_FONT_FILE,
@@ -44,6 +45,8 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     iconFontSubset(ICON_NAMES, NOT_ICON_WORDS, fileURLToPath(new URL('./node_modules/.cache/tillora', import.meta.url))),
+    // After the icon font's cut, which reads the kit's icon sheet as the kit wrote it.
+    styleLayers(fileURLToPath(new URL('./src', import.meta.url))),
     // The first pages' logic comes inside the entry (src/app/page-modules.ts); every other page is one lazy chunk.
     pageLoaders(fileURLToPath(new URL('./src', import.meta.url)), ['pages/login/login', 'pages/index/index']),
     // The first screen's views, whose imports stay out of the pages' and the kit's chunks.

@@ -7,6 +7,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { INLINE_HASHES_FILE, inlineHashes } from '../server/web/csp.ts';
 import { iconCodePoints, subsetIconCss, unlistedIcons } from './icon-font.ts';
+import { RELEASE_CACHE_PREFIX, RELEASE_START_WAIT_MS, STARTED_ATTRIBUTE } from '../src/platform/device/release-marker.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -166,7 +167,11 @@ const START_AT_THE_LATEST_MS = 1000;
  * entry: the entry's script tag becomes a module preload (fetched and compiled meanwhile) and a script
  * after the launch screen's markup runs it then. At the same moment that script asks for the files the
  * start draws first: each named module's chunk, the chunks it imports and their stylesheets, and the
- * named assets; without it those would wait until the entry had run and asked for them.
+ * named assets; without it those would wait until the entry had run and asked for them. Each preload
+ * asks in the same credentials mode as the request it stands for (the kit's loader asks for
+ * stylesheets with `crossorigin`, a font is always asked so), or the browser would fetch the file twice.
+ * Under an installed release (a page the service worker answers) the script also drops the release
+ * when its first page has not been drawn in time, and reloads from the server.
  */
 export function launchStart(starts: LaunchStarts): Plugin {
   let base = '/';
@@ -202,16 +207,19 @@ export function launchStart(starts: LaunchStarts): Plugin {
           }
           return [...found].map((file) => base + file);
         };
-        // The script itself names no file, so it is the same in every build: an installed release
-        // runs under the policy (and so the inline hashes) of the page that installed it.
+        // The script itself names no file, so it is the same in every build.
         const launch = { entry: entry[1], fresh: files(starts.fresh), stored: files(starts.stored) };
         const script =
           `(function(d){var j=JSON.parse(d.getElementById('${LAUNCH_FILES_ID}').textContent),` +
           `f=d.documentElement.classList.contains('launch-mark')?j.stored:j.fresh,s=0;` +
           `function start(){if(s)return;s=1;var e=d.createElement('script');e.type='module';e.src=j.entry;d.head.appendChild(e);` +
           `f.forEach(function(u){var l=d.createElement('link');if(/\\.js$/.test(u))l.rel='modulepreload';` +
-          `else{l.rel='preload';l.as=/\\.css$/.test(u)?'style':'font';if(l.as==='font')l.crossOrigin='anonymous'}l.href=u;d.head.appendChild(l)})}` +
-          `requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,${START_AT_THE_LATEST_MS})})(document)`;
+          `else{l.rel='preload';l.as=/\\.css$/.test(u)?'style':'font';l.crossOrigin='anonymous'}l.href=u;d.head.appendChild(l)})}` +
+          `requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,${START_AT_THE_LATEST_MS});` +
+          `var w=navigator.serviceWorker;if(w&&w.controller)setTimeout(function(){if(d.documentElement.hasAttribute('${STARTED_ATTRIBUTE}'))return;` +
+          `caches.keys().then(function(k){return Promise.all(k.filter(function(n){return n.indexOf('${RELEASE_CACHE_PREFIX}')===0}).map(function(n){return caches.delete(n)}))})` +
+          `.then(function(){return w.getRegistrations()}).then(function(r){return Promise.all(r.map(function(g){return g.unregister()}))})` +
+          `.then(function(){location.reload()},function(){location.reload()})},${RELEASE_START_WAIT_MS})})(document)`;
         const data = `<script type="application/json" id="${LAUNCH_FILES_ID}">${JSON.stringify(launch)}</script>`;
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n`)

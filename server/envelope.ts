@@ -31,13 +31,25 @@ export function refuseWith(messageText: string): never {
   throw new Refusal(refuse(messageText));
 }
 
-/** A run whose checks throw refusals, answering its refusal or its value in an envelope. */
+/**
+ * Whether a write failed a kept sum's range check: a balance kept by the writes whose sum would
+ * leave SQLite's exact integers turns real, and its CHECK refuses it.
+ */
+function leftExactRange(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_CHECK';
+}
+
+/**
+ * A run whose checks throw refusals, answering its refusal or its value in an envelope. A write
+ * whose sums would leave exact range is refused too, its transaction storing nothing.
+ */
 export function answering<A extends unknown[], T>(run: (...args: A) => T): (...args: A) => Envelope<T> {
   return (...args: A) => {
     try {
       return ok(run(...args));
     } catch (error) {
       if (error instanceof Refusal) return error.envelope;
+      if (leftExactRange(error)) return refuse('金额超出范围');
       throw error;
     }
   };

@@ -53,7 +53,8 @@ if (demo) {
   lines.push(
     demo.generatedPassword
       ? `  Password:  ${demo.generatedPassword}   (made now; shown only this once)`
-      : '  Password:  the password set in TILLORA_DEMO_PASSWORD or printed at first start',
+      : '  Password:  the password set in TILLORA_DEMO_PASSWORD or printed at first start' +
+          `\n             (a new one: npm run seed -- --login ${demo.loginName} --new-password)`,
   );
 }
 if (env.TILLORA_FAULTS === '1') lines.push('  Fault switches are ON (POST/DELETE /__faults)');

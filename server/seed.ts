@@ -6,6 +6,7 @@ import { REPO_ROOT } from './paths.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { createAccount } from './auth/accounts.ts';
+import { generatePassword } from './auth/password.ts';
 import { createStores } from './db/stores.ts';
 import type { Db } from './db/database.ts';
 import { DEFAULTS_KIND } from '../src/common/trade-document.ts';
@@ -13,9 +14,14 @@ import { DEFAULTS_KIND } from '../src/common/trade-document.ts';
 export { createAccount } from './auth/accounts.ts';
 export type { AccountSeed, SeedResult } from './auth/accounts.ts';
 
-const USAGE = 'usage: tsx server/seed.ts --login <name> [--password <pwd>] [--name <person>] [--defaults] [--data-dir <dir>] (a password, --defaults or both)';
+const USAGE =
+  'usage: tsx server/seed.ts --login <name> [--password <pwd> | --new-password] [--name <person>] [--defaults] [--data-dir <dir>]' +
+  ' (a password, --defaults or both; --new-password makes one and prints it once)';
 
-/** Creates the account, or resets its password, in the database of `dataDir`. Answers the line to print. */
+/**
+ * Creates the account, or resets its password, in the database of `dataDir`; `--new-password` sets
+ * one made here, which only the answer holds. Answers the line to print.
+ */
 export async function seedCommand(args: string[]): Promise<string> {
   const { values } = parseArgs({
     args,
@@ -24,11 +30,15 @@ export async function seedCommand(args: string[]): Promise<string> {
       password: { type: 'string' },
       name: { type: 'string' },
       'data-dir': { type: 'string' },
+      'new-password': { type: 'boolean' },
       defaults: { type: 'boolean' },
     },
     strict: true,
   });
-  if (!values.login || (!values.password && !values.defaults)) throw new Error(USAGE);
+  const made = values['new-password'] ? generatePassword() : undefined;
+  if (made !== undefined && values.password !== undefined) throw new Error(USAGE);
+  const password = values.password ?? made;
+  if (!values.login || (!password && !values.defaults)) throw new Error(USAGE);
   const loginName = values.login;
 
   const dataDir = resolve(values['data-dir'] ?? process.env.TILLORA_DATA_DIR ?? join(REPO_ROOT, '.data'));
@@ -37,10 +47,10 @@ export async function seedCommand(args: string[]): Promise<string> {
   try {
     migrate(db);
     const lines: string[] = [];
-    if (values.password) {
+    if (password) {
       const result = await createAccount(db, {
         loginName,
-        password: values.password,
+        password,
         name: values.name,
         timeZone: process.env.TILLORA_TIME_ZONE,
       });
@@ -49,6 +59,7 @@ export async function seedCommand(args: string[]): Promise<string> {
           ? `created account ${loginName} (userId ${result.userId}) in ${dataDir}`
           : `reset the password of account ${loginName} in ${dataDir}`,
       );
+      if (made !== undefined) lines.push(`  new password: ${made}   (shown only this once)`);
     }
     if (values.defaults) lines.push(writeDocumentDefaults(db, loginName));
     return lines.join('\n');

@@ -49,7 +49,8 @@ export function uploadedPictures(settings: UploadSettings): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Params: { name: string } }>(
       `${UPLOADS_PATH}:name`,
-      { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 64 } } } } },
+      // No length bound here: a schema refusal would answer an envelope, and the name's own form bounds it.
+      { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } } },
       async (request, reply) => {
         const { name } = request.params;
         const ext = STORED_NAME.exec(name)?.[1] as Extension | undefined;

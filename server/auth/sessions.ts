@@ -22,6 +22,11 @@ export function issueSession(store: SessionStore, accountId: number, now: number
   return token;
 }
 
+/** Ends every session of the account but the one of this token. */
+export function endOtherSessions(store: SessionStore, accountId: number, token: string): void {
+  store.deleteOthersOfAccount(accountId, hashToken(token));
+}
+
 /** Ends the session of this token; other sessions of its account stay. */
 export function endSession(store: SessionStore, token: string): void {
   store.deleteOne(hashToken(token));

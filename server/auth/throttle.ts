@@ -26,6 +26,8 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
 /** One login try: how long it waits before its check, and what to do when it turns out right. */
 export interface LoginAttempt {
   delayMs: number;
+  /** Its account is past the limit: its check waits for the account's earlier ones, so parallel tries go no faster than serial ones. */
+  serial: boolean;
   /** The password was right: the account's failures go, and this try no longer counts against the client. */
   succeeded(): void;
 }
@@ -58,10 +60,12 @@ export function createLoginThrottle(now: () => number, limits: Pick<LoginLimits,
       const clientMarks = marksOf(byClient, client, t);
       const accountMarks = marksOf(byAccount, loginName, t);
       const delayMs = Math.max(delayAfter(clientMarks.length), delayAfter(accountMarks.length));
+      const serial = accountMarks.length >= limits.limit;
       clientMarks.push(t);
       accountMarks.push(t);
       return {
         delayMs,
+        serial,
         succeeded() {
           byAccount.delete(loginName);
           const marks = byClient.get(client);
@@ -96,6 +100,33 @@ export function createCheckGate({ running, waiting }: Pick<LoginLimits, 'running
       const next = line.shift();
       if (next) next();
       else active -= 1;
+    }
+  };
+}
+
+/**
+ * One line per key (a login name): a task starts only when the key's task before it has ended,
+ * and a line holds at most `waiting` tasks besides the one running; past that a task is not run.
+ */
+export function createSerialLines({ waiting }: Pick<LoginLimits, 'waiting'>) {
+  const lines = new Map<string, { tail: Promise<void>; size: number }>();
+
+  return async function run<T>(key: string, task: () => Promise<T>): Promise<T | typeof GATE_FULL> {
+    const line = lines.get(key) ?? { tail: Promise.resolve(), size: 0 };
+    if (line.size > waiting) return GATE_FULL;
+    line.size += 1;
+    lines.set(key, line);
+    const turn = line.tail;
+    let done!: () => void;
+    line.tail = new Promise<void>((resolve) => (done = resolve));
+    await turn;
+    try {
+      return await task();
+    } finally {
+      line.size -= 1;
+      // Nobody waits behind an empty line, so the next task of the key starts a new one.
+      if (line.size === 0) lines.delete(key);
+      done();
     }
   };
 }

@@ -1,6 +1,7 @@
 import type { Db } from './database.ts';
 import { likePattern } from './goods.ts';
 import { createMasterTable } from './master-table.ts';
+import { referrerCheck, type Referrer } from './referrers.ts';
 import type { Page } from './paging.ts';
 
 export const COMPANY_FIELDS = [
@@ -26,18 +27,11 @@ export interface CompanySearch {
  * the owner names it. A table that comes to name suppliers adds its column here, with the
  * migration that makes it.
  */
-export const SUPPLIER_REFERRERS: readonly { table: string; column: string }[] = [
+export const SUPPLIER_REFERRERS: readonly Referrer[] = [
   { table: 'goods', column: 'goodsCustomer' },
   { table: 'goodsin', column: 'inCompanyID' },
   { table: 'goodsinhuikuan', column: 'hkcompanyid' },
 ];
-
-/** Prepares the lookup of one referrer; a missing table or column stops the server rather than letting a delete skip it. */
-function referrerLookup(db: Db, { table, column }: { table: string; column: string }) {
-  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[];
-  if (!columns.includes(column)) throw new Error(`The supplier delete check looks at ${table}.${column}, which does not exist`);
-  return db.prepare(`SELECT 1 FROM ${table} WHERE fuid = ? AND ${column} = ? LIMIT 1`).pluck();
-}
 
 export function createCompanyStore(db: Db) {
   const table = createMasterTable<CompanyField, CompanyRow>(db, { table: 'company', idColumn: 'companyID', fields: COMPANY_FIELDS });
@@ -48,7 +42,7 @@ export function createCompanyStore(db: Db) {
             OR companyMobile LIKE @keywordLike ESCAPE '\\' OR companyPhone LIKE @keywordLike ESCAPE '\\')
      ORDER BY companyID DESC LIMIT @limit OFFSET @offset`,
   );
-  const referrers = SUPPLIER_REFERRERS.map((referrer) => referrerLookup(db, referrer));
+  const isReferred = referrerCheck(db, 'supplier', SUPPLIER_REFERRERS);
   const remove = db.prepare('DELETE FROM company WHERE fuid = ? AND companyID = ?');
 
   return {
@@ -66,7 +60,7 @@ export function createCompanyStore(db: Db) {
       return { list: rows.slice(0, pageSize), hasNextPage: rows.length > pageSize };
     },
     /** Whether any record of the owner names the supplier. */
-    isReferred: (owner: string, ftid: string) => referrers.some((statement) => statement.get(owner, ftid) !== undefined),
+    isReferred: (owner: string, ftid: string) => isReferred(owner, ftid),
     remove: (owner: string, companyID: number): boolean => remove.run(owner, companyID).changes > 0,
   };
 }

@@ -45,6 +45,8 @@ export interface StoredSaleLine {
   goodsZongjiaE8?: bigint;
   /** The goods' reference purchase price at the moment of the sale. */
   goodsJinjiaE4: bigint | number;
+  /** The line's share of the sale's discount, scaled by 10^8. @default 0 */
+  goodsShareE8?: bigint;
   goodsCode?: string;
   /** The line's traceability codes. */
   codes?: readonly string[];
@@ -116,7 +118,7 @@ const HEADER_COLUMNS = [
   'sellCpRemark', 'sellHejiE8', 'sellTiaojiaE8', ...SALE_UNSET_FIELDS, 'typeid', 'taocanid', 'goodsKkqk', 'status', 'caozuoyuan',
 ] as const;
 const LINE_COLUMNS = [
-  'goodsID', 'goodsDanjiaE4', 'goodsCountE4', 'goodsCountZsE4', 'goodsZongjiaE8', 'goodsJinjiaE4', 'goodsCode', 'qrcodes',
+  'goodsID', 'goodsDanjiaE4', 'goodsCountE4', 'goodsCountZsE4', 'goodsZongjiaE8', 'goodsJinjiaE4', 'goodsShareE8', 'goodsCode', 'qrcodes',
 ] as const;
 
 function headerRow(sale: StoredSale): Record<(typeof HEADER_COLUMNS)[number], unknown> {
@@ -149,6 +151,7 @@ const lineRow = (line: StoredSaleLine) => ({
   goodsCountZsE4: line.goodsCountZsE4,
   goodsZongjiaE8: line.goodsZongjiaE8 ?? 0n,
   goodsJinjiaE4: line.goodsJinjiaE4,
+  goodsShareE8: line.goodsShareE8 ?? 0n,
   goodsCode: line.goodsCode ?? '',
   qrcodes: JSON.stringify(line.codes ?? []),
 });

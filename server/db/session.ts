@@ -20,12 +20,14 @@ export function createSessionStore(db: Db) {
   const expired = db.prepare('DELETE FROM session WHERE expires <= ?');
   const ofAccount = db.prepare('DELETE FROM session WHERE accountId = ?');
   const one = db.prepare('DELETE FROM session WHERE tokenHash = ?');
+  const others = db.prepare('DELETE FROM session WHERE accountId = ? AND tokenHash <> ?');
   return {
     insert: (session: NewSession) => void insert.run(session),
     findActive: (tokenHash: string, now: number) => active.get(tokenHash, now) as SessionAccount | undefined,
     deleteExpired: (now: number) => void expired.run(now),
     deleteForAccount: (accountId: number) => void ofAccount.run(accountId),
     deleteOne: (tokenHash: string) => void one.run(tokenHash),
+    deleteOthersOfAccount: (accountId: number, keptTokenHash: string) => void others.run(accountId, keptTokenHash),
   };
 }
 

@@ -25,6 +25,7 @@ import { createGoodsMorenStore } from './goodsmoren.ts';
 import { createDocumentEffects } from '../ledger/document-effects.ts';
 import { createInventoryStore } from './inventory.ts';
 import { createStatements } from '../ledger/statements.ts';
+import { createCustomerReturns } from '../ledger/customer-returns.ts';
 
 /** Every store, reachable in routes as `app.stores.<resource>`. A new resource adds one line here. */
 export function createStores(db: Db) {
@@ -59,6 +60,7 @@ export function createStores(db: Db) {
     documentEffects: createDocumentEffects(stock, qrcode),
     inventory: createInventoryStore(db),
     statements: createStatements(db),
+    customerReturns: createCustomerReturns(db),
   };
 }
 

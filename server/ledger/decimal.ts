@@ -25,8 +25,18 @@ export function readStored(value: unknown): Decimal | null | DecimalFault {
   if (decimal === undefined) return 'malformed';
   const wholeDigits = decimal.e + 1;
   if (decimalPlaces(decimal) > STORED_PLACES || wholeDigits > MAX_WHOLE_DIGITS) return 'inexact';
-  if (!readDecimal(toNumber(decimal))?.eq(decimal)) return 'inexact';
+  if (!answersExactly(decimal)) return 'inexact';
   return decimal;
+}
+
+/** Whether the number answered for a decimal reads back as that decimal (JSON numbers are doubles). */
+export function answersExactly(decimal: Decimal): boolean {
+  return readDecimal(toNumber(decimal))?.eq(decimal) ?? false;
+}
+
+/** A sum as it is answered: its number while that reads back exactly, else its exact text. */
+export function answeredFigure(decimal: Decimal): number | string {
+  return answersExactly(decimal) ? toNumber(decimal) : plainText(decimal);
 }
 
 /** The refusal text of a field whose value `readStored` refused. */

@@ -5,6 +5,7 @@ import { likePattern } from '../db/goods.ts';
 import type { Page } from '../db/paging.ts';
 import { AMOUNT_PLACES, STORED_PLACES } from './decimal.ts';
 import { stockText } from '../../src/common/stock-text.ts';
+import { monthParts, periodParts, shiftedDay, type DayRange } from './period-days.ts';
 
 /** The modes with figures of their own, by field prefix, in the order of their sums. */
 const PREFIXES = ['sg', 'xj', 'zs'] as const;
@@ -17,8 +18,14 @@ interface SideSpec {
     date: string; mode: string; remark: string;
   };
   lines: { table: string; id: string; price: string; count: string; amount: string };
-  /** The lines of approved documents summed per goods, kind and mode (`fuid`, `goodsID`, `kind`, `mode`, `countE4`, `amountE8`). */
+  /** The column of a line's discount share, which its figures leave out; none on a side without discounts. */
+  share?: string;
+  /** The lines of approved documents summed per goods, kind and mode (`fuid`, `goodsID`, `kind`, `mode`, `countE4`, `amountE8`, and `shareE8` with a share). */
   totals: string;
+  /** The same sums per goods, business day, kind, mode and warehouse (`day`, `depotID`). */
+  days: string;
+  /** The same sums per goods, business month, kind and mode (`month`). */
+  months: string;
   /** The counterparty's table, the key the documents name it by, its name column, and the field the lines answer it in. */
   counterparty: { table: string; key: string; name: string; answeredAs: string };
   /** `kind` of the documents counted as taken in and of the returns counted against them. */
@@ -38,20 +45,26 @@ const SIDES = {
     },
     lines: { table: 'goodsindetails', id: 'detailID', price: 'goodsDanjiaE4', count: 'goodsCountE4', amount: 'goodsZongjiaE8' },
     totals: 'goodsindetails_totals',
+    days: 'goodsindetails_daily',
+    months: 'goodsindetails_monthly',
     counterparty: { table: 'company', key: 'ftid', name: 'companyName', answeredAs: 'companyName' },
     giving: 0,
     returning: 1,
     modes: { sg: '赊购', xj: '现金', zs: '赠送' },
     gift: 'zs',
   },
-  // Gift counts of a sale line are a column of their own, so they enter no figure.
+  // Gift counts of a sale line are a column of their own, so they enter no figure. A line's figure
+  // is its amount less its share of the sale's discount.
   sale: {
     documents: {
       table: 'goodssell', id: 'sellID', number: 'sellNo', kind: 'sellType', counterparty: 'sellCompanyID', depot: 'sellDepotID', employee: 'sellCgy',
       date: 'sellDate', mode: 'sellGhfs', remark: 'sellRemark',
     },
     lines: { table: 'goodsselldetails', id: 'detailID', price: 'goodsDanjiaE4', count: 'goodsCountE4', amount: 'goodsZongjiaE8' },
+    share: 'goodsShareE8',
     totals: 'goodsselldetails_totals',
+    days: 'goodsselldetails_daily',
+    months: 'goodsselldetails_monthly',
     counterparty: { table: 'customer', key: 'ftid', name: 'name', answeredAs: 'name' },
     giving: 0,
     returning: 1,
@@ -87,17 +100,22 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** The filters that read the goods record. */
 const GOODS_FILTERS: readonly (keyof SummaryFilter)[] = ['goodsCD', 'classID', 'goodsTXM'];
-/** The filters the pre-summed rows answer: none reads a document's own fields but its kind and mode. */
+/** The filters the all-time pre-summed rows answer: none reads a document's own fields but its kind and mode. */
 const PRESUMMED_FILTERS: readonly (keyof SummaryFilter)[] = [...GOODS_FILTERS, 'goodsID', 'mode', 'kind'];
+/** The filters the rows kept per day answer besides: the warehouse and a period of whole days. */
+const DAILY_FILTERS: readonly (keyof SummaryFilter)[] = [...PRESUMMED_FILTERS, 'depotID', 'from', 'to'];
 
-/** Where the goods, the kind and the mode of a summed line are read: the lines with their documents, or the pre-summed rows. */
-interface Columns { goods: string; kind: string; mode: string }
+/**
+ * Where the goods, kind, mode, warehouse and date bounds of a summed line are read: the lines with
+ * their documents, or the pre-summed rows.
+ */
+interface Columns { goods: string; kind: string; mode: string; depot?: string; from?: string; to?: string }
 
 function conditionsOf({ documents: d }: SideSpec, c: Columns): Record<keyof SummaryFilter, string> {
   return {
     goodsID: `${c.goods} = @goodsID`,
     counterparty: `x.${d.counterparty} = @counterparty`,
-    depotID: `x.${d.depot} = @depotID`,
+    depotID: c.depot ?? `x.${d.depot} = @depotID`,
     employeeID: `x.${d.employee} = @employeeID`,
     goodsCD: 'go.goodsCD = @goodsCD',
     mode: `${c.mode} = @mode`,
@@ -105,8 +123,8 @@ function conditionsOf({ documents: d }: SideSpec, c: Columns): Record<keyof Summ
     goodsTXM: 'go.goodsTXM = @goodsTXM',
     remark: `x.${d.remark} LIKE @remark ESCAPE '\\'`,
     kind: `${c.kind} = @kind`,
-    from: `x.${d.date} >= @from`,
-    to: `x.${d.date} <= @to`,
+    from: c.from ?? `x.${d.date} >= @from`,
+    to: c.to ?? `x.${d.date} <= @to`,
   };
 }
 
@@ -128,8 +146,9 @@ function layoutOf(spec: SideSpec) {
   return { slotOfMode, gift: 1 + PREFIXES.indexOf(spec.gift), giving: BigInt(spec.giving) };
 }
 
-/** A goods' sums by slot: counts scaled by 10^4, amounts by 10^8. */
+/** A goods' sums by slot: counts scaled by 10^4, amounts by 10^8; and how many lines they sum. */
 interface GoodsSums {
+  lines: bigint;
   counts: bigint[];
   amounts: bigint[];
 }
@@ -160,10 +179,17 @@ function goodsRow(head: GoodsHead, gift: number, sums: GoodsSums) {
 
 function statementsOf(db: Db, spec: SideSpec) {
   const { documents: d, lines: l, counterparty: c } = spec;
-  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c), spec.totals];
+  const names = [...Object.values(d), ...Object.values(l), ...Object.values(c), spec.totals, spec.days, spec.months, ...(spec.share ? [spec.share] : [])];
   for (const name of names) if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
   const conditions = conditionsOf(spec, { goods: 'l.goodsID', kind: `x.${d.kind}`, mode: `x.${d.mode}` });
   const presummedConditions = conditionsOf(spec, { goods: 't.goodsID', kind: 't.kind', mode: 't.mode' });
+  const monthlyConditions = conditionsOf(spec, { goods: 't.goodsID', kind: 't.kind', mode: 't.mode', from: 't.month >= @fromMonth', to: 't.month <= @toMonth' });
+  const dailyConditions = conditionsOf(spec, {
+    goods: 't.goodsID', kind: 't.kind', mode: 't.mode', depot: 't.depotID = @depotID', from: 't.day >= @fromDay', to: 't.day <= @toDay',
+  });
+  // A line's figure, and the same of the pre-summed rows.
+  const lineAmount = spec.share ? `l.${l.amount} - l.${spec.share}` : `l.${l.amount}`;
+  const summedAmount = spec.share ? 't.amountE8 - t.shareE8' : 't.amountE8';
   // Documents lead, so a date range and the newest-first order run on their index; one goods'
   // lines lead on the lines' goods index, a few hundred rows where the documents are thousands.
   const documentsAndLines = (given: (keyof SummaryFilter)[]) => given.includes('goodsID')
@@ -181,7 +207,7 @@ function statementsOf(db: Db, spec: SideSpec) {
   const goodsKept = (sums: string, given: (keyof SummaryFilter)[]) => {
     const goodsFilters = given.filter(ofGoods);
     if (goodsFilters.length === 0) return sums;
-    return `SELECT s.goodsID, s.kind, s.mode, s.countE4, s.amountE8 FROM (${sums}) s
+    return `SELECT s.goodsID, s.kind, s.mode, s.lines, s.countE4, s.amountE8 FROM (${sums}) s
             CROSS JOIN goods go ON go.fuid = @owner AND go.goodsID = s.goodsID WHERE ${goodsFilters.map((filter) => conditions[filter]).join(' AND ')}`;
   };
 
@@ -195,17 +221,33 @@ function statementsOf(db: Db, spec: SideSpec) {
 
   return {
     // One sum per goods, kind and mode; the figures are folded from them. Without a filter on the
-    // documents' own fields the pre-summed rows hold them already.
+    // documents' own fields the all-time pre-summed rows hold them already.
     totals: (given: (keyof SummaryFilter)[]) => {
       const own = given.filter((filter) => !ofGoods(filter));
-      return given.every((filter) => PRESUMMED_FILTERS.includes(filter))
-        ? prepared('presummed', given, () => goodsKept(
-          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.countE4 AS countE4, t.amountE8 AS amountE8
-           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given))
-        : prepared('totals', given, () => goodsKept(
-          `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, SUM(l.${l.count}) AS countE4, SUM(l.${l.amount}) AS amountE8
-           FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
+      if (given.every((filter) => PRESUMMED_FILTERS.includes(filter))) {
+        return prepared('presummed', given, () => goodsKept(
+          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
+           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given));
+      }
+      return prepared('totals', given, () => goodsKept(
+        `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, count(*) AS lines, SUM(l.${l.count}) AS countE4, SUM(${lineAmount}) AS amountE8
+         FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
     },
+    // The same sums from the rows kept per day, for the whole days of a period (`from` and `to` bound
+    // `@fromDay` and `@toDay`) and a warehouse.
+    daily: (given: (keyof SummaryFilter)[]) =>
+      prepared('daily', given, () => goodsKept(
+        `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
+         FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), dailyConditions)}
+         GROUP BY t.goodsID, t.kind, t.mode`, given)),
+    // The same from the month rows, for whole months (`from` and `to` bound `@fromMonth` and `@toMonth`), of every warehouse.
+    monthly: (given: (keyof SummaryFilter)[]) =>
+      prepared('monthly', given, () => goodsKept(
+        `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
+         FROM ${spec.months} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), monthlyConditions)}
+         GROUP BY t.goodsID, t.kind, t.mode`, given)),
+    // The first and last day the day rows hold, to tell how much of them a period covers.
+    span: db.prepare(`SELECT MIN(day) AS first, MAX(day) AS last FROM ${spec.days} WHERE fuid = ?`),
     // Read apart from the sums, so the goods never lead the lines' plan.
     goods: db
       .prepare(
@@ -216,7 +258,7 @@ function statementsOf(db: Db, spec: SideSpec) {
     lines: (given: (keyof SummaryFilter)[]) =>
       prepared('lines', given, () =>
         `SELECT COALESCE(cp.${c.name}, '') AS ${c.answeredAs}, ${goodsColumns}, x.${d.date} AS ${d.date}, l.${l.price} AS priceE4,
-                l.${l.count} AS countE4, l.${l.amount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
+                l.${l.count} AS countE4, ${lineAmount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
                 x.${d.mode} AS ${d.mode}, x.${d.remark} AS ${d.remark}, COALESCE(dp.depotSort, '') AS depotSort,
                 u.jbdw AS jbdw, u.hsgx AS hsgx
          FROM ${from(given)} ${unitJoin}
@@ -243,8 +285,61 @@ interface TotalRow {
   goodsID: bigint;
   kind: bigint;
   mode: string;
+  lines: bigint;
   countE4: bigint;
   amountE8: bigint;
+}
+
+/**
+ * The sums per goods, kind and mode of the filters given. With only filters the day rows answer, a
+ * period reads them for its whole days and the lines only for the part days at its ends. A period
+ * that covers most of the days held, with no warehouse, is the all-time rows less the days outside it.
+ */
+function totalRows(statements: ReturnType<typeof statementsOf>, given: (keyof SummaryFilter)[], values: Record<string, unknown>, filter: SummaryFilter) {
+  const byDay = given.every((key) => DAILY_FILTERS.includes(key)) && !given.every((key) => PRESUMMED_FILTERS.includes(key));
+  if (!byDay) return statements.totals(given).all(values) as TotalRow[];
+  const parts = periodParts(filter);
+  const rest = given.filter((key) => key !== 'from' && key !== 'to');
+  const rows: TotalRow[] = [];
+  const bounded = (range: { from?: string; to?: string }) =>
+    [...rest, ...(range.from === undefined ? [] : ['from' as const]), ...(range.to === undefined ? [] : ['to' as const])].sort();
+  const negated = (read: TotalRow[]) => read.map((row) => ({ ...row, lines: -row.lines, countE4: -row.countE4, amountE8: -row.amountE8 }));
+  const signed = (read: TotalRow[], sign: 1 | -1) => (sign === 1 ? read : negated(read));
+  const dayRows = ({ from, to }: { from?: string; to?: string }) =>
+    statements.daily(bounded({ from, to })).all({ ...values, ...(from === undefined ? {} : { fromDay: from }), ...(to === undefined ? {} : { toDay: to }) }) as TotalRow[];
+  // Of every warehouse, whole months are read from the month rows.
+  const days = (range: DayRange): TotalRow[] => {
+    if (rest.includes('depotID')) return dayRows({ from: range.fromDay, to: range.toDay });
+    return monthParts(range).flatMap((part) => signed(part.rows === 'days'
+      ? dayRows(part)
+      : statements.monthly(bounded(part)).all({
+        ...values, ...(part.from === undefined ? {} : { fromMonth: part.from }), ...(part.to === undefined ? {} : { toMonth: part.to }),
+      }) as TotalRow[], part.sign));
+  };
+  if (parts.days) {
+    const { fromDay, toDay } = parts.days;
+    if (rest.every((key) => PRESUMMED_FILTERS.includes(key)) && coversMost(statements.span.get(values.owner) as DaySpan, parts.days)) {
+      rows.push(...(statements.totals(rest).all(values) as TotalRow[]));
+      if (fromDay !== undefined) rows.push(...negated(days({ toDay: shiftedDay(fromDay, -1) })));
+      if (toDay !== undefined) rows.push(...negated(days({ fromDay: shiftedDay(toDay, 1) })));
+    } else rows.push(...days(parts.days));
+  }
+  for (const edge of parts.edges) rows.push(...(statements.totals([...rest, 'from' as const, 'to' as const].sort()).all({ ...values, ...edge }) as TotalRow[]));
+  return rows;
+}
+
+interface DaySpan {
+  first: string | null;
+  last: string | null;
+}
+
+/** Whether whole days from `fromDay` to `toDay` cover more than half the days from the first held to the last. */
+function coversMost(span: DaySpan, { fromDay, toDay }: { fromDay?: string; toDay?: string }): boolean {
+  if (span.first === null || span.last === null) return false;
+  const day = (text: string) => Date.parse(`${text}T00:00:00Z`) / 86_400_000;
+  const [first, last] = [day(span.first), day(span.last)];
+  const inside = Math.min(last, toDay === undefined ? last : day(toDay)) - Math.max(first, fromDay === undefined ? first : day(fromDay)) + 1;
+  return inside > (last - first + 1) / 2;
 }
 
 /**
@@ -274,12 +369,13 @@ export function createLineSummary(db: Db) {
       const statements = sideOf(side);
       const { layout } = statements;
       const sumsOf = new Map<bigint, GoodsSums>();
-      for (const { goodsID, kind, mode, countE4, amountE8 } of statements.totals(given).all(values) as TotalRow[]) {
+      for (const { goodsID, kind, mode, lines, countE4, amountE8 } of totalRows(statements, given, values, filter)) {
         let sums = sumsOf.get(goodsID);
         if (!sums) {
           const zeros = () => new Array<bigint>(2 * SLOTS).fill(0n);
-          sumsOf.set(goodsID, (sums = { counts: zeros(), amounts: zeros() }));
+          sumsOf.set(goodsID, (sums = { lines: 0n, counts: zeros(), amounts: zeros() }));
         }
+        sums.lines += lines;
         const first = kind === layout.giving ? 0 : BACK;
         sums.counts[first] += countE4;
         sums.amounts[first] += amountE8;
@@ -289,7 +385,9 @@ export function createLineSummary(db: Db) {
           sums.amounts[first + slot] += amountE8;
         }
       }
-      const heads = statements.goods.all(owner, JSON.stringify([...sumsOf.keys()].map(Number))) as GoodsHead[];
+      // A goods none of whose lines is in the period (its sums taken off whole) has no row.
+      const shown = [...sumsOf].filter(([, sums]) => sums.lines !== 0n).map(([goodsID]) => Number(goodsID));
+      const heads = statements.goods.all(owner, JSON.stringify(shown)) as GoodsHead[];
       return heads.map((head) => goodsRow(head, layout.gift, sumsOf.get(head.goodsID)!));
     },
 

@@ -2,18 +2,22 @@ import { fromScaled, toNumber } from '../../src/common/decimal.ts';
 import type { Db } from '../db/database.ts';
 import { AMOUNT_PLACES } from './decimal.ts';
 import type { SettlementRows } from './settlement-rows.ts';
+import { periodParts } from './period-days.ts';
 
 /**
  * The home tab's figures, derived from approved sales documents only. A return from a customer
  * counts against the day it is dated, so the day's sales and profit are net of returns.
  *
  * - sales of a day: Σ `sellHeji` of the day's sales − Σ `sellHeji` of the day's returns;
- * - profit of a day: Σ over the day's sale lines of (price − cost) × count − cost × gift count,
- *   less the same over the day's return lines; the cost is the one stored on the line;
- * - customer debt: the open credit rows of `settlement-rows.ts`.
+ * - profit of a day: Σ over the day's sale lines of amount − discount share − cost × (count + gift),
+ *   less the same over the day's return lines (which carry no share); the cost is the one stored on
+ *   the line;
+ * - customer debt: the balances kept per customer.
  *
- * "A day" is the business date (`sellDate`) on the shop's wall clock. Money is summed as scaled
- * integers and answered as the exact decimal.
+ * "A day" is the business date (`sellDate`) on the shop's wall clock. The figures are read from the
+ * balances kept per day (`goodsselldetails_daily`, `counterparty_days`); a period whose bounds fall
+ * within a day reads the lines or documents it covers. Money is summed as scaled integers and
+ * answered as the exact decimal.
  */
 /**
  * Σ `sellHeji` (scaled by 10^8) of the approved documents of one kind (0 sales, 1 returns) of the
@@ -28,24 +32,31 @@ export function customerKindSqlE8(customerFtid: string, kind: 0 | 1): string {
 
 export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
   const signedTotal = 'COALESCE(SUM(CASE sellType WHEN 1 THEN -sellHejiE8 ELSE sellHejiE8 END), 0)';
-  const salesOfDay = db
-    .prepare(`SELECT ${signedTotal} FROM goodssell WHERE fuid = @owner AND status = 1 AND sellDate >= @from AND sellDate <= @to`)
-    .pluck()
+  const daysOfCustomers = `SELECT COALESCE(SUM(takenE8), 0) AS takenE8, COALESCE(SUM(returnedE8), 0) AS returnedE8 FROM counterparty_days
+    WHERE fuid = @owner AND side = 'customer'`;
+  const salesOfDay = db.prepare(`${daysOfCustomers} AND day = @day`).safeIntegers(true);
+  // A line's profit: price × count − its discount share − cost × (count + gift).
+  const profitColumns = 'kind, profitE8';
+  const profitOfDay = db
+    .prepare(`SELECT ${profitColumns} FROM goodsselldetails_daily WHERE fuid = @owner AND day = @day`)
     .safeIntegers(true);
-  const linesOfDay = db
+  const daysOfGoods = db
     .prepare(
-      `SELECT s.sellType, d.goodsDanjiaE4 AS price, d.goodsJinjiaE4 AS cost, d.goodsCountE4 AS count, d.goodsCountZsE4 AS gift
-       FROM goodssell s JOIN goodsselldetails d ON d.fuid = s.fuid AND d.sellID = s.sellID
-       WHERE s.fuid = @owner AND s.status = 1 AND s.sellDate >= @from AND s.sellDate <= @to`,
+      `SELECT ${profitColumns} FROM goodsselldetails_daily
+       WHERE fuid = @owner AND goodsID = @goodsID AND (@depotID IS NULL OR depotID = @depotID)
+         AND (@fromDay IS NULL OR day >= @fromDay) AND (@toDay IS NULL OR day <= @toDay)`,
     )
     .safeIntegers(true);
   const linesOf = db
     .prepare(
-      `SELECT s.sellType, d.goodsDanjiaE4 AS price, d.goodsJinjiaE4 AS cost, d.goodsCountE4 AS count, d.goodsCountZsE4 AS gift
-       FROM goodssell s JOIN goodsselldetails d ON d.fuid = s.fuid AND d.sellID = s.sellID
-       WHERE s.fuid = @owner AND s.status = 1 AND d.goodsID = @goodsID AND (@depotID IS NULL OR s.sellDepotID = @depotID)
+      `SELECT s.sellType AS kind, d.goodsDanjiaE4 * d.goodsCountE4 - d.goodsShareE8 - d.goodsJinjiaE4 * (d.goodsCountE4 + d.goodsCountZsE4) AS profitE8
+       FROM goodsselldetails d CROSS JOIN goodssell s ON s.fuid = d.fuid AND s.sellID = d.sellID
+       WHERE d.fuid = @owner AND s.status = 1 AND d.goodsID = @goodsID AND (@depotID IS NULL OR s.sellDepotID = @depotID)
          AND (@from IS NULL OR s.sellDate >= @from) AND (@to IS NULL OR s.sellDate <= @to)`,
     )
+    .safeIntegers(true);
+  const daysOfCustomer = db
+    .prepare(`${daysOfCustomers} AND counterparty = @customer AND (@fromDay IS NULL OR day >= @fromDay) AND (@toDay IS NULL OR day <= @toDay)`)
     .safeIntegers(true);
   const salesOfCustomer = db
     .prepare(
@@ -74,31 +85,35 @@ export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
        ORDER BY sellDate DESC, sellID DESC LIMIT @limit OFFSET @offset`,
     )
     .safeIntegers(true);
-  const range = (owner: string, day: string) => ({ owner, from: `${day} 00:00:00`, to: `${day} 23:59:59` });
-  const profitOfLines = (lines: ScaledLine[]): number => {
-    let total = 0n;
-    for (const line of lines) {
-      const profit = (line.price - line.cost) * line.count - line.cost * line.gift;
-      total += line.sellType === 1n ? -profit : profit;
-    }
-    // Each term is a product of two values scaled by 10^4.
-    return toNumber(fromScaled(total, AMOUNT_PLACES));
-  };
+  const money = (e8: bigint) => toNumber(fromScaled(e8, AMOUNT_PLACES));
+  // Summed here, not by SUM(): sums past SQLite's integers stay exact.
+  const profitOf = (rows: ProfitRow[]): number => money(rows.reduce((total, row) => total + (row.kind === 1n ? -row.profitE8 : row.profitE8), 0n));
+  const netE8 = (row: DaySums) => row.takenE8 - row.returnedE8;
 
   return {
     /** @param day "YYYY-MM-DD" */
-    salesOfDay: (owner: string, day: string): number => toNumber(fromScaled(salesOfDay.get(range(owner, day)) as bigint, AMOUNT_PLACES)),
+    salesOfDay: (owner: string, day: string): number => money(netE8(salesOfDay.get({ owner, day }) as DaySums)),
 
     /** @param day "YYYY-MM-DD" */
-    profitOfDay: (owner: string, day: string): number => profitOfLines(linesOfDay.all(range(owner, day)) as ScaledLine[]),
+    profitOfDay: (owner: string, day: string): number => profitOf(profitOfDay.all({ owner, day }) as ProfitRow[]),
 
     /** One goods' profit by the same rule, in a warehouse (all for `undefined`) and between two bounds (open for `undefined`). */
-    profitOfGoods: (owner: string, goodsID: number, filter: { depotID?: number; from?: string; to?: string }): number =>
-      profitOfLines(linesOf.all({ owner, goodsID, depotID: filter.depotID ?? null, from: filter.from ?? null, to: filter.to ?? null }) as ScaledLine[]),
+    profitOfGoods(owner: string, goodsID: number, filter: { depotID?: number; from?: string; to?: string }): number {
+      const params = { owner, goodsID, depotID: filter.depotID ?? null };
+      const { days, edges } = periodParts(filter);
+      const rows = [
+        ...(days ? daysOfGoods.all({ ...params, fromDay: days.fromDay ?? null, toDay: days.toDay ?? null }) : []),
+        ...edges.flatMap((edge) => linesOf.all({ ...params, ...edge })),
+      ];
+      return profitOf(rows as ProfitRow[]);
+    },
 
     /** A customer's sales less returns (`sellHeji`), between two bounds (open for `undefined`). */
-    salesOfCustomer: (owner: string, customer: string, period: { from?: string; to?: string } = {}): number =>
-      toNumber(fromScaled(salesOfCustomer.get({ owner, customer, from: period.from ?? null, to: period.to ?? null }) as bigint, AMOUNT_PLACES)),
+    salesOfCustomer(owner: string, customer: string, period: { from?: string; to?: string } = {}): number {
+      const { days, edges } = periodParts(period);
+      const wholeE8 = days ? netE8(daysOfCustomer.get({ owner, customer, fromDay: days.fromDay ?? null, toDay: days.toDay ?? null }) as DaySums) : 0n;
+      return money(edges.reduce((sum, edge) => sum + (salesOfCustomer.get({ owner, customer, ...edge }) as bigint), wholeE8));
+    },
 
     /**
      * A customer's sales (kind 0) or returns (kind 1) of a period: the line counts without gifts, Σ `sellHeji`
@@ -115,15 +130,15 @@ export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
     },
 
     /**
-     * A customer's documents, newest first, with what each leaves owing: a sale its open credit (0 when paid at
-     * once) and `sellFukuan` = `sellHeji` − that; a return pays back its refund, and on credit takes its total off.
+     * A customer's documents, newest first, with what each leaves owing: a sale its credit not settled (0 when
+     * paid at once) and `sellFukuan` = `sellHeji` − that; a return pays back its refund, and on credit takes its
+     * total off (so the list shows it apart, not applied to the sales).
      */
     documentsOfCustomer(owner: string, customer: string, filter: { kind?: number; from?: string; to?: string }, pageIndex: number, pageSize: number) {
       const rows = documentsOfCustomer.all({
         owner, customer, kind: filter.kind ?? null, from: filter.from ?? null, to: filter.to ?? null, limit: pageSize + 1, offset: (pageIndex - 1) * pageSize,
       }) as { sellID: bigint; sellNo: string; sellType: bigint; sellDate: string; sellGhfs: string; sellHejiE8: bigint; sellTiaojiaE8: bigint }[];
-      const open = settlementRows.openE8('customer', owner, { counterparty: customer });
-      const money = (e8: bigint) => toNumber(fromScaled(e8, AMOUNT_PLACES));
+      const open = settlementRows.openE8('customer', owner, { counterparty: customer }, false);
       const list = rows.slice(0, pageSize).map((row) => {
         const credit = row.sellGhfs === '赊销';
         const owingE8 = row.sellType === 1n ? (credit ? -row.sellHejiE8 : 0n) : credit ? (open.get(row.sellNo) ?? 0n) : 0n;
@@ -143,10 +158,12 @@ export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
 
 export type SalesFigures = ReturnType<typeof createSalesFigures>;
 
-interface ScaledLine {
-  sellType: bigint;
-  price: bigint;
-  cost: bigint;
-  count: bigint;
-  gift: bigint;
+interface ProfitRow {
+  kind: bigint;
+  profitE8: bigint;
+}
+
+interface DaySums {
+  takenE8: bigint;
+  returnedE8: bigint;
 }

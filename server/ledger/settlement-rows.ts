@@ -13,8 +13,8 @@ interface SideSpec {
   creditMode: string;
   /** The salesman or buyer's userID column, and the employee table it names. */
   employee: string;
-  /** The settlement headers and rows: rows carry the document number and an amount scaled by 10^8. */
-  settlements: { table: string; id: string; rows: string; rowNumber: string; rowAmount: string };
+  /** The settlement headers with their counterparty, and rows: rows carry the document number and an amount scaled by 10^8. */
+  settlements: { table: string; id: string; counterparty: string; rows: string; rowNumber: string; rowAmount: string };
 }
 
 const SIDES = {
@@ -24,7 +24,7 @@ const SIDES = {
     returning: 1,
     creditMode: '赊销',
     employee: 'sellCgy',
-    settlements: { table: 'goodssellhuikuan', id: 'hkid', rows: 'goodssellhuikuandetails', rowNumber: 'sellNo', rowAmount: 'bencishoukuanE8' },
+    settlements: { table: 'goodssellhuikuan', id: 'hkid', counterparty: 'hkkehuid', rows: 'goodssellhuikuandetails', rowNumber: 'sellNo', rowAmount: 'bencishoukuanE8' },
   },
   supplier: {
     documents: { table: 'goodsin', number: 'inNo', kind: 'inType', counterparty: 'inCompanyID', date: 'inDate', mode: 'inGhfs', total: 'inTiaojiaE8' },
@@ -32,7 +32,7 @@ const SIDES = {
     returning: 1,
     creditMode: '赊购',
     employee: 'inCgy',
-    settlements: { table: 'goodsinhuikuan', id: 'hkid', rows: 'goodsinhuikuandetails', rowNumber: 'inNo', rowAmount: 'bencishoukuanE8' },
+    settlements: { table: 'goodsinhuikuan', id: 'hkid', counterparty: 'hkcompanyid', rows: 'goodsinhuikuandetails', rowNumber: 'inNo', rowAmount: 'bencishoukuanE8' },
   },
 } as const satisfies Record<string, SideSpec>;
 
@@ -58,9 +58,9 @@ function statementsOf(db: Db, spec: SideSpec) {
     if (!IDENTIFIER.test(name)) throw new Error(`bad identifier: ${name}`);
   }
   const approvedRows = `${s.rows} r JOIN ${s.table} h ON h.fuid = r.fuid AND h.${s.id} = r.${s.id}`;
-  // Settled (×10^8) of each document, by approved settlements other than @except.
-  const settled = `COALESCE((SELECT SUM(r.${s.rowAmount}) FROM ${approvedRows}
-       WHERE r.fuid = x.fuid AND r.${s.rowNumber} = x.${d.number} AND h.status = 1 AND h.${s.id} <> @except), 0)`;
+  // Settled (×10^8) of each document by approved settlements, and by @except alone.
+  const settled = (except: string) => `COALESCE((SELECT SUM(r.${s.rowAmount}) FROM ${approvedRows}
+       WHERE r.fuid = x.fuid AND r.${s.rowNumber} = x.${d.number} AND h.status = 1${except}), 0)`;
   // A filter left out adds no condition, so a given counterparty or number is looked up by its index.
   const rowStatements = new Map<string, Statement>();
   const rows = (counterparty: boolean, number: boolean) => {
@@ -74,7 +74,7 @@ function statementsOf(db: Db, spec: SideSpec) {
       statement = db
         .prepare(
           `SELECT x.${d.number} AS number, x.${d.date} AS kdDate, x.${d.counterparty} AS counterparty, x.${d.total} AS dueE8,
-                  ${settled} AS settledE8, COALESCE(e.name, '') AS ywyname
+                  ${settled('')} AS allSettledE8, ${settled(` AND h.${s.id} = @except`)} AS ownE8, COALESCE(e.name, '') AS ywyname
            FROM ${d.table} x LEFT JOIN employee e ON e.fuid = x.fuid AND e.userID = x.${spec.employee}
            WHERE x.fuid = @owner AND x.${d.kind} = ${spec.giving} AND x.status = 1 AND x.${d.mode} = @credit${conditions}
            ORDER BY x.${d.date}, x.${d.number}`,
@@ -84,27 +84,67 @@ function statementsOf(db: Db, spec: SideSpec) {
     }
     return statement;
   };
-  const returnedOf = (counterparty: string) =>
+  // The balances kept per counterparty (`counterparty_credit`), of one or of all.
+  const balanceOf = (counterparty: string) =>
     db
       .prepare(
-        `SELECT COALESCE(SUM(x.${d.total}), 0) FROM ${d.table} x
-         WHERE x.fuid = @owner AND x.${d.kind} = ${spec.returning} AND x.status = 1 AND x.${d.mode} = @credit${counterparty}`,
+        `SELECT COALESCE(SUM(givenE8), 0) AS givenE8, COALESCE(SUM(returnedE8), 0) AS returnedE8, COALESCE(SUM(settledE8), 0) AS settledE8
+         FROM counterparty_credit WHERE fuid = @owner AND side = @side${counterparty}`,
+      )
+      .safeIntegers(true);
+  const balances = { all: balanceOf(''), of: balanceOf(' AND counterparty = @counterparty') };
+  const returnedOf = (counterparty: string) =>
+    db
+      .prepare(`SELECT counterparty, returnedE8 FROM counterparty_credit WHERE fuid = @owner AND side = @side AND returnedE8 <> 0${counterparty}`)
+      .safeIntegers(true);
+  const returned = { all: returnedOf(''), of: returnedOf(' AND counterparty = @counterparty') };
+  // What an approved settlement's own rows settle, of one counterparty or of all.
+  const ownRows = (counterparty: string) =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(r.${s.rowAmount}), 0) FROM ${approvedRows}
+         WHERE h.fuid = @owner AND h.${s.id} = @except AND h.status = 1${counterparty}`,
       )
       .pluck()
       .safeIntegers(true);
-  // By counterparty or of all, as the rows: one given is looked up by its index.
-  const returned = { all: returnedOf(''), of: returnedOf(` AND x.${d.counterparty} = @counterparty`) };
+  const settledBy = { all: ownRows(''), of: ownRows(` AND h.${s.counterparty} = @counterparty`) };
   const settles = db.prepare(`SELECT 1 FROM ${approvedRows} WHERE r.fuid = ? AND r.${s.rowNumber} = ? AND h.status = 1 LIMIT 1`).pluck();
-  return { rows, returned, settles };
+  return { rows, balances, returned, settledBy, settles };
 }
 
+/** A credit document as read: settled by every approved settlement, and by the one left out (`except`) alone. */
 interface RowRead {
   number: string;
   kdDate: string;
   counterparty: string;
   dueE8: bigint;
-  settledE8: bigint;
+  allSettledE8: bigint;
+  ownE8: bigint;
   ywyname: string;
+}
+
+/** A row with the counterparty's credit returns applied to it; `settledE8` leaves the settlement left out aside. */
+interface AppliedRow extends RowRead {
+  settledE8: bigint;
+  returnedE8: bigint;
+  openE8: bigint;
+}
+
+/**
+ * Applies each counterparty's credit returns to its rows oldest first (the rows come by date, then
+ * number): each row takes what every approved settlement left open on it, until the returns are used
+ * up. A settlement being edited still counts here, so its own rows stay open for it to settle again.
+ */
+function applyReturns(rows: readonly RowRead[], returned: Map<string, bigint>): AppliedRow[] {
+  const left = new Map(returned);
+  return rows.map((row) => {
+    const open = row.dueE8 - row.allSettledE8;
+    const available = left.get(row.counterparty) ?? 0n;
+    const applied = open > 0n && available > 0n ? (available < open ? available : open) : 0n;
+    if (applied > 0n) left.set(row.counterparty, available - applied);
+    const settledE8 = row.allSettledE8 - row.ownE8;
+    return { ...row, settledE8, returnedE8: applied, openE8: row.dueE8 - settledE8 - applied };
+  });
 }
 
 interface RowFilter {
@@ -132,8 +172,9 @@ const money = (e8: bigint) => toNumber(fromScaled(e8, 8));
  * The one module of open and settled credit rows: every figure of receivables and payables (the
  * open and settled rows of payments and collections, the customers tab, customer detail,
  * statements, the home tab's customer debt) reads it.
- * Returns are not linked to documents, so a row's returned amount is 0 and returns lower the
- * counterparty's balance as a whole.
+ * Returns name no document: a counterparty's credit returns are applied to its open credit
+ * documents oldest first when the rows are read, so a return given back (revoked) frees its amount
+ * again. The balance is read from the balances kept per counterparty.
  */
 export function createSettlementRows(db: Db) {
   const sides = Object.fromEntries(Object.entries(SIDES).map(([name, spec]) => [name, statementsOf(db, spec)])) as Record<
@@ -141,19 +182,26 @@ export function createSettlementRows(db: Db) {
     ReturnType<typeof statementsOf>
   >;
 
-  function read(side: SettlementSide, owner: string, filter: RowFilter) {
+  function read(side: SettlementSide, owner: string, filter: RowFilter): AppliedRow[] {
     const counterparty = filter.counterparty ?? '';
     const number = filter.number ?? '';
-    const params = {
-      owner,
-      credit: SIDES[side].creditMode,
-      except: filter.except ?? -1,
-      ...(counterparty === '' ? {} : { counterparty }),
-      ...(number === '' ? {} : { number }),
-    };
-    const rows = sides[side].rows(counterparty !== '', number !== '').all(params) as RowRead[];
-    if (filter.state === 'open') return rows.filter((row) => row.dueE8 > row.settledE8);
-    return filter.state === 'settled' ? rows.filter((row) => row.settledE8 > 0n) : rows;
+    const params = { owner, credit: SIDES[side].creditMode, except: filter.except ?? -1 };
+    const statements = sides[side];
+    // One number is looked up first, by its index, to find its counterparty.
+    const numbered = number === '' ? undefined : (statements.rows(counterparty !== '', true).all({ ...params, number, ...(counterparty === '' ? {} : { counterparty }) }) as RowRead[]);
+    if (numbered?.length === 0) return [];
+    const of = counterparty !== '' ? counterparty : (numbered?.[0]?.counterparty ?? '');
+    const returnRows = (of === '' ? statements.returned.all.all({ owner, side }) : statements.returned.of.all({ owner, side, counterparty: of })) as {
+      counterparty: string; returnedE8: bigint;
+    }[];
+    const returned = new Map(returnRows.map((row) => [row.counterparty, row.returnedE8]));
+    // Returns are applied over all of a counterparty's rows, oldest first; without returns one row stands alone.
+    const rows = numbered && !returned.has(of)
+      ? numbered
+      : (statements.rows(of !== '', false).all(of === '' ? params : { ...params, counterparty: of }) as RowRead[]);
+    const applied = applyReturns(rows, returned).filter((row) => number === '' || row.number === number);
+    if (filter.state === 'open') return applied.filter((row) => row.openE8 > 0n);
+    return filter.state === 'settled' ? applied.filter((row) => row.settledE8 > 0n) : applied;
   }
 
   const collected = db
@@ -178,14 +226,17 @@ export function createSettlementRows(db: Db) {
         counterparty: row.counterparty,
         yingshoujine: money(row.dueE8),
         yishoujine: money(row.settledE8),
-        yituijine: 0,
-        weishoujine: money(row.dueE8 - row.settledE8),
+        yituijine: money(row.returnedE8),
+        weishoujine: money(row.openE8),
       }));
     },
 
-    /** What is still open on each credit document, exact and scaled by 10^8, by number; `except` as for `rows`. */
-    openE8(side: SettlementSide, owner: string, filter: RowFilter = {}): Map<string, bigint> {
-      return new Map(read(side, owner, filter).map((row) => [row.number, row.dueE8 - row.settledE8]));
+    /**
+     * What is still open on each credit document, exact and scaled by 10^8, by number; `except` as for
+     * `rows`. `returns: false` leaves the credit returns unapplied, for a list that shows them apart.
+     */
+    openE8(side: SettlementSide, owner: string, filter: RowFilter = {}, returns = true): Map<string, bigint> {
+      return new Map(read(side, owner, filter).map((row) => [row.number, returns ? row.openE8 : row.dueE8 - row.settledE8]));
     },
 
     /** Whether an approved settlement settles the document of this number. */
@@ -193,11 +244,11 @@ export function createSettlementRows(db: Db) {
 
     /** What is open on credit: Σ credit documents − Σ credit returns − Σ settled rows; of one counterparty, or all; `except` as for `rows`. */
     balance(side: SettlementSide, owner: string, counterparty = '', except?: number): number {
-      const open = read(side, owner, { counterparty, except }).reduce((sum, row) => sum + row.dueE8 - row.settledE8, 0n);
-      const credit = SIDES[side].creditMode;
-      const { returned: statements } = sides[side];
-      const returned = (counterparty === '' ? statements.all.get({ owner, credit }) : statements.of.get({ owner, credit, counterparty })) as bigint;
-      return money(open - returned);
+      const { balances, settledBy } = sides[side];
+      const params = { owner, side, ...(counterparty === '' ? {} : { counterparty }) };
+      const row = (counterparty === '' ? balances.all : balances.of).get(params) as { givenE8: bigint; returnedE8: bigint; settledE8: bigint };
+      const own = except === undefined ? 0n : ((counterparty === '' ? settledBy.all : settledBy.of).get({ ...params, except }) as bigint);
+      return money(row.givenE8 - row.returnedE8 - row.settledE8 + own);
     },
   };
 }

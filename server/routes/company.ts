@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { KEYWORD_MAX } from '../../src/common/text-limits.ts';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { COMPANY_FIELDS, type CompanyField, type CompanySearch } from '../db/company.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
-import { pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
+import { isBlank, pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
 
 export const NAME_REQUIRED_TEXT = '请输入供应商简称';
 export const SUPPLIER_IN_USE_TEXT = '该供应商已有货品或单据，不能删除';
@@ -28,7 +29,7 @@ const row = {
   },
 } as const;
 
-const searchText = { type: 'string', maxLength: 50, default: '' } as const;
+const searchText = { type: 'string', maxLength: KEYWORD_MAX, default: '' } as const;
 const pageBody = {
   type: 'object',
   properties: { ...pageQueryBody.properties, companySpell: searchText, keyword: searchText },
@@ -38,7 +39,10 @@ const saveBody = {
   type: 'object',
   properties: {
     companyID: recordIdSchema,
-    ...textFields(TEXT_FIELDS),
+    ...textFields(TEXT_FIELDS, {
+      companyName: '供应商简称', companyContacts: '联系人', companyMobile: '电话', companyAddress: '地址',
+      companyQcyf: '期初应付', companyBqyf: '本期应付', companyZjyf: '总计应付', companyBqsf: '本期实付', companyBqwf: '本期未付', companyWfzj: '未付总计',
+    }),
     companyPic: { type: 'string', maxLength: PICTURES_MAX, default: '' },
     companyTy: { type: 'integer', enum: [0, 1], default: 0 },
   },
@@ -77,7 +81,7 @@ export const companyRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { owner, body } = request;
       const values = Object.fromEntries(COMPANY_FIELDS.map((f) => [f, String(body[f])])) as Record<CompanyField, string>;
-      if (values.companyName === '') return refuse(NAME_REQUIRED_TEXT);
+      if (isBlank(values.companyName)) return refuse(NAME_REQUIRED_TEXT);
       // `ftid` and `upState` of the body are never read: the server makes the one and keeps no other.
       const outcome = company.save(owner, readRecordId(body.companyID), values);
       if (outcome.kind !== 'saved') return refuseMissing();

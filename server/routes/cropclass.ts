@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { TOP_LEVEL, type CropClassField } from '../db/cropclass.ts';
 import { envelopeResponse, idParam } from '../schemas/envelope.ts';
-import { readRecordId, recordIdSchema, textFields, textProperties } from '../schemas/master.ts';
+import { isBlank, readRecordId, recordIdSchema, textFields, textProperties } from '../schemas/master.ts';
 
 export const CROP_CLASS_TEXTS = {
   nameRequired: '请输入分类名称',
@@ -27,7 +27,7 @@ const byPidBody = { type: 'object', properties: { pid: parentSchema } } as const
 
 const saveBody = {
   type: 'object',
-  properties: { classID: recordIdSchema, ...textFields(['className', 'classSx']), pid: parentSchema, spid: parentSchema },
+  properties: { classID: recordIdSchema, ...textFields(['className', 'classSx'], { className: '分类名称', classSx: '字母缩写' }), pid: parentSchema, spid: parentSchema },
 } as const;
 
 const deleteBody = {
@@ -62,8 +62,8 @@ export const cropclassRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: saveBody, response: envelopeResponse(record) } },
     async (request) => {
       const { owner, body } = request;
-      if (body.className === '') return refuse(CROP_CLASS_TEXTS.nameRequired);
-      if (body.classSx === '') return refuse(CROP_CLASS_TEXTS.initialsRequired);
+      if (isBlank(body.className)) return refuse(CROP_CLASS_TEXTS.nameRequired);
+      if (isBlank(body.classSx)) return refuse(CROP_CLASS_TEXTS.initialsRequired);
       const id = readRecordId(body.classID);
       const existing = id === 0 ? undefined : cropclass.findById(owner, id);
       if (id !== 0 && !existing) return refuseMissing();

@@ -3,8 +3,9 @@ import { ok, refuse, refuseMissing } from '../envelope.ts';
 import { CUSTOMER_NUMBER_FIELDS, CUSTOMER_TEXT_FIELDS, type CropRow, type CustomerField } from '../db/customer.ts';
 import { decimalFaultText, readStored, storedText } from '../ledger/decimal.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
-import { pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, TEXT_MAX, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
+import { isBlank, pageQueryBody, pageResultSchema, readRecordId, recordIdSchema, TEXT_MAX, textFields, textProperties, type PageQuery } from '../schemas/master.ts';
 import { chineseCap } from './utils.ts';
+import { CUSTOMER_FIGURE_MAX, KEYWORD_MAX } from '../../src/common/text-limits.ts';
 
 export const CUSTOMER_TEXTS = {
   nameRequired: '请输入客户姓名',
@@ -30,13 +31,16 @@ const record = {
   },
 } as const;
 
-const typedNumber = { type: 'string', maxLength: 32, default: '0' } as const;
+const NUMBER_NAMES: Record<(typeof CUSTOMER_NUMBER_FIELDS)[number], string> = { zkl: '折扣率', jifen: '积分', ysjine: '预收金额', wfjine: '未付金额' };
+
+const typedNumber = (title: string) => ({ type: 'string', maxLength: CUSTOMER_FIGURE_MAX, default: '0', title }) as const;
+const cropFigure = (title: string) => ({ type: 'string', maxLength: CUSTOMER_FIGURE_MAX, default: '', title }) as const;
 const saveBody = {
   type: 'object',
   properties: {
     customerID: recordIdSchema,
-    ...textFields(CUSTOMER_TEXT_FIELDS),
-    ...Object.fromEntries(CUSTOMER_NUMBER_FIELDS.map((f) => [f, typedNumber])),
+    ...textFields(CUSTOMER_TEXT_FIELDS, { name: '客户姓名', lxdh: '联系电话', address: '地址' }),
+    ...Object.fromEntries(CUSTOMER_NUMBER_FIELDS.map((f) => [f, typedNumber(NUMBER_NAMES[f])])),
     cropList: {
       type: 'array',
       maxItems: 100,
@@ -47,9 +51,9 @@ const saveBody = {
         required: ['classID'],
         properties: {
           classID: { type: 'string', maxLength: 64 },
-          mushu: { type: 'string', maxLength: 32, default: '' },
-          shuling: { type: 'string', maxLength: 32, default: '' },
-          cropCon: { type: 'string', maxLength: TEXT_MAX, default: '' },
+          mushu: cropFigure('亩数'),
+          shuling: cropFigure('树龄'),
+          cropCon: { type: 'string', maxLength: TEXT_MAX, default: '', title: '作物详情' },
         },
       },
     },
@@ -63,21 +67,26 @@ type SaveBody = Record<(typeof CUSTOMER_TEXT_FIELDS)[number] | (typeof CUSTOMER_
 
 const searchBody = {
   type: 'object',
-  properties: { ...pageQueryBody.properties, keyword: { type: 'string', maxLength: 50, default: '' } },
+  properties: { ...pageQueryBody.properties, keyword: { type: 'string', maxLength: KEYWORD_MAX, default: '' } },
 } as const;
 
 const deleteBody = { type: 'object', required: ['customerID'], properties: { customerID: { type: 'integer', minimum: 1 } } } as const;
 const ftidBody = { type: 'object', required: ['ftid'], properties: { ftid: { type: 'string', maxLength: 64 } } } as const;
 
-/** A typed number as the text stored; a refusal text when it is no decimal the server holds. */
-function numberText(value: string, what: string, required: boolean): { text: string } | { refused: string } {
+/**
+ * A typed number as the text stored; a refusal text when it is no decimal the server holds, or
+ * below 0 where a count or amount cannot be.
+ */
+function numberText(value: string, what: string, required: boolean, nonNegative: boolean): { text: string } | { refused: string } {
   const decimal = readStored(value);
   if (decimal === null) return required ? { refused: decimalFaultText(what, 'malformed') } : { text: '0' };
   if (typeof decimal === 'string') return { refused: decimalFaultText(what, decimal) };
+  if (nonNegative && decimal.lt(0)) return { refused: decimalFaultText(what, 'malformed') };
   return { text: storedText(decimal) };
 }
 
-const NUMBER_NAMES: Record<(typeof CUSTOMER_NUMBER_FIELDS)[number], string> = { zkl: '折扣率', jifen: '积分', ysjine: '预收金额', wfjine: '未付金额' };
+/** Points and the advance are held, never owed. */
+const NON_NEGATIVE_NUMBERS: ReadonlySet<string> = new Set(['jifen', 'ysjine']);
 
 export const customerRoutes: FastifyPluginAsync = async (app) => {
   const { customer, cropclass } = app.stores;
@@ -88,9 +97,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     for (const given of rows) {
       const cropClass = cropclass.findByFtid(owner, given.classID);
       if (!cropClass) return CUSTOMER_TEXTS.classMissing;
-      const mushu = numberText(given.mushu, '亩数', true);
+      const mushu = numberText(given.mushu, '亩数', true, true);
       if ('refused' in mushu) return mushu.refused;
-      const shuling = numberText(given.shuling, '树龄', true);
+      const shuling = numberText(given.shuling, '树龄', true, false);
       if ('refused' in shuling) return shuling.refused;
       crops.push({ classID: cropClass.ftid, classS: cropClass.className, mushu: mushu.text, shuling: shuling.text, cropCon: given.cropCon });
     }
@@ -135,11 +144,11 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: saveBody, response: envelopeResponse(record) } },
     async (request) => {
       const { owner, body } = request;
-      if (body.name === '') return refuse(CUSTOMER_TEXTS.nameRequired);
-      if (body.lxdh === '') return refuse(CUSTOMER_TEXTS.phoneRequired);
+      if (isBlank(body.name)) return refuse(CUSTOMER_TEXTS.nameRequired);
+      if (isBlank(body.lxdh)) return refuse(CUSTOMER_TEXTS.phoneRequired);
       const values = Object.fromEntries(CUSTOMER_TEXT_FIELDS.map((f) => [f, body[f]])) as Record<CustomerField, string>;
       for (const field of CUSTOMER_NUMBER_FIELDS) {
-        const read = numberText(body[field], NUMBER_NAMES[field], false);
+        const read = numberText(body[field], NUMBER_NAMES[field], false, NON_NEGATIVE_NUMBERS.has(field));
         if ('refused' in read) return refuse(read.refused);
         values[field] = read.text;
       }

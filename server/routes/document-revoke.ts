@@ -13,6 +13,8 @@ export interface RevokeSpec<Key extends { status: number }> {
   /** Whether a later document depends on it: then it stays. */
   referred(owner: string, key: Key, effect: EffectKindName): boolean;
   setStatus(owner: string, id: number, status: number): void;
+  /** Runs the revocation's writes under a check of what the side's documents must keep true. @default runs them */
+  bounded?(owner: string, key: Key, write: () => void): void;
 }
 
 /**
@@ -21,18 +23,22 @@ export interface RevokeSpec<Key extends { status: number }> {
  * one depends on stays.
  */
 export function createDocumentRevoke<Key extends { status: number }>(app: FastifyInstance, spec: RevokeSpec<Key>) {
-  const { documentEffects } = app.stores;
+  const { documentEffects, stock } = app.stores;
   const revoke = answering(
-    app.db.transaction((owner: string, id: number) => {
+    app.db.transaction(stock.checked((owner: string, id: number) => {
       const found = spec.find(owner, id);
       if (!found) throw new Refusal(refuseMissing());
       const effect = spec.effect(found) ?? refuseWith('单据类型不正确');
       if (found.status !== STATUS_APPROVED) refuseWith('单据已撤销');
       if (spec.referred(owner, found, effect)) refuseWith('单据已被后续单据引用，不能撤销');
-      documentEffects.remove(owner, effect, spec.number(found));
-      spec.setStatus(owner, id, STATUS_NOT_APPROVED);
+      const write = () => {
+        documentEffects.remove(owner, effect, spec.number(found));
+        spec.setStatus(owner, id, STATUS_NOT_APPROVED);
+      };
+      if (spec.bounded) spec.bounded(owner, found, write);
+      else write();
       return null;
-    }),
+    })),
   );
   // Only a revocation is taken here; approving again is a save.
   return (owner: string, id: number, status: number) => (status === STATUS_NOT_APPROVED ? revoke(owner, id) : refuse('状态不正确'));

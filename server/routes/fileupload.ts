@@ -3,7 +3,6 @@ import fastifyMultipart from '@fastify/multipart';
 import { ok, refuse } from '../envelope.ts';
 import { FOREIGN_OWNER_TEXT } from '../auth/guard.ts';
 import { pictureExtension, storePicture, UPLOADS_PATH } from '../uploads.ts';
-import { listeningOrigin } from '../web/settings.ts';
 import { envelopeResponse } from '../schemas/envelope.ts';
 
 export const NO_PICTURE_TEXT = '请选择图片';
@@ -17,7 +16,8 @@ const FILE_FIELD = 'file';
 /**
  * `fileupload/file`: one picture under "file" and the uploader's `userId`, which must be the
  * session's account. The content must be a PNG, JPEG, GIF or WebP picture within the size limit;
- * it is stored under a new random name and the answer is its address on this server.
+ * it is stored under a new random name and the answer is its path on this server ("/uploads/<name>"),
+ * which holds by whatever name or port the server is reached.
  */
 export const fileuploadRoutes: FastifyPluginAsync = async (app) => {
   const { maxBytes } = app.uploads;
@@ -48,7 +48,7 @@ export const fileuploadRoutes: FastifyPluginAsync = async (app) => {
       const ext = pictureExtension(picture);
       if (!ext) return refuse(NOT_A_PICTURE_TEXT);
       const name = await storePicture(app.uploads, picture, ext);
-      return ok(`${listeningOrigin(app.server.address())}${UPLOADS_PATH}${name}`);
+      return ok(`${UPLOADS_PATH}${name}`);
     },
   );
 };

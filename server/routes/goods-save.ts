@@ -5,6 +5,7 @@ import type { GoodsFields, UnitRowFields } from '../db/goods.ts';
 import type { Db } from '../db/database.ts';
 import type { Decimal } from '../../src/common/decimal.ts';
 import { decimalFaultText, readStored, scaledE4, storedText } from '../ledger/decimal.ts';
+import { isBlank } from '../schemas/master.ts';
 
 export interface StockRowBody {
   storeID: number | string;
@@ -80,8 +81,8 @@ export function createGoodsSave(app: FastifyInstance) {
   }
 
   function fieldsOf(owner: string, body: GoodsSaveBody): { fields: GoodsFields; unitRow: UnitRowFields } {
-    if (body.goodsNum === '') throw new Refusal(refuse('货品编号不能为空'));
-    if (body.goodsName === '') throw new Refusal(refuse('请输入货品名称'));
+    if (isBlank(body.goodsNum)) throw new Refusal(refuse('货品编号不能为空'));
+    if (isBlank(body.goodsName)) throw new Refusal(refuse('请输入货品名称'));
     const classID = Number(body.goodsClassID);
     const goodsClass = Number.isInteger(classID) ? goodsclass.findById(owner, classID) : undefined;
     if (!goodsClass || goodsClass.parentID === 0) throw new Refusal(refuse('请选择货品类别'));
@@ -145,7 +146,7 @@ export function createGoodsSave(app: FastifyInstance) {
     }
   }
 
-  const save = app.db.transaction((owner: string, body: GoodsSaveBody) => {
+  const save = app.db.transaction(stock.checked((owner: string, body: GoodsSaveBody) => {
     const { fields, unitRow } = fieldsOf(owner, body);
     const existingID = body.goodsID === undefined || body.goodsID === '' ? 0 : Number(body.goodsID);
     const numberHolder = goods.holderOfNumber(owner, fields.goodsNum);
@@ -163,7 +164,7 @@ export function createGoodsSave(app: FastifyInstance) {
     goods.saveUnitRow(owner, goodsID, unitRow);
     registerCodes(owner, goodsID, body.qrcodeList ?? []);
     return goodsID;
-  });
+  }));
 
   return (owner: string, body: GoodsSaveBody) => {
     try {

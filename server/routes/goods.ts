@@ -4,25 +4,30 @@ import { answering, ok, refuseMissing, refuseWith } from '../envelope.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { fromScaled as fromScaledNumber } from '../ledger/decimal.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
-import { pageQueryBody } from '../schemas/master.ts';
+import { pageQueryBody, TEXT_MAX } from '../schemas/master.ts';
+import { GOODS_FIGURE_MAX, KEYWORD_MAX } from '../../src/common/text-limits.ts';
 import type { GoodsRecord } from '../db/goods.ts';
 import { lastSalePrice } from '../ledger/prices.ts';
 import { stockText } from '../../src/common/stock-text.ts';
 import { createGoodsSave, type GoodsSaveBody } from './goods-save.ts';
 
-const short = { type: 'string', maxLength: 200 } as const;
+const short = { type: 'string', maxLength: TEXT_MAX } as const;
 // Numbers arrive coerced to their text: the app sends typed values as texts and loaded ones as numbers.
-const numberOrText = { type: 'string', maxLength: 40 } as const;
+const numberOrText = { type: 'string', maxLength: GOODS_FIGURE_MAX } as const;
 const idValue = { type: 'string', pattern: '^[0-9]{0,15}$' } as const;
 const goodsKey = { type: 'string', minLength: 1, maxLength: 64 } as const;
+// A field the goods form lets the user type, under its label there.
+const titled = <S extends object>(schema: S, title: string) => ({ ...schema, title }) as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
+// A shop-wide sum: its number, or its exact text where a JSON number would round it.
+const exactFigure = { type: ['number', 'string'] } as const;
 
 const saveBody = {
   type: 'object',
   required: ['goodsName', 'goodsNum', 'goodsClassID', 'goodsCustomer', 'goodsUnit'],
   properties: {
     goodsID: idValue,
-    goodsName: short,
+    goodsName: titled(short, '货品名称'),
     goodsNum: { type: 'string', maxLength: 40 },
     goodsSpell: short,
     goodsClassID: idValue,
@@ -31,11 +36,11 @@ const saveBody = {
     goodsXS: numberOrText,
     goodsCD: short,
     goodsSX: numberOrText,
-    goodsXX: numberOrText,
+    goodsXX: titled(numberOrText, '库存下限'),
     goodsSybs: short,
     goodsTybs: short,
     goodsCustomer: { type: 'string', maxLength: 64 },
-    goodsGuige: short,
+    goodsGuige: titled(short, '货品规格'),
     remark: short,
     goodsJinjia: numberOrText,
     goodsStock: numberOrText,
@@ -43,14 +48,14 @@ const saveBody = {
     goodsTXM: short,
     ftid: { type: 'string', maxLength: 64 },
     fuid: { type: 'string', maxLength: 64 },
-    goodsSccj: short,
+    goodsSccj: titled(short, '生产厂家'),
     goodsDjzh: short,
     isWJ: numberOrText,
     unitID: idValue,
     hsgx: numberOrText,
-    ckjg: numberOrText,
-    pfjg: numberOrText,
-    lsjg: numberOrText,
+    ckjg: titled(numberOrText, '参考进价'),
+    pfjg: titled(numberOrText, '批发价格'),
+    lsjg: titled(numberOrText, '零售价格'),
     jbdw: numberOrText,
     bzhbz: numberOrText,
     goodsStoreList: {
@@ -59,7 +64,7 @@ const saveBody = {
       items: {
         type: 'object',
         required: ['storeID'],
-        properties: { storeID: idValue, storeName: short, storeCount: numberOrText, storeBzs: short },
+        properties: { storeID: idValue, storeName: short, storeCount: titled(numberOrText, '当前库存'), storeBzs: short },
       },
     },
     qrcodeList: { type: 'array', maxItems: 2000, items: { type: 'string', maxLength: 200 } },
@@ -123,7 +128,7 @@ const pageBody = {
     fuid: { type: 'string', maxLength: 64 },
     ...pageQueryBody.properties,
     goodsSpell: { type: 'string', maxLength: 50 },
-    keyword: { type: 'string', maxLength: 50 },
+    keyword: { type: 'string', maxLength: KEYWORD_MAX },
     goodsName: { type: 'string', maxLength: 50 },
     goodsClassID: idValue,
     // A warehouse ftid or id whose stock the rows carry; "" or 0 for the total.
@@ -205,7 +210,8 @@ const goodsKeyBody = {
 const goodsUnitBody = {
   type: 'object',
   required: ['goodsID', 'unitID'],
-  properties: { ...goodsKeyBody.properties, unitID: { type: ['string', 'integer'], maxLength: 20 } },
+  // A number sent for the id arrives as its text (the validator coerces it), so one type covers both.
+  properties: { ...goodsKeyBody.properties, unitID: { type: 'string', maxLength: 20 } },
 } as const;
 
 const numberBody = {
@@ -326,10 +332,10 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The products tab's two totals; both come from the stock ledger.
-  app.get('/goods/findTotalStock/:fuid', { schema: { params: ownerParams, response: envelopeResponse({ type: 'number' }) } }, async (request) =>
+  app.get('/goods/findTotalStock/:fuid', { schema: { params: ownerParams, response: envelopeResponse(exactFigure) } }, async (request) =>
     ok(stock.shopTotal(request.owner)),
   );
-  app.get('/goods/findStockTotalAmount/:fuid', { schema: { params: ownerParams, response: envelopeResponse({ type: 'number' }) } }, async (request) =>
+  app.get('/goods/findStockTotalAmount/:fuid', { schema: { params: ownerParams, response: envelopeResponse(exactFigure) } }, async (request) =>
     ok(stock.shopValue(request.owner)),
   );
 
@@ -381,7 +387,7 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The return page pads the unit id to four digits ("0007"), so it is compared as a number.
-  app.post<{ Body: { goodsID: number | string; unitID: string | number } }>(
+  app.post<{ Body: { goodsID: number | string; unitID: string } }>(
     '/goodsunit/findByGoodsAndUnit',
     { schema: { body: goodsUnitBody, response: envelopeResponse(unitRowSchema) } },
     async (request) => {

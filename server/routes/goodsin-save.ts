@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalText } from '../../src/common/decimal.ts';
 import {
-  IN_TYPE, PURCHASE_MODES, PURCHASE_RETURN_MODES, REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED, lineAmount, purchaseAmounts,
+  DOCUMENT_SERIES, IN_TYPE, PURCHASE_MODES, PURCHASE_RETURN_MODES, REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED, lineAmount, purchaseAmounts,
   type DocumentAmounts, type ExpenseRow,
 } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
@@ -11,6 +11,7 @@ import type { StoredExpense } from '../db/dffy.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
+import { NUMBER_FORMAT_TEXT, isSeriesNumber } from '../input/document-number.ts';
 import { createDocumentRevoke, referredCheck } from './document-revoke.ts';
 import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
 
@@ -52,6 +53,8 @@ export type PurchaseSaveBody = Record<(typeof UNSET_FIELDS)[number], string> & {
 /** What a purchase-side kind (`inType`) checks and does. */
 interface PurchaseSideKind {
   effect: EffectKindName;
+  /** The prefix of the kind's number series. */
+  prefix: string;
   modes: readonly string[];
   /** The refusal of a mode not in `modes`, in the page's own words. */
   modeRefusal: string;
@@ -70,10 +73,10 @@ interface PurchaseSideKind {
 
 const PURCHASE_SIDE_KINDS: Partial<Record<number, PurchaseSideKind>> = {
   [IN_TYPE.purchase]: {
-    effect: 'purchase', modes: PURCHASE_MODES, modeRefusal: '购货方式不正确', supplierRequired: false, storekeeperRequired: false, expenses: true, amounts: purchaseAmounts,
+    effect: 'purchase', prefix: DOCUMENT_SERIES.purchase.prefix, modes: PURCHASE_MODES, modeRefusal: '购货方式不正确', supplierRequired: false, storekeeperRequired: false, expenses: true, amounts: purchaseAmounts,
   },
   [IN_TYPE.purchaseReturn]: {
-    effect: 'supplierReturn', modes: PURCHASE_RETURN_MODES, modeRefusal: '退货方式不正确', supplierRequired: true, storekeeperRequired: true, expenses: false,
+    effect: 'supplierReturn', prefix: DOCUMENT_SERIES.purchaseReturn.prefix, modes: PURCHASE_RETURN_MODES, modeRefusal: '退货方式不正确', supplierRequired: true, storekeeperRequired: true, expenses: false,
   },
 };
 
@@ -94,7 +97,7 @@ const lineCodes = (qrcode: unknown): string[] => [...new Set(sentCodes(qrcode))]
  * the effects of an approved document are then replaced in one transaction.
  */
 export function createPurchaseSave(app: FastifyInstance) {
-  const { goodsin, goods, depot, employee, company, dffy, documentEffects } = app.stores;
+  const { goodsin, goods, depot, employee, company, dffy, documentEffects, stock } = app.stores;
   const isReferred = referredCheck(app, 'supplier');
 
   function employeeOf(owner: string, key: string, missing: string | undefined, foreign: string): number | null {
@@ -124,7 +127,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     });
   }
 
-  const save = app.db.transaction((owner: string, body: PurchaseSaveBody) => {
+  const save = app.db.transaction(stock.checked((owner: string, body: PurchaseSaveBody) => {
     const existing = body.inID === '' ? undefined : goodsin.findKey(owner, Number(body.inID));
     if (body.inID !== '' && !existing) throw new Refusal(refuseMissing());
     const inType = existing?.inType ?? body.inType;
@@ -132,6 +135,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     const inNo = existing?.inNo ?? body.inNo.trim();
     if (!existing) {
       if (inNo === '') refuseWith('单号不能为空');
+      if (!isSeriesNumber(inNo, kind.prefix)) refuseWith(NUMBER_FORMAT_TEXT);
       if (goodsin.holderOfNumber(owner, inNo) !== undefined) refuseWith('单号已存在');
     } else if (existing.status === STATUS_APPROVED && isReferred(owner, kind.effect, inNo)) {
       refuseWith('单据已被后续单据引用，不能修改');
@@ -196,7 +200,7 @@ export function createPurchaseSave(app: FastifyInstance) {
     dffy.replace(owner, inNo, storedExpenses);
     if (status === STATUS_APPROVED) documentEffects.apply(owner, kind.effect, { docNo: inNo, depotID, lines: effectLines });
     return { inID, inNo };
-  });
+  }));
 
   return answering(save);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decimalText, readDecimal } from '../../src/common/decimal.ts';
 import {
-  REMARK_MAX, SALES_RETURN_MODES, SALE_MODES, SALE_UNSET_FIELDS, SELL_TYPE, STATUS_APPROVED, goodsSum, expenseSum, lineAmount,
+  DOCUMENT_SERIES, REMARK_MAX, SALES_RETURN_MODES, SALE_MODES, SALE_UNSET_FIELDS, SELL_TYPE, STATUS_APPROVED, goodsSum, expenseSum, lineAmount,
 } from '../../src/common/trade-document.ts';
 import { parseShopDate } from '../dates.ts';
 import { answering, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
@@ -9,7 +9,9 @@ import type { StoredExpense } from '../db/dffy.ts';
 import type { StoredSale, StoredSaleLine } from '../db/goodssell.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { AMOUNT_PLACES, STORED_PLACES, withinDocumentBound } from '../ledger/decimal.ts';
+import { discountShares, linesDiscount } from '../ledger/discount-share.ts';
 import type { EffectKindName, EffectLine } from '../ledger/document-effects.ts';
+import { NUMBER_FORMAT_TEXT, isSeriesNumber } from '../input/document-number.ts';
 import { createDocumentRevoke, referredCheck } from './document-revoke.ts';
 import { figure, scaled, sentAs, sentCodes } from './document-figures.ts';
 
@@ -61,6 +63,8 @@ type Figure = ReturnType<typeof figure>;
 /** What a sales-side kind (`sellType`) checks and does. */
 interface SaleSideKind {
   effect: EffectKindName;
+  /** The prefix of the kind's number series. */
+  prefix: string;
   modes: readonly string[];
   modeRefusal: string;
   depotMissing: string;
@@ -70,6 +74,8 @@ interface SaleSideKind {
   expenses: boolean;
   codes: boolean;
   checksProhibited: boolean;
+  /** Whether the discount (due − received) is shared over the lines. */
+  sharesDiscount: boolean;
   /** `sellHeji` and `sellTiaojia` as stored, from the body and the server's own sums. */
   amounts(body: SaleSaveBody, goodsTotal: Figure, expensesTotal: Figure): { heji: Figure; tiaojia: Figure };
 }
@@ -77,8 +83,8 @@ interface SaleSideKind {
 const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A sale: due (`sellTiaojia`) is the lines and expenses; received (`sellHeji`, also `sellFukuan`) at most that.
   [SELL_TYPE.sale]: {
-    effect: 'sale', modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
-    expenses: true, codes: true, checksProhibited: true,
+    effect: 'sale', prefix: DOCUMENT_SERIES.sale.prefix, modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
+    expenses: true, codes: true, checksProhibited: true, sharesDiscount: true,
     amounts(body, goodsTotal, expensesTotal) {
       const due = goodsTotal.plus(expensesTotal);
       if (!withinDocumentBound(due)) refuseWith('金额超出范围');
@@ -91,8 +97,8 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   },
   // A return: `sellHeji` is the lines' sum; the refund `sellTiaojia` is typed and stored as typed.
   [SELL_TYPE.salesReturn]: {
-    effect: 'customerReturn', modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
-    expenses: false, codes: false, checksProhibited: false,
+    effect: 'customerReturn', prefix: DOCUMENT_SERIES.salesReturn.prefix, modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
+    expenses: false, codes: false, checksProhibited: false, sharesDiscount: false,
     amounts(body, goodsTotal) {
       if (!withinDocumentBound(goodsTotal)) refuseWith('金额超出范围');
       if (!sentAs(body.sellHeji, goodsTotal)) refuseWith('合计金额不正确');
@@ -105,7 +111,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
 
 /** `goodssell/updateStatus` to 0: revokes an approved sale or return. */
 export function createSaleRevoke(app: FastifyInstance) {
-  const { goodssell } = app.stores;
+  const { goodssell, customerReturns } = app.stores;
   const isReferred = referredCheck(app, 'customer');
   return createDocumentRevoke(app, {
     find: goodssell.findKey,
@@ -113,17 +119,19 @@ export function createSaleRevoke(app: FastifyInstance) {
     effect: (found) => SALE_SIDE_KINDS[found.sellType]?.effect,
     referred: (owner, found, effect) => isReferred(owner, effect, found.sellNo),
     setStatus: goodssell.setStatus,
+    bounded: (owner, found, write) => customerReturns.bounded(owner, found.sellNo, 'revoke', write),
   });
 }
 
 /**
  * `goodssell/addGoodsSell` for a sale: creates one (empty `sellID`) or updates the owner's, keeping
- * its number. Every check runs before anything is written; header, lines, expense rows and the
- * sale's effects (stock out, codes sold) are then replaced in one transaction. The page leaves the
- * status to the server: a sale is stored approved.
+ * its number. Every check of the body runs before anything is written; header, lines, expense rows
+ * and the sale's effects (stock out, codes sold) are then replaced in one transaction, which the
+ * stock and customer-return bounds check once written. The page leaves the status to the server: a
+ * sale is stored approved.
  */
 export function createSaleSave(app: FastifyInstance) {
-  const { goodssell, goods, depot, employee, customer, dffy, documentEffects } = app.stores;
+  const { goodssell, goods, depot, employee, customer, dffy, documentEffects, stock, customerReturns } = app.stores;
 
   const isReferred = referredCheck(app, 'customer');
 
@@ -159,7 +167,7 @@ export function createSaleSave(app: FastifyInstance) {
     });
   }
 
-  const save = app.db.transaction((owner: string, body: SaleSaveBody) => {
+  const save = app.db.transaction(stock.checked((owner: string, body: SaleSaveBody) => {
     const existing = body.sellID === '' ? undefined : goodssell.findKey(owner, Number(body.sellID));
     if (body.sellID !== '' && !existing) throw new Refusal(refuseMissing());
     const sellType = existing?.sellType ?? body.sellType;
@@ -167,6 +175,7 @@ export function createSaleSave(app: FastifyInstance) {
     const sellNo = existing?.sellNo ?? body.sellNo.trim();
     if (!existing) {
       if (sellNo === '') refuseWith(SALE_TEXTS.numberEmpty);
+      if (!isSeriesNumber(sellNo, kind.prefix)) refuseWith(NUMBER_FORMAT_TEXT);
       if (goodssell.holderOfNumber(owner, sellNo) !== undefined) refuseWith(SALE_TEXTS.numberTaken);
     } else if (existing.status === STATUS_APPROVED && isReferred(owner, kind.effect, sellNo)) {
       refuseWith('单据已被后续单据引用，不能修改');
@@ -200,6 +209,11 @@ export function createSaleSave(app: FastifyInstance) {
     const codeRefusal = documentEffects.refusedCode(owner, kind.effect, sellNo, effectLines);
     if (codeRefusal) refuseWith(codeRefusal);
 
+    const hejiE8 = scaled(heji, AMOUNT_PLACES);
+    const tiaojiaE8 = scaled(tiaojia, AMOUNT_PLACES);
+    const amountsE8 = lines.map((line) => scaled(line.amount, AMOUNT_PLACES));
+    const shares = kind.sharesDiscount ? discountShares(linesDiscount(tiaojiaE8 - hejiE8, amountsE8), amountsE8) : amountsE8.map(() => 0n);
+
     const stored: StoredSale = {
       ...(Object.fromEntries(SALE_UNSET_FIELDS.map((field) => [field, body[field]])) as Record<(typeof SALE_UNSET_FIELDS)[number], string>),
       sellNo,
@@ -212,36 +226,39 @@ export function createSaleSave(app: FastifyInstance) {
       sellGhfs: body.sellGhfs,
       sellRemark: body.sellRemark,
       sellCpRemark: body.sellCpRemark,
-      sellHejiE8: scaled(heji, AMOUNT_PLACES),
-      sellTiaojiaE8: scaled(tiaojia, AMOUNT_PLACES),
+      sellHejiE8: hejiE8,
+      sellTiaojiaE8: tiaojiaE8,
       typeid: body.typeid,
       taocanid: body.taocanid,
       goodsKkqk: body.goodsKkqk,
       status: STATUS_APPROVED,
       caozuoyuan: owner,
-      lines: lines.map((line): StoredSaleLine => ({
+      lines: lines.map((line, i): StoredSaleLine => ({
         goodsID: line.goodsID!,
         goodsDanjiaE4: scaled(line.price, STORED_PLACES),
         goodsCountE4: scaled(line.count, STORED_PLACES),
         goodsCountZsE4: scaled(line.gift, STORED_PLACES),
-        goodsZongjiaE8: scaled(line.amount, AMOUNT_PLACES),
+        goodsZongjiaE8: amountsE8[i]!,
         goodsJinjiaE4: scaled(line.cost, STORED_PLACES),
+        goodsShareE8: shares[i]!,
         goodsCode: line.goodsCode,
         codes: line.codes,
       })),
     };
     const storedExpenses: StoredExpense[] = expenses.map(({ fyName, fyZy, fyJineE4 }) => ({ fyName, fyZy, fyJineE4 }));
 
-    if (existing) documentEffects.remove(owner, kind.effect, sellNo);
-    let sellID: number;
-    if (existing) {
-      goodssell.update(owner, existing.sellID, stored);
-      sellID = existing.sellID;
-    } else sellID = goodssell.insert(owner, stored);
-    dffy.replace(owner, sellNo, storedExpenses);
-    documentEffects.apply(owner, kind.effect, { docNo: sellNo, depotID, lines: effectLines });
-    return { sellID, sellNo };
-  });
+    return customerReturns.bounded(owner, sellNo, 'save', () => {
+      if (existing) documentEffects.remove(owner, kind.effect, sellNo);
+      let sellID: number;
+      if (existing) {
+        goodssell.update(owner, existing.sellID, stored);
+        sellID = existing.sellID;
+      } else sellID = goodssell.insert(owner, stored);
+      dffy.replace(owner, sellNo, storedExpenses);
+      documentEffects.apply(owner, kind.effect, { docNo: sellNo, depotID, lines: effectLines });
+      return { sellID, sellNo };
+    });
+  }));
 
   return answering(save);
 }

@@ -5,7 +5,7 @@ import { ok, refuse, refuseMissing } from '../envelope.ts';
 import type { SaleFilter } from '../db/goodssell.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
-import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
+import { pageQueryBody, pageResultSchema, TEXT_MAX, textProperties, type PageQuery } from '../schemas/master.ts';
 import { tradeListFilter } from './trade-list-filter.ts';
 import { settlementRowsRoute } from './settlement-rows.ts';
 import { SETTLEMENT_SIDES } from './settlement-sides.ts';
@@ -32,7 +32,7 @@ const saveBody = {
     sellGhfs: text(20),
     // Longer than a remark may be, so an over-long one gets its own refusal.
     sellRemark: text(2000),
-    sellCpRemark: text(200),
+    sellCpRemark: text(TEXT_MAX, '施用的作物名称'),
     sellHeji: sentFigure,
     sellFukuan: sentFigure,
     sellTiaojia: sentFigure,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { readDecimal, sumDecimals, type Decimal } from '../../src/common/decimal.ts';
-import { REMARK_MAX } from '../../src/common/trade-document.ts';
+import { DOCUMENT_SERIES, REMARK_MAX } from '../../src/common/trade-document.ts';
+import { NUMBER_FORMAT_TEXT, isSeriesNumber } from '../input/document-number.ts';
 import { parseShopDate } from '../dates.ts';
 import { answering, refuseWith } from '../envelope.ts';
 import type { StoredAdjustmentLine } from '../db/inventory.ts';
@@ -11,7 +12,6 @@ import { keyText, owner, sentFigure, text } from '../schemas/document.ts';
 import { sentAs } from './document-figures.ts';
 
 export const CHANGE_INVALID = '调整数量无效';
-export const BELOW_ZERO = '调整后库存不能小于0';
 
 const lineBody = {
   type: 'object',
@@ -54,9 +54,10 @@ function changeOf(value: unknown): Decimal {
 export const inventoryRoutes: FastifyPluginAsync = async (app) => {
   const { inventory, goods, depot, stock, documentEffects } = app.stores;
 
-  const book = answering(app.db.transaction((owner: string, body: SaveBody) => {
+  const book = answering(app.db.transaction(stock.checked((owner: string, body: SaveBody) => {
     const inNo = body.inNo.trim();
     if (inNo === '') refuseWith('单号不能为空');
+    if (!isSeriesNumber(inNo, DOCUMENT_SERIES.stockAdjustment.prefix)) refuseWith(NUMBER_FORMAT_TEXT);
     if (inventory.holderOfNumber(owner, inNo) !== undefined) refuseWith('单号已存在');
     if (body.inDepotID === '') refuseWith('请选择仓库');
     const depotID = resolveKey(depot, owner, body.inDepotID)?.depotID ?? refuseWith('所选仓库不存在');
@@ -74,9 +75,7 @@ export const inventoryRoutes: FastifyPluginAsync = async (app) => {
       if (goodsID === undefined) refuseWith('货品不存在');
       const change = changeOf(line.counts);
       const before = running.get(goodsID) ?? stock.inWarehouseE4(owner, goodsID, depotID);
-      const after = before + scaledE4(change);
-      if (after < 0n) refuseWith(BELOW_ZERO);
-      running.set(goodsID, after);
+      running.set(goodsID, before + scaledE4(change));
       lines.push({ goodsID, countsE4: scaledE4(change), stockBeforeE4: before });
       changes.push(change);
     }
@@ -94,7 +93,7 @@ export const inventoryRoutes: FastifyPluginAsync = async (app) => {
       lines: lines.map((line) => ({ goodsID: line.goodsID, countE4: line.countsE4, codes: [] })),
     });
     return { inventoryID, inNo };
-  }));
+  })));
 
   app.post<{ Body: SaveBody }>(
     '/inventory/addInventory',

@@ -3,6 +3,8 @@ import { dateRange } from '../dates.ts';
 import { ok, refuse } from '../envelope.ts';
 import { resolveKey } from '../db/record-keys.ts';
 import type { SummaryFilter, SummarySide } from '../ledger/line-summary.ts';
+import { REMARK_MAX } from '../../src/common/trade-document.ts';
+import { BARCODE_MAX } from '../../src/common/text-limits.ts';
 import type { FastifyInstance } from 'fastify';
 import { envelopeResponse } from '../schemas/envelope.ts';
 import { pageQueryBody, pageResultSchema, textProperties, type PageQuery } from '../schemas/master.ts';
@@ -35,8 +37,8 @@ const queryBody = ({ fields: f }: SummaryRoutesSpec) => ({
     [f.mode]: text(20),
     // "" or 0 is every class; the page sends the number it holds.
     goodsClassID: { type: 'string', pattern: '^[0-9]{0,15}$', default: '' },
-    goodsTXM: text(64),
-    [f.remark]: text(500),
+    goodsTXM: text(BARCODE_MAX),
+    [f.remark]: text(REMARK_MAX),
     startDate: text(40),
     endDate: text(40),
   },

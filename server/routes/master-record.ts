@@ -22,6 +22,8 @@ export interface MasterResource<Field extends string> {
   /** The actions whose names differ between resources. */
   actions: { byId: string; number: string; add: string };
   fields: readonly Field[];
+  /** The form's labels of the fields it lets the user type, which name a field refused as too long. */
+  titles?: Partial<Record<Field, string>>;
   /** The record as read back, and as a list row. */
   record: Record<string, unknown>;
   row: Record<string, unknown>;
@@ -70,7 +72,7 @@ export function registerMasterRoutes<Field extends string>(app: FastifyInstance,
     `/${name}/${actions.add}`,
     {
       schema: {
-        body: { type: 'object', properties: { [idName]: recordIdSchema, ...textFields(resource.fields) } },
+        body: { type: 'object', properties: { [idName]: recordIdSchema, ...textFields(resource.fields, resource.titles) } },
         response: envelopeResponse(record),
       },
     },

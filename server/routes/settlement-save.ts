@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { sumDecimals, type Decimal } from '../../src/common/decimal.ts';
 import { SETTLEMENT_TYPES } from '../../src/common/settlement.ts';
-import { REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED } from '../../src/common/trade-document.ts';
+import { DOCUMENT_SERIES, REMARK_MAX, STATUS_APPROVED, STATUS_NOT_APPROVED } from '../../src/common/trade-document.ts';
+import { NUMBER_FORMAT_TEXT, isSeriesNumber } from '../input/document-number.ts';
 import { formatShopDateTime, parseShopDate } from '../dates.ts';
 import { answering, refuseMissing, refuseWith, Refusal } from '../envelope.ts';
 import { resolveKey } from '../db/record-keys.ts';
-import type { SettlementSideSpec } from './settlement-sides.ts';
+import { REVOKED_ROW_TEXT, type SettlementSideSpec } from './settlement-sides.ts';
 import { AMOUNT_PLACES, readDocumentFigure } from '../ledger/decimal.ts';
 import { scaled, sentAs } from './document-figures.ts';
 
@@ -57,6 +58,8 @@ export function createPaymentSave(app: FastifyInstance, side: SettlementSideSpec
     const hkNo = existing?.hkNo ?? body.hkNo.trim();
     if (!existing) {
       if (hkNo === '') refuseWith('单号不能为空');
+      // Both sides' series share the prefix.
+      if (!isSeriesNumber(hkNo, DOCUMENT_SERIES.supplierPayment.prefix)) refuseWith(NUMBER_FORMAT_TEXT);
       if (store.findByNumber(owner, hkNo)) refuseWith('单号已存在');
     }
 
@@ -79,7 +82,7 @@ export function createPaymentSave(app: FastifyInstance, side: SettlementSideSpec
       if (seen.has(number)) refuseWith('收款项重复');
       seen.add(number);
       const openE8 = open.get(number);
-      if (openE8 === undefined) refuseWith(texts.notOwn);
+      if (openE8 === undefined) refuseWith(side.revoked(app, owner, number) ? REVOKED_ROW_TEXT : texts.notOwn);
       const amount = rowAmount(row.bencishoukuan) ?? refuseWith('本次收款金额无效');
       const amountE8 = scaled(amount, AMOUNT_PLACES);
       if (amountE8 > openE8) refuseWith('本次收款不能大于未收金额');

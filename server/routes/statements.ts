@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { STATEMENT_NAME_MAX } from '../../src/common/text-limits.ts';
 import { dateRange } from '../dates.ts';
 import { ok, refuse } from '../envelope.ts';
 import type { StatementRow, StatementSide } from '../ledger/statements.ts';
@@ -41,7 +42,7 @@ export const statementRoutes: FastifyPluginAsync = async (app) => {
       type: 'object',
       properties: {
         ...pageQueryBody.properties,
-        [route.name]: text(100),
+        [route.name]: text(STATEMENT_NAME_MAX),
         [route.area]: text(200),
         startDate: text(40),
         endDate: text(40),

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { envelopeResponse } from '../schemas/envelope.ts';
+import { LOGIN_NAME_MAX, PASSWORD_MAX, PROFILE_MAX } from '../../src/common/text-limits.ts';
 import { PROFILE_FIELDS, toUserRecord, type ProfileFields } from '../db/account.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
 import { FOREIGN_OWNER_TEXT } from '../auth/guard.ts';
 import { formatShopDateTime, parseShopDate } from '../dates.ts';
-import { GATE_FULL, createCheckGate, createLoginThrottle } from '../auth/throttle.ts';
+import { GATE_FULL, createCheckGate, createLoginThrottle, createSerialLines } from '../auth/throttle.ts';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { SESSION_COOKIE, endSession, issueSession, sessionCookieOptions } from '../auth/sessions.ts';
+import { SESSION_COOKIE, endOtherSessions, endSession, issueSession, sessionCookieOptions } from '../auth/sessions.ts';
 
 export const WRONG_LOGIN_TEXT = '用户名或密码错误';
 export const LOCKED_TEXT = '登录失败次数过多，请稍后再试';
@@ -16,8 +17,8 @@ const loginBody = {
   type: 'object',
   required: ['sysLoginName', 'pwd'],
   properties: {
-    sysLoginName: { type: 'string', maxLength: 64 },
-    pwd: { type: 'string', maxLength: 128 },
+    sysLoginName: { type: 'string', maxLength: LOGIN_NAME_MAX },
+    pwd: { type: 'string', maxLength: PASSWORD_MAX },
     phoneOAID: { type: 'string', maxLength: 256 },
   },
 } as const;
@@ -35,21 +36,23 @@ export const userRecordSchema = {
 export const BAD_BIRTHDAY_TEXT = '出生年月有误';
 
 const limited = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+// A text the profile page lets the user type, under its label there.
+const titled = (maxLength: number, title: string) => ({ type: 'string', maxLength, title }) as const;
 const updateUserBody = {
   type: 'object',
   required: ['sysLoginName'],
   properties: {
-    sysLoginName: limited(64),
-    pwd: limited(128),
+    sysLoginName: limited(LOGIN_NAME_MAX),
+    pwd: titled(PASSWORD_MAX, '密码'),
     avatar: limited(512),
-    name: limited(32),
+    name: titled(PROFILE_MAX.name, '姓名'),
     sex: { type: 'string', enum: ['男', '女', ''] },
     birthday: limited(32),
-    department: limited(50),
-    post: limited(50),
-    phoneH: limited(20),
-    phoneM: limited(20),
-    address: limited(100),
+    department: titled(PROFILE_MAX.department, '部门'),
+    post: titled(PROFILE_MAX.post, '职位'),
+    phoneH: titled(PROFILE_MAX.phoneH, '固话'),
+    phoneM: titled(PROFILE_MAX.phoneM, '手机'),
+    address: titled(PROFILE_MAX.address, '地址'),
   },
 } as const;
 
@@ -58,6 +61,7 @@ type UpdateUserBody = { sysLoginName: string; pwd?: string } & Partial<ProfileFi
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const throttle = createLoginThrottle(app.clock.now, app.loginLimits);
   const checkGate = createCheckGate(app.loginLimits);
+  const accountLines = createSerialLines(app.loginLimits);
 
   app.post<{ Body: { sysLoginName: string; pwd: string; phoneOAID?: string } }>(
     '/user/login',
@@ -65,11 +69,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { sysLoginName, pwd } = request.body;
       const attempt = throttle.begin(request.ip, sysLoginName);
-      if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-
-      const account = app.stores.account.findByLogin(sysLoginName);
-      const matches = await checkGate(async () => verifyPassword(pwd, account ?? (await decoyHash())));
-      if (matches === GATE_FULL) return refuse(LOCKED_TEXT, 'LOCKED');
+      const check = async () => {
+        if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+        const found = app.stores.account.findByLogin(sysLoginName);
+        const matches = await checkGate(async () => verifyPassword(pwd, found ?? (await decoyHash())));
+        return matches === GATE_FULL ? GATE_FULL : { found, matches };
+      };
+      const checked = attempt.serial ? await accountLines(sysLoginName, check) : await check();
+      if (checked === GATE_FULL) return refuse(LOCKED_TEXT, 'LOCKED');
+      const { found: account, matches } = checked;
       if (!account || !matches) return refuse(WRONG_LOGIN_TEXT);
 
       attempt.succeeded();
@@ -101,7 +109,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const hash = pwd === '' ? undefined : await hashPassword(pwd);
       app.db.transaction(() => {
         app.stores.account.updateProfile(account.loginName, fields);
-        if (hash) app.stores.account.setPassword(account.loginName, hash.pwdHash, hash.salt);
+        if (!hash) return;
+        app.stores.account.setPassword(account.loginName, hash.pwdHash, hash.salt);
+        // Whoever knew the old password is logged out everywhere but here.
+        endOtherSessions(app.stores.session, request.account.accountId, request.cookies[SESSION_COOKIE] ?? '');
       })();
       return ok(toUserRecord(app.stores.account.findByLogin(account.loginName)!));
     },
@@ -128,7 +139,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: { type: 'object' }, response: envelopeResponse({ type: 'null' }) } },
     async (request, reply) => {
       endSession(app.stores.session, request.cookies[SESSION_COOKIE] ?? '');
-      reply.clearCookie(SESSION_COOKIE, { path: sessionCookieOptions.path });
+      // The same attributes as the login's cookie, so every browser takes it as that cookie.
+      reply.clearCookie(SESSION_COOKIE, sessionCookieOptions);
       return ok(null);
     },
   );

@@ -1,7 +1,9 @@
 /** Schemas shared by the master-record resources: ids in a save, texts, paged lists. */
 
+import { TEXT_MAX } from '../../src/common/text-limits.ts';
+
 /** Longest text a master field takes, and the longest text any route takes in its path. */
-export const TEXT_MAX = 200;
+export { TEXT_MAX };
 
 /**
  * The router's limit on one path segment as it arrives, percent-encoded: a UTF-16 unit of a text
@@ -17,10 +19,18 @@ export const recordIdSchema = { type: 'string', pattern: '^[0-9]{0,15}$', defaul
 
 export const readRecordId = (value: unknown): number => (value === undefined || value === '' ? 0 : Number(value));
 
-/** Text fields of a save body; a missing field is the empty text. */
-export function textFields(names: readonly string[]) {
-  return Object.fromEntries(names.map((name) => [name, { type: 'string', maxLength: TEXT_MAX, default: '' }]));
+/**
+ * Text fields of a save body; a missing field is the empty text. A field's `title` is the label the
+ * form shows it under, which names it when it is refused as too long.
+ */
+export function textFields(names: readonly string[], titles: Readonly<Partial<Record<string, string>>> = {}) {
+  return Object.fromEntries(
+    names.map((name) => [name, { type: 'string', maxLength: TEXT_MAX, default: '', ...(titles[name] ? { title: titles[name] } : {}) }]),
+  );
 }
+
+/** Whether a required text is missing: empty, or only spaces (full-width ones too). */
+export const isBlank = (text: string): boolean => text.trim() === '';
 
 /** The response properties of texts. */
 export function textProperties(names: readonly string[]) {

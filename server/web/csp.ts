@@ -1,33 +1,17 @@
 import { createHash } from 'node:crypto';
+import { hashSource, inlineCode, type InlineHashes } from '../../src/common/page-policy.ts';
 
-/** The sha256 sources of a page's inline scripts and styles, as a policy names them. */
-export interface InlineHashes {
-  scripts: string[];
-  styles: string[];
-}
+export type { InlineHashes } from '../../src/common/page-policy.ts';
 
 /** The file the build writes beside index.html with the hashes of its inline code. */
 export const INLINE_HASHES_FILE = 'csp-hashes.json';
 
-const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const sha256 = (text: string) => hashSource(createHash('sha256').update(text, 'utf8').digest('base64'));
 
-/**
- * Hashes of every inline `<script>` that runs and every `<style>` of an HTML text. Data blocks
- * (`type="application/json"`) never run, so they need none; scripts with a `src` are covered by 'self'.
- */
+/** Hashes of every inline `<script>` that runs and every `<style>` of an HTML text. */
 export function inlineHashes(html: string): InlineHashes {
-  const scripts: string[] = [];
-  const styles: string[] = [];
-  for (const [, tag, attrs, body] of html.matchAll(/<(script|style)\b([^>]*)>([^]*?)<\/\1\s*>/gi)) {
-    if (tag!.toLowerCase() === 'style') {
-      styles.push(hashSource(body!));
-      continue;
-    }
-    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attrs!)?.[1]?.toLowerCase();
-    const runs = type === undefined || type === 'module' || type === 'text/javascript';
-    if (runs && !/\bsrc\s*=/i.test(attrs!)) scripts.push(hashSource(body!));
-  }
-  return { scripts, styles };
+  const { scripts, styles } = inlineCode(html);
+  return { scripts: scripts.map(sha256), styles: styles.map(sha256) };
 }
 
 /**

@@ -25,10 +25,21 @@ export interface RuntimeOptions {
   hasPage?: (route: string) => boolean;
   startUpdateCheck?: (app: Application) => void;
   onDepthChange?: (depth: number) => void;
+  /** Asked when a page's code failed to load: true when the app is restarting into a newer build, which then says nothing. */
+  restartingIntoNewerBuild?: () => Promise<boolean>;
 }
 
 /** Wires the platform, the page stack, the application object and the context pages receive. */
-export function createRuntime({ platform, settings, resolvePage, viewOf, hasPage = () => true, startUpdateCheck, onDepthChange }: RuntimeOptions) {
+export function createRuntime({
+  platform,
+  settings,
+  resolvePage,
+  viewOf,
+  hasPage = () => true,
+  startUpdateCheck,
+  onDepthChange,
+  restartingIntoNewerBuild = () => Promise.resolve(false),
+}: RuntimeOptions) {
   let ctx: PageContext | undefined;
   const api = createShopApi(platform.http.withCredentials(), () => settings.global.apiServer, () => ownerName(platform.store), {
     isLogin: () => application.isLogin(),
@@ -43,7 +54,10 @@ export function createRuntime({ platform, settings, resolvePage, viewOf, hasPage
     tabs: TAB_PATHS,
     onDepthChange,
     viewOf,
-    onLoadFailed: () => platform.dialogs.toast(NETWORK_ERROR),
+    onLoadFailed: () =>
+      void restartingIntoNewerBuild().then((restarting) => {
+        if (!restarting) platform.dialogs.toast(NETWORK_ERROR);
+      }),
     async create(route) {
       const factory = await resolvePage(route);
       // A route whose page is not written yet opens as a page with nothing on it.

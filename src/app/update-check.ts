@@ -18,15 +18,16 @@ export const updateQuestion = (installed: number, latest: number) => `当前版�
 
 interface Manifest {
   version: number;
+  /** The package's address; empty when the newer version is the build the server serves, with no package. */
   url: string;
 }
 
-/** The manifest when it offers a release newer than `installed`: `code` the number 0, `version` above it. */
+/** The manifest when it offers a version newer than `installed`: `code` the number 0, `version` above it. */
 function offeredRelease(body: unknown, installed: number): Manifest | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const { code, version, url } = body as { code?: unknown; version?: unknown; url?: unknown };
   const latest = typeof version === 'number' || typeof version === 'string' ? Number(version) : NaN;
-  if (code !== 0 || !Number.isFinite(latest) || !(latest > installed) || typeof url !== 'string' || url === '') return undefined;
+  if (code !== 0 || !Number.isFinite(latest) || !(latest > installed) || typeof url !== 'string') return undefined;
   return { version: latest, url };
 }
 
@@ -34,6 +35,8 @@ function offeredRelease(body: unknown, installed: number): Manifest | undefined 
  * The check of one start: asks the manifest, offers a newer release once, and on "立即更新"
  * downloads it with its progress, has the device verify it and installs it. Any failure after the
  * question closes the waiting dialog, drops the file and says "更新失败"; nothing is installed.
+ * A newer version without a package is the build the server serves: "立即更新" leaves the
+ * installed release for it.
  */
 export function createUpdateCheck({ http, dialogs, device, manifestUrl }: UpdateCheckDeps) {
   let asked = false;
@@ -67,7 +70,9 @@ export function createUpdateCheck({ http, dialogs, device, manifestUrl }: Update
       confirmText: '立即更新',
       cancelText: '取消',
     });
-    if (answer === 'confirm') await download(app, release);
+    if (answer !== 'confirm') return;
+    if (release.url === '') await device.runServedBuild();
+    else await download(app, release);
   };
 }
 

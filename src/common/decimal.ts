@@ -11,15 +11,30 @@ Exact.RM = Exact.roundHalfUp;
 
 export type Decimal = Big;
 
-const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+// The sign is read apart: big.js itself takes a leading "-" but refuses a "+".
+const PLAIN_DECIMAL = /^([+-]?)(\d+(?:\.\d*)?|\.\d+)$/;
 
-/** A typed or stored value as an exact decimal; undefined when it is empty or not a finite decimal ("-", "abc", NaN). */
+// big.js throws on what it cannot read; a value the user typed must never throw, so a refusal reads as nothing.
+function exact(value: string | number): Decimal | undefined {
+  try {
+    return new Exact(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A typed or stored value as an exact decimal; undefined when it is empty or not a finite decimal
+ * ("-", "abc", "1e3", NaN). A leading "+" reads as the number ("+5" is 5). Never throws.
+ */
 export function readDecimal(value: unknown): Decimal | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Exact(value) : undefined;
-  if (typeof value === 'bigint') return new Exact(value.toString());
+  if (typeof value === 'number') return Number.isFinite(value) ? exact(value) : undefined;
+  if (typeof value === 'bigint') return exact(value.toString());
   if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return PLAIN_DECIMAL.test(text) ? new Exact(text) : undefined;
+  const plain = PLAIN_DECIMAL.exec(value.trim());
+  if (!plain) return undefined;
+  const [, sign, digits] = plain;
+  return exact(sign === '-' ? `-${digits}` : digits);
 }
 
 /** Like `readDecimal`, with 0 for anything that does not read (a blank count adds nothing). */

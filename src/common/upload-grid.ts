@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PickedImage } from '../platform/device';
 import type { PageContext } from './context';
+import { pictureSource } from './picture-address';
 import type { Reply } from './server';
 
 export const UPLOADING_TEXT = '上传中...';
@@ -18,7 +19,7 @@ export interface GridPicture {
   status: 'stored' | 'uploading' | 'failed';
   /** The stored picture's address; empty until the upload succeeded. */
   address: string;
-  /** What the cell shows: the address, or the local picture while it is not stored. */
+  /** What the cell shows: the stored picture (`pictureSource`), or the local picture while it is not stored. */
   src: string;
   /** The local picture, kept for a retry. */
   image?: PickedImage;
@@ -117,6 +118,7 @@ export function createUploadGrid(ctx: PageContext, options: UploadGridOptions) {
     drag: undefined as Drag | undefined,
   });
 
+  const shown = (address: string) => pictureSource(address, ctx.global);
   const storedOf = (items: readonly GridPicture[]) => items.filter((i) => i.status === 'stored').map((i) => i.address);
   const pictures = () => storedOf(state.items);
   const find = (key: number) => state.items.find((i) => i.key === key);
@@ -131,7 +133,7 @@ export function createUploadGrid(ctx: PageContext, options: UploadGridOptions) {
     const mine = pictures();
     if (given.length === mine.length && given.every((a, i) => a === mine[i])) return;
     const pending = state.items.filter((i) => i.status !== 'stored');
-    state.items = [...given.map((address): GridPicture => ({ key: nextKey++, status: 'stored', address, src: address })), ...pending];
+    state.items = [...given.map((address): GridPicture => ({ key: nextKey++, status: 'stored', address, src: shown(address) })), ...pending];
   }
 
   /** Uploads one picture of the grid; answers whether it is stored. */
@@ -153,7 +155,7 @@ export function createUploadGrid(ctx: PageContext, options: UploadGridOptions) {
       current.status = 'failed';
       return false;
     }
-    Object.assign(current, { status: 'stored', address, src: address, image: undefined });
+    Object.assign(current, { status: 'stored', address, src: shown(address), image: undefined });
     writeBack();
     return true;
   }

@@ -18,19 +18,28 @@ describe('articles', () => {
 
   it('lists titles with previews, pages on, and draws an article with its pictures within the screen', async () => {
     const { page } = phone;
+    const scripts: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname)));
     await logInThroughUi(page);
     await appHook(phone).openRoute(`/${LIST}`);
     await titleBar(page, '新手快速入门').waitFor();
     const titles = onPage(page, LIST).locator('.articles__title');
     await expect.poll(() => titles.count()).toBe(10);
-    await expect.poll(() => onPage(page, LIST).locator('.articles__row').filter({ hasText: '春耕备货清单' }).locator('.articles__preview').textContent())
-      .toBe('春耕前一个月是农资店的备货高峰：种子化肥先行，植保产品随后。小贴士：参考去年的销售汇总决定进货量。');
+    const row = (title: string) => onPage(page, LIST).locator('.articles__row').filter({ hasText: title });
+    await expect.poll(() => row('春耕备货清单').locator('.articles__preview').textContent())
+      .toBe('春耕前一个月是农资店的备货高峰：种子&化肥先行，植保产品随后。小贴士：参考去年的销售汇总决定进货量。');
+    await expect(row('春耕备货清单').locator('.articles__title').textContent()).resolves.toBe('春耕备货清单 & 进货节奏');
+    // The hostile article's script is code, not text of its preview.
+    await expect(row('当心来路不明的链接').locator('.articles__preview').textContent()).resolves.toBe('请勿点击来路不明的链接或安装陌生软件。点此领取补贴');
+    // The list reads its previews without the detail page's sanitiser.
+    expect(scripts.filter((path) => /articledetail|purify/i.test(path))).toEqual([]);
     await onPage(page, LIST).locator('.list-footer').scrollIntoViewIfNeeded();
     await expect.poll(() => titles.count()).toBe(12);
     await onScreen(page.getByText('暂无更多数据')).waitFor();
 
     await onPage(page, LIST).getByText('仓库与库存：看懂库存报警').tap();
     await onPage(page, DETAIL).locator('.article__title').filter({ hasText: '仓库与库存：看懂库存报警' }).waitFor();
+    expect(scripts.filter((path) => /articledetail/i.test(path))).toHaveLength(1);
     const widths = await pictureWidths(page);
     expect(widths).toHaveLength(2);
     const viewport = page.viewportSize()!.width;

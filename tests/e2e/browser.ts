@@ -308,13 +308,19 @@ export function usePhone(options: PhoneOptions = {}): Phone {
 // - a page's state that nothing on screen shows: the goods lines the sales picker hands to the order,
 //   and the goods form's list of traceability codes, which it has no view of;
 // - the goods form's photo recognition, a control without a button of its own (the orders' scan
-//   buttons will start it).
+//   buttons will start it);
+// - a page method made to fail at its next call, as a fault in a handler or in a reply's handler would
+//   (nothing on screen can make the app's own code throw).
 // When one of those screens exists, its suite should move to it and the power here should go.
 
 type HookCall =
   | { op: 'open'; route: string; query: Record<string, string> }
   | { op: 'state'; route: string }
-  | { op: 'recognise'; route: string };
+  | { op: 'recognise'; route: string }
+  | { op: 'fail'; route: string; method: string; when: FailWhen };
+
+/** Where a failing method fails: in the handler itself, or in the handler of its reply, after the method ran. */
+export type FailWhen = 'handler' | 'reply';
 
 // Runs in the page, so it may use nothing from this module.
 function callIntoApp(call: HookCall): Promise<unknown> | unknown {
@@ -327,6 +333,22 @@ function callIntoApp(call: HookCall): Promise<unknown> | unknown {
   const found = navigator.pages().filter((p) => p.route === call.route.replace(/^\//, '')).at(-1)?.instance;
   if (!found) throw new Error(`no page ${call.route} on the stack`);
   if (call.op === 'state') return JSON.parse(JSON.stringify(found.state ?? {})) as unknown;
+  if (call.op === 'fail') {
+    const methods = found as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const original = methods[call.method];
+    if (typeof original !== 'function') throw new Error(`the page ${call.route} has no method ${call.method}`);
+    const fault = new Error(`${call.method} failed (test)`);
+    methods[call.method] = (...args: unknown[]) => {
+      methods[call.method] = original;
+      if (call.when === 'handler') throw fault;
+      // The method runs, and the code that takes its outcome throws, with nobody waiting for it.
+      void Promise.resolve(original.apply(found, args)).then(() => {
+        throw fault;
+      });
+      return undefined;
+    };
+    return undefined;
+  }
   if (!found.chanpinRef) throw new Error(`the page ${call.route} has no photo recognition`);
   // Not awaited: the recognition waits for a photo the suite gives afterwards.
   void found.chanpinRef.scan();
@@ -340,6 +362,8 @@ export interface AppHook {
   pageState(route: string): Promise<Record<string, unknown>>;
   /** Starts the photo recognition of the topmost page of `route`; its picture chooser opens next. */
   startRecognition(route: string): Promise<void>;
+  /** Makes the next call of a method of the topmost page of `route` fail, once. */
+  failNext(route: string, method: string, when: FailWhen): Promise<void>;
 }
 
 /** The one test hook (see above), for the phone's current page. */
@@ -352,6 +376,9 @@ export function appHook(phone: Phone): AppHook {
     pageState: async (route) => (await call({ op: 'state', route })) as Record<string, unknown>,
     startRecognition: async (route) => {
       await call({ op: 'recognise', route });
+    },
+    failNext: async (route, method, when) => {
+      await call({ op: 'fail', route, method, when });
     },
   };
 }

@@ -10,7 +10,8 @@ import { dialog, field, loginButton, onPage, shownPage, titleButton } from './lo
 import { REPO_ROOT } from './web-build.ts';
 
 const SHOTS = join(REPO_ROOT, 'test-results', 'e2e', 'screens');
-const THEME_GREEN = 'rgb(34, 172, 56)';
+// The dialog's confirm text: the theme's green darkened until it reads on white.
+const DIALOG_GREEN = 'rgb(23, 131, 43)';
 
 async function shoot(page: Page, name: string): Promise<void> {
   await mkdir(SHOTS, { recursive: true });
@@ -36,7 +37,7 @@ const overflowing = (rows: Locator) =>
 describe('the finish of the main screens', () => {
   const phone = usePhone();
 
-  it('draws the login page with a curved header and the theme green on the dialog confirm button', async () => {
+  it('draws the login page with a curved header and the dialog green on the confirm button', async () => {
     const { page } = phone;
     await openFirstStart(page);
     const header = shownPage(page).locator('.login__header');
@@ -49,7 +50,7 @@ describe('the finish of the main screens', () => {
     const confirm = dialog(page, '请先同意服务协议和隐私政策').getByRole('button', { name: '同意' });
     await confirm.waitFor();
     await shoot(page, 'login-agreement');
-    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe(THEME_GREEN);
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe(DIALOG_GREEN);
   });
 
   it('draws the home tab, a list and its form, the form showing a server-made number as read-only text', async () => {

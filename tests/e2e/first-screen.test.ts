@@ -7,18 +7,23 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl, expectHomeTab, logInThroughUi, openFirstStart, usePhone } from './browser.ts';
 import { toast } from './locators.ts';
 
-/** The app's own files the page asked for until `done` resolved, by file name without the hash. */
-async function filesAskedUntil(page: Page, done: () => Promise<unknown>): Promise<string[]> {
-  const asked: string[] = [];
+/** The app's own files the page asked for until `done` resolved, by file name without the hash; `paths` as asked. */
+async function filesAskedUntil(page: Page, done: () => Promise<unknown>): Promise<string[] & { paths: string[] }> {
+  const asked = Object.assign([] as string[], { paths: [] as string[] });
   const note = (url: string) => {
     const path = new URL(url).pathname;
-    if (path.startsWith('/assets/')) asked.push(path.slice('/assets/'.length).replace(/-[\w-]{8}(?=\.\w+$)/, ''));
+    if (!path.startsWith('/assets/')) return;
+    asked.push(path.slice('/assets/'.length).replace(/-[\w-]{8}(?=\.\w+$)/, ''));
+    asked.paths.push(path);
   };
   page.on('request', (request) => note(request.url()));
   await done();
   page.removeAllListeners('request');
   return asked;
 }
+
+/** The files asked for more than once: a preload the page cannot use (another credentials mode) costs a second fetch. */
+const askedTwice = (asked: readonly string[]) => asked.filter((file, i) => asked.indexOf(file) !== i);
 
 const policyViolations = (messages: readonly string[]) => messages.filter((m) => /Content Security Policy/i.test(m));
 
@@ -30,6 +35,7 @@ describe('the first screen', () => {
     const asked = await filesAskedUntil(page, () => openFirstStart(page).then(() => page.locator('.shell__page .login__check').waitFor()));
     expect(asked).toEqual(expect.arrayContaining(['login.js', 'login.css']));
     for (const later of ['TabBar.js', 'TitleBar.js', 'tillora-icons.woff2']) expect(asked).not.toContain(later);
+    expect(askedTwice(asked.paths)).toEqual([]);
     // The launch screen's preloads ran under the page's policy.
     await expect(page.locator('head link[rel="modulepreload"][href*="/assets/login-"]').count()).resolves.toBe(1);
     expect(policyViolations(phone.consoleErrors)).toEqual([]);
@@ -42,6 +48,7 @@ describe('the first screen', () => {
     const asked = await filesAskedUntil(page, () => page.reload().then(() => expectHomeTab(page)));
     expect(asked).toEqual(expect.arrayContaining(['TabBar.js', 'tillora-icons.woff2']));
     expect(asked).not.toContain('login.js');
+    expect(askedTwice(asked.paths)).toEqual([]);
     await expect(page.locator('head link[rel="preload"][as="font"]').count()).resolves.toBe(1);
     expect(policyViolations(phone.consoleErrors)).toEqual([]);
   });

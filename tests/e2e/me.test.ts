@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { describe, expect, inject, it } from 'vitest';
-import { appHook, logInThroughUi, openFromCatalogue, readStorage, tapBack, usePhone } from './browser.ts';
+import { appHook, baseUrl, demoAccount, logInThroughUi, openFromCatalogue, readStorage, tapBack, usePhone } from './browser.ts';
 import { dialog, field, loginButton, onPage, onScreen, tabBarItem, titleBar, toast, topRoute } from './locators.ts';
 
 const ME = 'pages/wode/wode';
@@ -69,6 +69,28 @@ describe('me tab, profile editor and settings', () => {
     await onScreen(page.getByText('退出登录', { exact: true })).tap();
     await onScreen(loginButton(page)).waitFor();
     await logInThroughUi(page, { login: account.login, password: newPassword });
+  });
+
+  it('draws a picture uploaded at 127.0.0.1 when the app is opened at localhost', async () => {
+    const { page } = phone;
+    await logInThroughUi(page);
+    await openFromCatalogue(page, '系统管理', '修改密码');
+    await titleBar(page, '编辑个人资料').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await onScreen(page.getByText('点击上传头像')).tap();
+    await (await chooser).setFiles(avatarPng());
+    const picture = () => onScreen(onPage(page, EDIT).locator('img.profile__picture'));
+    await expect.poll(() => picture().getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    await onScreen(page.getByRole('button', { name: '提交' })).tap();
+    await toast(page, '修改成功').waitFor();
+
+    // The same server by another name: the stored picture is drawn from it, under the page's policy.
+    await logInThroughUi(page, demoAccount(), `${baseUrl().replace('//127.0.0.1:', '//localhost:')}/`);
+    await openFromCatalogue(page, '系统管理', '修改密码');
+    await titleBar(page, '编辑个人资料').waitFor();
+    await expect.poll(() => picture().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(8);
+    expect(new URL(page.url()).hostname).toBe('localhost');
+    expect(phone.consoleErrors.filter((m) => /Content Security Policy/i.test(m))).toEqual([]);
   });
 
   it('applies for the cancellation of the account on the settings page', async () => {

@@ -116,7 +116,11 @@ describe('purchasing: document lists and the detail', () => {
     await expect(row(page, DETAIL, '产品名称').innerText()).resolves.toContain(GOODS);
     await expect(row(page, DETAIL, '小计').innerText()).resolves.toContain('17');
     await row(page, DETAIL, '二维码详情').getByText('查看详情').tap();
-    await onPage(page, 'pages/jinhuo/erweimadetail').getByText('二维码详情').first().waitFor();
+    // A picked line has no codes: the header, then the empty list's footer.
+    const codes = onPage(page, 'pages/jinhuo/erweimadetail');
+    await codes.locator('.page-header').getByText('二维码详情').waitFor();
+    await codes.getByText('暂无更多数据').waitFor();
+    await expect(codes.locator('.code-block').count()).resolves.toBe(0);
     await tapBack(page);
     await tapBack(page);
     await expect.poll(() => topRoute(page)).toBe(LIST);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { api, appHook, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
 import { field, onPage, row, shownPage, topRoute } from './locators.ts';
 import { addDepot, addSupplier, firstLeafClass, goodsBasics, runMark } from './shop-records.ts';
+import { followingNumber } from '../../src/common/trade-document.ts';
 
 const RUN = runMark();
 const STATEMENT = 'pages/baobiao/kehuwl';
@@ -42,8 +43,11 @@ async function sellOnCredit(page: Page, customer: string, areas: AreaNode[]): Pr
     goodsID: '', goodsName: `往来药${RUN}`, goodsNum: `000WL${RUN}`, goodsClassID: firstLeafClass(classes).classID,
     goodsCustomer: supplier, goodsUnit: units[0]?.unitNo, ckjg: '5', lsjg: '12.5', pfjg: '', hsgx: 1, qrcodeList: [], goodsStoreList: [{ storeID: depotID, storeCount: '10' }],
   });
+  // The day's next number, as the sale page takes it from the number route.
+  const prefixOfDay = `XS-${yesterdayNoon().slice(0, 10)}`;
+  const sellNo = followingNumber(prefixOfDay, await api<string | null>(page, 'goodssell/getSellNo', { sellNo: prefixOfDay, caozuoyuan: login }));
   await api(page, 'goodssell/addGoodsSell', {
-    sellID: '', sellNo: `XS-WL${RUN}`, sellCompanyID: saved.ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate: yesterdayNoon(),
+    sellID: '', sellNo, sellCompanyID: saved.ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate: yesterdayNoon(),
     sellGhfs: '赊销', sellRemark: '', sellHeji: 37.5, sellFukuan: 37.5, sellTiaojia: 37.5, sellType: 0, status: '', typeid: 0, taocanid: '',
     goodsSellDetailsList: [{ goodsID: goods.goodsID, goodsDanjia: '12.5', goodsCount: '3', goodsCountZs: '0', goodsZongjia: 37.5 }],
     dffyList: [], caozuoyuan: login,

@@ -70,6 +70,26 @@ describe('the seed command', () => {
     }
   });
 
+  it('sets a password it makes itself, printed once, and ends the sessions of the old one', async () => {
+    const args = ['--login', '13600000004', '--data-dir', dataDir];
+    await seedCommand([...args, '--password', 'lost-one']);
+    const server = await startServer({ dataDir });
+    try {
+      const session = (await login(server, '13600000004', 'lost-one')).cookie;
+      const answer = await seedCommand([...args, '--new-password']);
+      const made = /^ {2}new password: (\S+) {3}\(shown only this once\)$/m.exec(answer)?.[1];
+      expect(answer).toMatch(/^reset the password of account 13600000004/);
+      expect(made).toMatch(/^[\w-]{12}$/);
+      expect([await succeeds(server, '13600000004', made!), await succeeds(server, '13600000004', 'lost-one')]).toEqual([true, false]);
+      const kept = await call(server, 'goodsclass/findAll/13600000004', { cookie: session });
+      expect(kept.body.resultMessage.messageCode).toBe('NO_SESSION');
+      expect(await seedCommand([...args, '--new-password'])).not.toContain(made);
+    } finally {
+      await server.close();
+    }
+    await expect(seedCommand([...args, '--new-password', '--password', 'both'])).rejects.toThrow(/^usage:/);
+  });
+
   it('runs from the command line and rejects missing arguments', async () => {
     const run = (args: string[]) =>
       promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/seed.ts', ...args], { cwd: REPO_ROOT });

@@ -101,6 +101,9 @@ describe('one sale shows the same money on every page', () => {
     "$who's sales, returns and collections of $period agree on the customer detail, the statement and the sales summary",
     async ({ index, dates, period }) => {
       const ftid = ftidOf(index);
+      const paidAtOnce = index === 0 ? 7 : 0;
+      // All of the debt came about today or before: all time it is the debt the customer detail shows.
+      const debtChange = period === 'today' ? (index === 0 ? 3 : 0) : await detail<number>('customer/findCusYsqk', ftid, {});
       const sold = await salesqk(ftid, 0, dates);
       const returned = await salesqk(ftid, 1, dates);
       const collections = await detail<{ skje: number }>('customer/findSkjl', ftid, { sellType: 0, ...dates });
@@ -112,15 +115,18 @@ describe('one sale shows the same money on every page', () => {
         sold: [sold.xse, statement.expr1],
         returned: [returned.xse, statement.expr2],
         net: [money(sold.xse - returned.xse), statement.expr3],
-        collected: [collections.skje, statement.expr4],
+        // What was paid: the collections and what was received at once on the sales not on credit.
+        paid: [money(collections.skje + paidAtOnce), statement.expr4],
+        // So the statement's net less what was paid is the change of the debt over the period.
+        debtChange: [money(Number(statement.expr3) - Number(statement.expr4)), debtChange],
         counts: [[sold.xsl, returned.xsl], [summary.shuliang, summary.shuliang1]],
         // "实际销售额" lists the lines: both kinds net, or one kind as it is.
         listed: [[await listed(''), await listed('0'), await listed('1')], [money(sold.xsl - returned.xsl), sold.xsl, returned.xsl]],
       };
-      // 王: 7 + 10 sold, 3 back, 4 collected, 3 + 2 + 1 counted without gifts; 李: 8 yesterday.
+      // 王: 7 + 10 sold, 3 back, 4 collected and 7 paid at once, 3 + 2 + 1 counted without gifts; 李: 8 yesterday.
       const expected = [
-        { sold: 17, returned: 3, net: 14, collected: 4, counts: [6, 1] },
-        { sold: period === 'today' ? 0 : 8, returned: 0, net: period === 'today' ? 0 : 8, collected: 0, counts: period === 'today' ? [0, 0] : [2, 0] },
+        { sold: 17, returned: 3, net: 14, paid: 11, debtChange: 3, counts: [6, 1] },
+        { sold: period === 'today' ? 0 : 8, returned: 0, net: period === 'today' ? 0 : 8, paid: 0, debtChange: period === 'today' ? 0 : 8, counts: period === 'today' ? [0, 0] : [2, 0] },
       ][index]!;
       const [x, y] = expected.counts;
       expect(seen).toEqual({ ...Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, [v, v]])), listed: [[x! - y!, x, y], [x! - y!, x, y]] });
@@ -150,8 +156,8 @@ describe('one sale shows the same money on every page', () => {
 
   it("takes today's profit on the home tab from the same lines as the goods statistics", async () => {
     const profits = await Promise.all(shop.goods.map((g) => data<number>('goodsselldetails/findSalesProfit', { goodsID: String(g.id), sellDepotID: '0', ...TODAY })));
-    // (2.5 − 1.5) × 3 − 1.5; (3 − 1.5) × 2 + (4.5 − 2.5) − 2.5; the return (3 − 1.5) back.
-    expect([await owned('goodsselldetails/findTodayProfit'), money(sum(profits))]).toEqual([2.5, 2.5]);
+    // (2.5 − 1.5) × 3 − 1.5 − 0.5 off; (3 − 1.5) × 2 + (4.5 − 2.5) − 2.5 − 0.5 off; the return (3 − 1.5) back.
+    expect([await owned('goodsselldetails/findTodayProfit'), money(sum(profits))]).toEqual([1.5, 1.5]);
   });
 
   // ---- goods: the goods statistics and the purchase and sales summaries ----

@@ -71,7 +71,7 @@ describe('company1', () => {
 
   it('refuses a remark longer than 200 characters', async () => {
     const profile = (await profileOf(mine))!;
-    expectRefusal(await postAs(server, mine, 'company1/addCompany1', { ...profile, companyBeizhu: '字'.repeat(201) }), '请求参数有误');
+    expectRefusal(await postAs(server, mine, 'company1/addCompany1', { ...profile, companyBeizhu: '字'.repeat(201) }), '备注不能超过200字');
   });
 
   it("neither reads nor writes another owner's profile", async () => {

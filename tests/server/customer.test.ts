@@ -54,6 +54,9 @@ describe('customers', () => {
     { name: 'a non-numeric acreage', body: { cropList: [{ classID: 'APPLE', mushu: '两亩', shuling: '1' }] }, text: '亩数格式不正确' },
     { name: 'a non-numeric tree age', body: { cropList: [{ classID: 'APPLE', mushu: '1', shuling: '' }] }, text: '树龄格式不正确' },
     { name: 'non-numeric points', body: { jifen: 'abc' }, text: '积分格式不正确' },
+    { name: 'negative points', body: { jifen: '-1' }, text: '积分格式不正确' },
+    { name: 'a negative advance', body: { ysjine: -0.01 }, text: '预收金额格式不正确' },
+    { name: 'a negative acreage', body: { cropList: [{ classID: 'APPLE', mushu: '-2', shuling: '1' }] }, text: '亩数格式不正确' },
   ])('refuses $name and stores nothing', async ({ body, text }) => {
     const crops = (body as { cropList?: Row[] }).cropList?.map((c) => ({ ...c, classID: c.classID === 'APPLE' ? apple.ftid : c.classID }));
     const name = `拒${text}`;

@@ -31,7 +31,7 @@ describe('goods statistics', () => {
     shop = addShop(server.app.stores, mine.loginName, { depots: 2, employees: 1, suppliers: 1, goods: 2 });
     let no = 0;
     const purchase = (inType: 0 | 1, depot: number, inDate: string, price: string, count: string) =>
-      saveDocument(server, mine, documentBody(shop, mine, inType, { inNo: `${inType ? 'TH' : 'JH'}-2026-01-01-${++no}`, depot, inDate, lines: [{ goods: 0, price, count }] }));
+      saveDocument(server, mine, documentBody(shop, mine, inType, { inNo: `${inType ? 'TH' : 'JH'}-2026-01-01-${String(++no).padStart(4, '0')}`, depot, inDate, lines: [{ goods: 0, price, count }] }));
     await purchase(0, 0, '2026-1-2 08:00:00', '1.5', '10');
     await purchase(0, 1, '2026-1-3 08:00:00', '1.6', '5');
     await purchase(1, 0, '2026-1-4 08:00:00', '1.5', '2');

@@ -106,6 +106,8 @@ describe('goods', () => {
       { name: 'a warehouse not of the owner', body: () => ({ goodsStoreList: [{ storeID: 999_999, storeCount: '1' }] }), text: '仓库不存在' },
       { name: 'a number another goods has', body: () => ({ goodsNum: 'SCJ0001' }), text: '货品编号已存在' },
       { name: 'a price that is not a number', body: () => ({ ckjg: '8,5' }), text: '参考进价格式不正确' },
+      { name: 'a number of only spaces', body: () => ({ goodsNum: '   ' }), text: '货品编号不能为空' },
+      { name: 'a name of only spaces', body: () => ({ goodsName: '\u3000 ' }), text: '请输入货品名称' },
     ])('refuses $name', async ({ body, text }) => {
       expectRefusal(await save(goodsBody({ goodsNum: 'SCJ0999', ...body() })), text);
     });
@@ -133,6 +135,11 @@ describe('goods', () => {
         name: 'an opening count with a fifth place',
         body: () => ({ goodsStoreList: [{ storeID: depots[0], storeCount: '0.00001' }] }),
         text: '库存数量位数过多，无法精确保存',
+      },
+      {
+        name: 'opening counts whose sum over the warehouses leaves the range a stock holds',
+        body: () => ({ goodsStoreList: depots.map((storeID) => ({ storeID, storeCount: '999999999999.9999' })) }),
+        text: '库存数量超出范围',
       },
     ])('refuses $name rather than rounding it, and stores nothing', async ({ body, text }) => {
       expectRefusal(await save(goodsBody({ goodsNum: 'DEC0002', ...body() })), text);

@@ -79,8 +79,12 @@ describe('supplier payments', () => {
     let open: string;
     let cash: string;
     let other: string;
+    let revoked: string;
     beforeAll(async () => {
       open = (await credit('8', '10', '2026-1-4 08:00:00')).inNo;
+      const gone = await credit('2', '3', '2026-1-4 07:00:00');
+      successData(await post('goodsin/updateStatus', { inID: gone.inID, status: 0 }));
+      revoked = gone.inNo;
       cash = (await document(0, { lines: [{ goods: 0, price: '1', count: '1' }], inGhfs: '现金' })).inNo;
       other = (await openRows(shop.suppliers[1]!.ftid))[0]!.inNo as string;
     });
@@ -99,6 +103,7 @@ describe('supplier payments', () => {
       { name: "another supplier's purchase", body: () => payment([{ inNo: other, amount: 5 }]), text: '单据不属于该供应商' },
       { name: 'a cash purchase', body: () => payment([{ inNo: cash, amount: 1 }]), text: '单据不属于该供应商' },
       { name: 'a number no purchase has', body: () => payment([{ inNo: 'JH-2020-01-01-0001', amount: 1 }]), text: '单据不属于该供应商' },
+      { name: 'a revoked credit purchase', body: () => payment([{ inNo: revoked, amount: 1 }]), text: '单据已撤销' },
       { name: 'an amount of 0', body: () => payment([{ inNo: open, amount: 0 }]), text: '本次收款金额无效' },
       { name: 'a negative amount', body: () => payment([{ inNo: open, amount: -20 }]), text: '本次收款金额无效' },
       { name: 'an empty amount', body: () => payment([{ inNo: open, amount: '' }], { hkjine: 0 }), text: '本次收款金额无效' },

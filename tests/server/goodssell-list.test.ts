@@ -26,7 +26,9 @@ describe('sales document lists, revocation and returns', () => {
   beforeAll(async () => {
     shop = addShop(server.app.stores, mine.loginName, { depots: 2, employees: 2, suppliers: 1, goods: 2 });
     their = addShop(server.app.stores, theirs.loginName, { depots: 1, employees: 1, suppliers: 1, goods: 1 });
-    for (const goods of shop.goods) server.app.stores.stock.record(mine.loginName, goods.id, 'opening', '', [{ depotID: shop.depots[0]!.id, countE4: 1_000_000n }]);
+    for (const goods of shop.goods) {
+      server.app.stores.stock.record(mine.loginName, goods.id, 'opening', '', shop.depots.map((depot) => ({ depotID: depot.id, countE4: 1_000_000n })));
+    }
     customers = [];
     for (const name of ['王大山', '李四']) customers.push((await post<Row>('customer/addCustomer', { name, lxdh: '1' })).body.resultData!);
     const [first, second] = customers.map((c) => String(c.ftid));
@@ -68,9 +70,11 @@ describe('sales document lists, revocation and returns', () => {
 
   it('books a return: stock comes back by its count, a credit return lowers the debt by its total and a cash one does not', async () => {
     const goods = shop.goods[1]!.id;
+    const customer = String(customers[0]!.ftid);
+    // A customer returns what it bought.
+    await saved(documentBody(shop, customer, 0, [{ goods: 1, price: '2.5', count: '6' }], { sellGhfs: '现金' }));
     const stock = Number(await stockOf(goods));
     const before = debt();
-    const customer = String(customers[0]!.ftid);
     const credit = await saved(documentBody(shop, customer, 1, [{ goods: 1, price: '2.5', count: '4' }], { sellTiaojia: '9.5' }));
     expect(await stockOf(goods)).toBe(stock + 4);
     expect(debt()).toBe(before - 10);

@@ -80,10 +80,10 @@ describe('sales documents', () => {
     const { sellID, sellNo } = await saved(body);
     expect([await stockOf(first!.id), await stockOf(second!.id)]).toEqual([(stock[0] as number) - 3, (stock[1] as number) - 1]);
     expect(await codeOf('S-1')).toMatchObject({ sellType: 1, remark1: sellNo });
-    // Profit: (10.5 − 1.5) × 2 − 1.5 × 1 + (3.3 − 2.5) × 1 = 17.3.
+    // Profit: (10.5 − 1.5) × 2 − 1.5 × 1 + (3.3 − 2.5) × 1 − the discount of 29.3 − 25.3 = 13.3.
     const after = await figures();
     expect(after.sales! - before.sales!).toBeCloseTo(25.3, 8);
-    expect(after.profit! - before.profit!).toBeCloseTo(17.3, 8);
+    expect(after.profit! - before.profit!).toBeCloseTo(13.3, 8);
     expect(after.debt! - before.debt!).toBeCloseTo(25.3, 8);
 
     const read = (await get<Row>(`goodssell/findBySellID/${sellID}`)).body.resultData!;

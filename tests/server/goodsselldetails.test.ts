@@ -21,7 +21,7 @@ describe('sales summary and retail price rows', () => {
 
   beforeAll(async () => {
     shop = addShop(server.app.stores, mine.loginName, { depots: 2, employees: 2, suppliers: 1, goods: 1 });
-    server.app.stores.stock.record(mine.loginName, shop.goods[0]!.id, 'opening', '', [{ depotID: shop.depots[0]!.id, countE4: 10_000_000n }]);
+    server.app.stores.stock.record(mine.loginName, shop.goods[0]!.id, 'opening', '', shop.depots.map((depot) => ({ depotID: depot.id, countE4: 10_000_000n })));
     wang = String((await post<Row>('customer/addCustomer', { name: '王大山', lxdh: '1' })).body.resultData!.ftid);
     li = String((await post<Row>('customer/addCustomer', { name: '李四', lxdh: '2' })).body.resultData!.ftid);
     const line = (price: string, count: string, gift?: string) => [{ goods: 0, price, count, gift }];
@@ -74,5 +74,13 @@ describe('sales summary and retail price rows', () => {
     const sent = unit === 'other' ? String(Number(unitID) + 1) : `${unit}${'0'.repeat(Math.max(0, 4 - String(unitID).length))}${unitID}`;
     const rows = (await post<Row[]>('goodsunit/findByGoodsAndUnit', { ...goods(), unitID: sent })).body.resultData!;
     expect(rows).toHaveLength(found);
+  });
+
+  it('takes the unit id as a number too, and refuses a text id longer than 20 characters', async () => {
+    const unitID = server.app.stores.goods.unitRows(mine.loginName, shop.goods[0]!.id)[0]!.unitID;
+    const asNumber = await post<Row[]>('goodsunit/findByGoodsAndUnit', { goodsID: shop.goods[0]!.ftid, unitID: Number(unitID) });
+    expect(asNumber.body.resultData).toHaveLength(1);
+    const tooLong = await post<Row[]>('goodsunit/findByGoodsAndUnit', { goodsID: shop.goods[0]!.ftid, unitID: '0'.repeat(21) });
+    expect(tooLong.body.resultMessage.messageCode).not.toBe('SUCCESS');
   });
 });

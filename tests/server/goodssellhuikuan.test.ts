@@ -34,6 +34,7 @@ describe('customer collections', () => {
   let b: string;
   let cash: string;
   let aID: number;
+  let revoked: string;
   beforeAll(async () => {
     shop = addShop(server.app.stores, mine.loginName, { depots: 1, employees: 1, suppliers: 1, goods: 1 });
     their = addShop(server.app.stores, theirs.loginName, { depots: 1, employees: 1, suppliers: 1, goods: 1 });
@@ -46,6 +47,9 @@ describe('customer collections', () => {
     b = (await saved(documentBody(shop, wang, 0, [{ goods: 0, price: '10.1', count: '5' }], { sellDate: '2026-1-3 08:00:00' }))).sellNo;
     cash = (await saved(documentBody(shop, wang, 0, [{ goods: 0, price: '3', count: '1' }], { sellGhfs: '现金' }))).sellNo;
     await saved(documentBody(shop, li, 0, [{ goods: 0, price: '1', count: '9' }]));
+    const gone = await saved(documentBody(shop, wang, 0, [{ goods: 0, price: '2', count: '1' }], { sellDate: '2026-1-1 08:00:00' }));
+    successData(await revoke(gone.sellID));
+    revoked = gone.sellNo;
   });
 
   const row = (sellNo: string, due: number, settled: number) => ({
@@ -105,6 +109,7 @@ describe('customer collections', () => {
     ['a repeated row', () => collection([{ sellNo: b, amount: 1 }, { sellNo: b, amount: 1 }]), '收款项重复'],
     ['a cash sale', () => collection([{ sellNo: cash, amount: 1 }]), '单据不属于该客户'],
     ['another customer\'s sale', () => collection([{ sellNo: b, amount: 1 }], { hkkehuid: li }), '单据不属于该客户'],
+    ['a revoked credit sale', () => collection([{ sellNo: revoked, amount: 1 }]), '单据已撤销'],
     ['an amount of 0', () => collection([{ sellNo: b, amount: 0 }]), '本次收款金额无效'],
     ['a negative amount', () => collection([{ sellNo: b, amount: '-5' }]), '本次收款金额无效'],
     ['more than is open', () => collection([{ sellNo: b, amount: '30.26' }]), '本次收款不能大于未收金额'],
@@ -115,13 +120,13 @@ describe('customer collections', () => {
     expect(count()).toBe(before);
   });
 
-  it('are refused when credit returns leave less owed than the rows', async () => {
-    // 李四 owes 9 on one sale; a credit return of 5 leaves 4 owed, while the row stays open at 9.
+  it('take a credit return off the row it settles, and are refused past what it leaves open', async () => {
+    // 李四 owes 9 on one sale; a credit return of 5 is applied to that row and leaves 4 owed.
     await saved(documentBody(shop, li, 1, [{ goods: 0, price: '1', count: '5' }]));
     const [open] = (await rowsOf(1, li)).resultData!;
-    expect(open).toMatchObject({ weishoujine: 9 });
+    expect(open).toMatchObject({ yingshoujine: 9, yituijine: 5, weishoujine: 4 });
     const before = count();
-    expectRefusal(await post('goodssellhuikuan/addGoodsSellHuiKuan', collection([{ sellNo: String(open!.sellNo), amount: 5 }], { hkkehuid: li })), '回款金额不能大于客户欠款');
+    expectRefusal(await post('goodssellhuikuan/addGoodsSellHuiKuan', collection([{ sellNo: String(open!.sellNo), amount: 5 }], { hkkehuid: li })), '本次收款不能大于未收金额');
     expect(count()).toBe(before);
     await collect(collection([{ sellNo: String(open!.sellNo), amount: 4 }], { hkkehuid: li }));
   });

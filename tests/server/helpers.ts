@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp, type AppOptions } from '../../server/app.ts';
+import { openDatabase, type Db } from '../../server/db/database.ts';
+import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
 import { createAccount } from '../../server/seed.ts';
 import type { Envelope } from '../../server/envelope.ts';
 import type { UserRecord } from '../../server/db/account.ts';
@@ -165,5 +167,31 @@ export function writeFiles(dir: string, files: Record<string, string | Uint8Arra
     const file = join(dir, name);
     mkdirSync(join(file, '..'), { recursive: true });
     writeFileSync(file, text);
+  }
+}
+
+/**
+ * Runs `fill` on a scratch database migrated up to, not including, the migration whose file name ends
+ * with `suffix`, then `check` once every migration has run; the database goes when it is done.
+ */
+export function acrossMigration(suffix: string, fill: (db: Db) => void, check: (db: Db) => void): void {
+  const dir = tempDir('tillora-migration-');
+  try {
+    const before = join(dir, 'before');
+    mkdirSync(before);
+    const files = readdirSync(MIGRATIONS_DIR);
+    const target = files.find((name) => name.endsWith(suffix))!;
+    for (const name of files) if (name < target) copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
+    const db = openDatabase(join(dir, 'shop.sqlite'));
+    try {
+      migrate(db, before);
+      fill(db);
+      migrate(db);
+      check(db);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -81,7 +81,7 @@ describe('stock adjustment, alerts and query', () => {
       { name: 'kinds that differ from the lines', change: { length: 1 }, text: '合计数量与明细不符' },
       { name: 'a total that differs from the lines', change: { counts: 5 }, text: '合计数量与明细不符' },
       { name: 'a remark over 500', change: { inRemark: '备'.repeat(501) }, text: '备注不能超过500字' },
-      { name: 'a decrease below 0 in that warehouse', change: 'below', text: '调整后库存不能小于0' },
+      { name: 'a decrease below 0 in that warehouse', change: 'below', text: '库存不足：货品1在2号仓现有0' },
     ])('refuses $name, storing nothing', async ({ change, text }) => {
       const first = shop.goods[0]!.id;
       const cases: Record<string, Row> = {

@@ -1,9 +1,6 @@
-import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../server/db/database.ts';
-import { MIGRATIONS_DIR, migrate } from '../../server/db/migrate.ts';
-import { call, successData, tempDir, useServer } from './helpers.ts';
+import type { Db } from '../../server/db/database.ts';
+import { acrossMigration, call, successData, useServer } from './helpers.ts';
 import { documentBody, saveDocument } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
@@ -97,16 +94,7 @@ describe('pre-summed summary rows', () => {
 
 describe('the pre-summed rows migration', () => {
   it('sums the documents already stored, and the rows follow a document deleted with its lines', () => {
-    const dir = tempDir('tillora-line-totals-');
-    try {
-      const before = join(dir, 'before');
-      mkdirSync(before);
-      const files = readdirSync(MIGRATIONS_DIR);
-      const totals = files.find((name) => name.endsWith('-line-totals.sql'))!;
-      for (const name of files) if (name < totals) copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
-      const db = openDatabase(join(dir, 'shop.sqlite'));
-      migrate(db, before);
-
+    acrossMigration('-line-totals.sql', (db) => {
       const document = (side: keyof typeof SIDES, id: number, kind: number, mode: string, status: number) => {
         const s = SIDES[side];
         const figures = side === 'purchase' ? 'inDepotID, inCgy, inHejiE8, inTiaojiaE8, inFukuanE8' : 'sellHejiE8';
@@ -130,8 +118,7 @@ describe('the pre-summed rows migration', () => {
         line(side, 4, 7, 990_000n, 9_900_000_000n);
       }
       db.pragma('foreign_keys = ON');
-
-      migrate(db);
+    }, (db) => {
       for (const side of ['purchase', 'sale'] as const) {
         expectKept(db, side);
         // Two documents share the row of goods 7 in cash: deleting one leaves the other's sums.
@@ -139,9 +126,6 @@ describe('the pre-summed rows migration', () => {
         expectKept(db, side);
         expect(db.prepare(`SELECT lines, countE4 FROM ${SIDES[side].lines}_totals WHERE goodsID = 7 AND kind = 0`).get()).toEqual({ lines: 1, countE4: 10_000 });
       }
-      db.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { GATE_FULL, createCheckGate, createLoginThrottle } from '../../server/auth/throttle.ts';
+import { GATE_FULL, createCheckGate, createLoginThrottle, createSerialLines } from '../../server/auth/throttle.ts';
 import type { Envelope } from '../../server/envelope.ts';
 import { call, createTestClock, expectRefusal, login, seedAccount, startServer, useServer, writeFiles, tempDir, type TestServer } from './helpers.ts';
 
@@ -30,8 +30,11 @@ describe('the login throttle', () => {
   it('counts each try when it begins, so parallel guesses count, and grows the wait up to its cap', () => {
     const throttle = createLoginThrottle(createTestClock().now, limits);
     // None of these has been answered yet.
-    const delays = Array.from({ length: 7 }, () => throttle.begin('10.0.0.1', 'owner').delayMs);
-    expect(delays).toEqual([0, 0, 0, 100, 200, 350, 350]);
+    const tries = Array.from({ length: 7 }, () => throttle.begin('10.0.0.1', 'owner'));
+    expect(tries.map((attempt) => attempt.delayMs)).toEqual([0, 0, 0, 100, 200, 350, 350]);
+    // Past the account's limit, tries are checked one after another.
+    expect(tries.map((attempt) => attempt.serial)).toEqual([false, false, false, true, true, true, true]);
+    expect(throttle.begin('10.0.0.1', 'someone else').serial).toBe(false);
   });
 
   it('forgets tries older than the window', () => {
@@ -73,6 +76,57 @@ describe('the login throttle', () => {
     release.forEach((done) => done());
     expect(await Promise.all(outcomes.slice(1, 3))).toEqual(['b', 'c']);
     expect(await run(async () => 'e')).toBe('e');
+  });
+
+  it("runs one key's tasks one after another, other keys' beside them, and turns away a long line", async () => {
+    const run = createSerialLines({ waiting: 2 });
+    const order: string[] = [];
+    const release = new Map<string, () => void>();
+    const task = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        order.push(`start ${name}`);
+        release.set(name, () => resolve(name));
+      });
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const outcomes = [run('owner', task('a')), run('owner', task('b')), run('owner', task('c')), run('owner', task('d')), run('other', task('x'))];
+    expect(await outcomes[3]).toBe(GATE_FULL);
+    await settle();
+    expect(order).toEqual(['start a', 'start x']);
+    release.get('a')!();
+    expect(await outcomes[0]).toBe('a');
+    await settle();
+    expect(order).toEqual(['start a', 'start x', 'start b']);
+    release.get('b')!();
+    expect(await outcomes[1]).toBe('b');
+    await settle();
+    release.get('c')!();
+    release.get('x')!();
+    expect(await Promise.all([outcomes[2], outcomes[4]])).toEqual(['c', 'x']);
+    // An emptied line starts again at once.
+    expect(await run('owner', async () => 'e')).toBe('e');
+  });
+});
+
+describe('POST /api/user/login past the limit', () => {
+  const DELAY_MS = 80;
+  const { server } = useServer({ loginLimits: { limit: 2, baseDelayMs: DELAY_MS, maxDelayMs: DELAY_MS, running: 2, waiting: 3 } });
+
+  it("checks one account's parallel tries one at a time, each after its delay, and turns away the rest at once", async () => {
+    const account = await seedAccount(server);
+    for (let i = 0; i < 2; i++) expectRefusal(await login(server, account.loginName, 'wrong'), WRONG);
+    const start = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, async (_, i) => {
+        const answer = await login(server, account.loginName, `guess-${i}`);
+        return { text: answer.body.resultMessage.messageText, at: performance.now() - start };
+      }),
+    );
+    const checked = answers.filter((answer) => answer.text === WRONG).map((answer) => answer.at).sort((a, b) => a - b);
+    // One running and three waiting; the others are not checked at all.
+    expect(checked).toHaveLength(4);
+    expect(answers.filter((answer) => answer.text === TOO_MANY)).toHaveLength(4);
+    // Timers fire no earlier than asked, so each check follows the one before it by at least the delay (a ms of rounding aside).
+    checked.forEach((at, i) => expect(at - (i === 0 ? 0 : checked[i - 1]!)).toBeGreaterThanOrEqual(DELAY_MS - 1));
   });
 });
 

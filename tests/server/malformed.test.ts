@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiRoutes } from '../../server/routes/index.ts';
-import { call, expectRefusal, login, seedAccount, useServer, type CallBody } from './helpers.ts';
+import { MAX_NESTING } from '../../server/input/well-formed.ts';
+import { call, expectRefusal, login, seedAccount, successData, useServer, type CallBody } from './helpers.ts';
 import { probeRoutes } from './probe-routes.ts';
 
 const BAD_REQUEST = '请求参数有误';
@@ -46,5 +47,43 @@ describe('malformed input', () => {
     const answer = await call(server, 'nosuch/thing', { cookie: mine.cookie });
     expect(answer.status).toBe(404);
     expect(answer.body.resultMessage.messageCode).toBe('NOT_FOUND');
+  });
+
+  describe('nesting', () => {
+    /** A JSON text nesting `depth` objects (or arrays) inside one another, written as text: no stack builds it. */
+    const objects = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    const arrays = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    const loginWith = (pad: string) => raw(`{"sysLoginName":"13800000000","pwd":"x","pad":${pad}}`);
+
+    it.each<{ name: string; path: string; session: boolean; body: CallBody }>([
+      { name: '5,000 objects in a login', path: 'user/login', session: false, body: loginWith(objects(5000)) },
+      { name: '200,000 arrays in a login', path: 'user/login', session: false, body: loginWith(arrays(200_000)) },
+      { name: 'one level past the limit in a login', path: 'user/login', session: false, body: loginWith(objects(MAX_NESTING)) },
+      { name: '5,000 objects in a document save', path: 'goodsin/addGoodsIN', session: true, body: raw(`{"inNo":"JH-2027-01-02-0001","goodsINDetailsList":[${objects(5000)}]}`) },
+      { name: '5,000 arrays in a query', path: 'probe/echo', session: true, body: raw(`{"count":1,"list":${arrays(5000)}}`) },
+    ])('refuses $name with "请求参数有误"', async ({ path, session, body }) => {
+      expectRefusal(await call(server, path, { cookie: session ? mine.cookie : undefined, body }), BAD_REQUEST);
+    });
+
+    it('takes a body nested up to the limit', async () => {
+      const answer = await call<{ body: Record<string, unknown> }>(server, 'probe/echo', { cookie: mine.cookie, body: raw(`{"pad":${objects(MAX_NESTING - 1)}}`) });
+      expect(successData(answer).body).toHaveProperty('pad');
+    });
+
+    it('answers a deeply nested body without a session as a lost session', async () => {
+      expectRefusal(await call(server, 'probe/echo', { body: raw(objects(5000)) }), '登录已失效，请重新登录');
+    });
+
+    it('reads a form key of 5,000 brackets as one flat field', async () => {
+      const key = `pad${'[a]'.repeat(5000)}`;
+      const answer = await call<{ body: Record<string, unknown> }>(server, 'probe/form-echo', { cookie: mine.cookie, body: { form: { [key]: '1' } } });
+      expect(successData(answer).body).toEqual({ [key]: '1' });
+    });
+
+    it('keeps logging in after deep bodies', async () => {
+      await Promise.all([1, 2, 3].map(() => call(server, 'user/login', { body: loginWith(objects(20_000)) })));
+      const account = await seedAccount(server);
+      expect((await login(server, account.loginName, account.password)).body.resultMessage.messageCode).toBe('SUCCESS');
+    });
   });
 });

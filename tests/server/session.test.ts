@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiRoutes } from '../../server/routes/index.ts';
 import { rmSync } from 'node:fs';
-import { call, expectRefusal, loggedIn, login, startServer, tempDir, useServer, type CallBody } from './helpers.ts';
+import { call, expectRefusal, loggedIn, login, seedAccount, startServer, tempDir, useServer, type CallBody } from './helpers.ts';
 import { probeRoutes } from './probe-routes.ts';
 
 const NO_SESSION = '登录已失效，请重新登录';
@@ -105,6 +105,23 @@ describe('POST /api/user/logout', () => {
     const { cookie: third } = await login(server, phone.loginName, phone.password);
     expect((await units(phone, tablet!)).body.resultMessage.messageCode).toBe('SUCCESS');
     expect((await units(phone, third!)).body.resultMessage.messageCode).toBe('SUCCESS');
+  });
+
+  it('clears the cookie with the attributes the login set it with', async () => {
+    const account = await seedAccount(server);
+    const { setCookie, cookie } = await login(server, account.loginName, account.password);
+    const response = await fetch(`${server.origin}/api/user/logout`, {
+      method: 'POST',
+      headers: { cookie: cookie!, 'content-type': 'application/json' },
+      body: JSON.stringify({}),
+    });
+    // A cookie is replaced only by one of the same name, path and domain; the rest must not loosen it.
+    const attributes = (header: string) =>
+      header.split(';').slice(1).map((part) => part.trim()).filter((part) => !/^(Max-Age|Expires)=/i.test(part)).sort();
+    const [cleared] = response.headers.getSetCookie();
+    expect(cleared).toMatch(/^tillora_session=;/);
+    expect(attributes(cleared!)).toEqual(attributes(setCookie[0]!));
+    expect(attributes(cleared!)).toContain('SameSite=Strict');
   });
 
   it('answers a call without a live session as a lost session', async () => {

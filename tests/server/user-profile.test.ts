@@ -34,6 +34,25 @@ describe('POST /api/user/updateUser', () => {
     expectRefusal(await login(server, account.loginName, account.password), '用户名或密码错误');
   });
 
+  it("ends the account's other sessions on a password change, keeps the one that changed it, and leaves other accounts", async () => {
+    const phone = await loggedIn(server);
+    const { cookie: tablet } = await login(server, phone.loginName, phone.password);
+    const { cookie: laptop } = await login(server, phone.loginName, phone.password);
+    const other = await loggedIn(server);
+    const reads = (loginName: string, cookie: string) => call(server, `unit/findAll/${loginName}`, { cookie });
+
+    // A profile edit without a password ends nothing.
+    await update(tablet!, { sysLoginName: phone.loginName, name: '改名', pwd: '' });
+    for (const cookie of [phone.cookie, tablet!, laptop!]) expect((await reads(phone.loginName, cookie)).body.resultMessage.messageCode).toBe('SUCCESS');
+
+    expect((await update(tablet!, { sysLoginName: phone.loginName, pwd: 'new-secret-3' })).body.resultMessage.messageCode).toBe('SUCCESS');
+    expect((await reads(phone.loginName, tablet!)).body.resultMessage.messageCode).toBe('SUCCESS');
+    for (const cookie of [phone.cookie, laptop!]) expectRefusal(await reads(phone.loginName, cookie), '登录已失效，请重新登录');
+    expect((await reads(other.loginName, other.cookie)).body.resultMessage.messageCode).toBe('SUCCESS');
+    const { cookie: again } = await login(server, phone.loginName, 'new-secret-3');
+    expect((await reads(phone.loginName, again!)).body.resultMessage.messageCode).toBe('SUCCESS');
+  });
+
   it("refuses another account's login name and changes nothing", async () => {
     const other = await loggedIn(server);
     expectRefusal(await update(mine.cookie, { sysLoginName: other.loginName, name: '冒名', pwd: 'x' }), '无权访问其他账户的数据');
@@ -45,8 +64,8 @@ describe('POST /api/user/updateUser', () => {
   it.each([
     { name: 'a sex outside the choices', body: { sex: '其他' }, text: '请求参数有误' },
     { name: 'a birthday that is no date', body: { birthday: '1990-2-30' }, text: '出生年月有误' },
-    { name: 'a name over its length', body: { name: '名'.repeat(33) }, text: '请求参数有误' },
-    { name: 'an address over its length', body: { address: '路'.repeat(101) }, text: '请求参数有误' },
+    { name: 'a name over its length', body: { name: '名'.repeat(33) }, text: '姓名不能超过32字' },
+    { name: 'an address over its length', body: { address: '路'.repeat(101) }, text: '地址不能超过100字' },
   ])('refuses $name', async ({ body, text }) => {
     expectRefusal(await update(mine.cookie, { sysLoginName: mine.loginName, ...body }), text);
   });

@@ -34,20 +34,26 @@ export function createCodeList<T extends string, R extends string>(ctx: PageCont
     [config.remarks[1]]: '',
     ...(config.codeKey ? { [config.codeKey]: '' } : {}),
     ewmList: [] as CodeRecord[],
-  }) as { goodsID: string; ewmList: CodeRecord[] } & Record<string, unknown>;
+    // True until the one read has answered: the list's footer says it is loading, then that there is no more.
+    hasMore: true,
+  }) as { goodsID: string; ewmList: CodeRecord[]; hasMore: boolean } & Record<string, unknown>;
 
   async function loadData(): Promise<void> {
     const [first, second] = config.remarks;
     const reply = await ctx.api.postOwn('qrcode/findBygoodsID', { goodsID: state.goodsID, [first]: state[first], [second]: state[second] });
     const codes = readData(reply);
     if (Array.isArray(codes)) state.ewmList = codes as CodeRecord[];
+    state.hasMore = false;
   }
 
   return {
     state,
     onLoad(query: Query) {
       return whenLoggedIn(ctx, () => {
-        if (!query.goodsID) return;
+        if (!query.goodsID) {
+          state.hasMore = false;
+          return;
+        }
         state.goodsID = query.goodsID;
         state[config.typeKey] = query[config.typeKey] ?? 0;
         if (config.codeKey) state[config.codeKey] = query[config.codeKey] ?? '';

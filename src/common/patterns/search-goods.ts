@@ -30,18 +30,22 @@ export interface SearchGoodsOptions {
 
 const sameKey = (a: RecordKey | undefined, b: unknown) => a !== undefined && b !== undefined && b !== null && String(a) === String(b);
 
-/** The codes a line carries: its `qrcode` list and a sales line's `goodsCode`. */
+/**
+ * The codes on the order through a line: its `qrcode` list, which holds the codes scanned onto this
+ * order and those loaded with it for an edit. A picked sales line also carries the goods record's own
+ * `goodsCode`; that code was never scanned here, so it does not count.
+ */
 function codesOf(line: DocumentLine): string[] {
-  const listed = Array.isArray(line.qrcode) ? line.qrcode.map((entry: LineCode) => entry.str) : [];
-  return typeof line.goodsCode === 'string' && line.goodsCode !== '' ? [...listed, line.goodsCode] : listed;
+  return Array.isArray(line.qrcode) ? line.qrcode.map((entry: LineCode) => entry.str) : [];
 }
 
 const onOrder = (lines: DocumentLine[], code: string) => lines.some((line) => codesOf(line).includes(code));
 
-/** The first line of the goods gains one unit and keeps the code, so the save links it. */
+/** The first line of the goods gains one unit and keeps the code, so the save links it; a picked line starts its list. */
 function raise(line: DocumentLine, code: string): void {
   line.goodsCount = toNumber(decimalOrZero(line.goodsCount).plus(1));
   if (Array.isArray(line.qrcode)) line.qrcode.push({ str: code });
+  else line.qrcode = [{ str: code }];
 }
 
 /**

@@ -14,7 +14,7 @@ export type SummaryRow = Record<string, unknown>;
 export type SummaryField<N extends string> =
   | { label: string; shows: string; sheet: N }
   | { label: string; shows: string; picker: string; clears?: string }
-  | { label: string; typed: string }
+  | { label: string; typed: string; /** The longest text the server filters by. */ maxLength: number }
   | { label: string; date: 'startDate' | 'endDate' };
 
 export interface SummaryConfig<K extends string, L extends string, N extends string> {

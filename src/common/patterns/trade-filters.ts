@@ -3,6 +3,8 @@ import { ALL_ENTRY, recordsOf, type SheetSpec } from './choice-sheets';
 import { DEPOT_LIST_LOAD, depotFilterSheet } from './depot-filter';
 import { ALL_CLASSES } from './goods-picker';
 import { classEntries, type SummaryField } from './summary-page';
+import { REMARK_MAX } from '../trade-document';
+import { BARCODE_MAX } from '../text-limits';
 
 /** An employee filter sheet over one of the page's employee lists, by `ftid`, with "全部". */
 export const employeeFilterSheet = (sheet: { open: string; list: string; member: string; textMember: string }): SheetSpec => ({
@@ -100,9 +102,9 @@ export function tradeSummaryFilters(kind: TradeSummaryKind) {
       { label: '终止日期', date: 'endDate' },
       { label: '产地', shows: 'goodsCD', picker: '/pages/basedata/areaxz' },
       { label: mode.label, shows: mode.member, sheet: 'ghfs' },
-      { label: '条形码', typed: 'goodsTXM' },
+      { label: '条形码', typed: 'goodsTXM', maxLength: BARCODE_MAX },
       { label: '货品分类', shows: 'goodsClassTxt', sheet: 'goodsClass' },
-      { label: '备注模糊查询', typed: kind.remark },
+      { label: '备注模糊查询', typed: kind.remark, maxLength: REMARK_MAX },
     ] as readonly SummaryField<string>[],
   };
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { articlePreview } from '../../common/article-text';
+import { articlePreview, articleTitle } from '../../common/article-text';
 import { createContentApi } from '../../common/content-api';
 import type { PageContext } from '../../common/context';
 import { createPagedList, PAGE_SIZE, readPage } from '../../common/paged-list';
@@ -21,7 +21,7 @@ export default function createArticleList(ctx: PageContext) {
     state,
     'articleList',
     async (pageIndex) => readPage<ArticleRow>(await api.post('kvoarticle/getpagelist', { pageIndex, pageSize: PAGE_SIZE })),
-    (row) => ({ ...row, title: typeof row.title === 'string' ? row.title : '', content: articlePreview(row.content) }),
+    (row) => ({ ...row, title: articleTitle(row.title), content: articlePreview(row.content) }),
   );
   return {
     state,

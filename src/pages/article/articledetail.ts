@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { articleTitle } from '../../common/article-text';
 import { createContentApi } from '../../common/content-api';
 import type { PageContext } from '../../common/context';
 import { isRecord, loadedData } from '../../common/outcomes';
@@ -12,7 +13,7 @@ export interface ArticleInfo {
 
 /**
  * One article. The body stays the server's HTML text here; the view draws it only through the
- * sanitiser, which also keeps every picture within the page. The title is plain text.
+ * sanitiser, which also keeps every picture within the page. The title is plain text, its entities read.
  */
 export default function createArticleDetail(ctx: PageContext) {
   const api = createContentApi(ctx);
@@ -23,7 +24,7 @@ export default function createArticleDetail(ctx: PageContext) {
       if (query.id) state.id = query.id;
       const info = loadedData(await api.get('kvoarticle/getById', state.id));
       if (!isRecord(info)) return;
-      state.info = { ...info, title: typeof info.title === 'string' ? info.title : '' };
+      state.info = { ...info, title: articleTitle(info.title) };
       state.content = typeof info.content === 'string' ? info.content : '';
     },
   };

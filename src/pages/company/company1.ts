@@ -10,7 +10,7 @@ const PROFILE_FIELDS = [
   'companyDomain', 'companyEmail', 'companyFaren', 'companyBeizhu',
 ] as const;
 
-export const REMARK_MAX = 200;
+export { TEXT_MAX as REMARK_MAX } from '../../common/text-limits';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { CATALOGUE, SHORTCUTS_KEY, type CatalogueMember, type ShortcutEntry } from '../../common/app-catalogue';
+import { CATALOGUE, SHORTCUTS_KEY, shortcutsOf, type CatalogueMember, type ShortcutEntry } from '../../common/app-catalogue';
 import type { PageContext } from '../../common/context';
 
 /** An editor entry: a catalogue entry that can be a shortcut, marked while it is one. */
@@ -19,7 +19,8 @@ const SECTION_ORDER = CATALOGUE.map((tab) => tab.member);
 
 /**
  * The shortcut editor: each tap toggles one entry, and the whole list is written to the device at
- * once, in the order the entries were added. A stored shortcut that matches no entry stays.
+ * once, in the order the entries were added. A stored shortcut that matches no entry stays; a stored
+ * entry that is no shortcut record (null, a text) is neither counted nor written back.
  */
 export default function createShortcutEditor(ctx: PageContext) {
   const state = reactive({ ...sections(), resultList: [] as ShortcutEntry[] });
@@ -36,16 +37,14 @@ export default function createShortcutEditor(ctx: PageContext) {
     state,
     sections: CATALOGUE.map(({ text, member }) => ({ text, member })),
     onLoad() {
-      const stored = ctx.store.get(SHORTCUTS_KEY);
-      if (!Array.isArray(stored) || stored.length === 0) return;
-      state.resultList = stored as ShortcutEntry[];
+      state.resultList = shortcutsOf(ctx.store.get(SHORTCUTS_KEY));
       for (const shortcut of state.resultList) {
-        const entry = findEntry((shortcut as Partial<ShortcutEntry> | null)?.id);
+        const entry = findEntry(shortcut.id);
         if (entry) entry.active = true;
       }
     },
     toggle(entry: EditorEntry) {
-      const at = state.resultList.findIndex((s) => (s as Partial<ShortcutEntry> | null)?.id === entry.id);
+      const at = state.resultList.findIndex((s) => s.id === entry.id);
       if (at >= 0) {
         state.resultList.splice(at, 1);
         entry.active = false;

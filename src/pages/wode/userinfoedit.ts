@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { whenLoggedIn, type PageContext } from '../../common/context';
 import { birthdayValue } from '../../common/dates';
 import { readUser, storeUser } from '../../common/login-record';
+import { pictureSource } from '../../common/picture-address';
 import { PROFILE_TEXTS, showWriteOutcome } from '../../common/outcomes';
 import { guardSave } from '../../common/saving';
 
@@ -57,6 +58,8 @@ export default function createProfileEditor(ctx: PageContext) {
       });
     },
     chooseAvatar,
+    /** The picture the page draws for `avatar`. */
+    avatarSource: () => pictureSource(state.avatar, ctx.global),
     chooseSex(sex: string) {
       state.sex = sex;
     },

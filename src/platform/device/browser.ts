@@ -25,5 +25,6 @@ export function createBrowserDevice({ releasePublicKey }: BrowserDeviceOptions =
     verifyPackage: (file, version) =>
       import('./update-package').then((m) => m.verifyPackage(file, { version, releasePublicKey, runningCode: INSTALLED_VERSION_CODE })),
     install: (pkg) => import('./installer').then((m) => m.installPackage(pkg)),
+    runServedBuild: () => import('./installer').then((m) => m.runServedBuild()),
   };
 }

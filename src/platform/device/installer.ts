@@ -1,11 +1,10 @@
+import { hashSource, inlineCode, withInlineHashes } from '../../common/page-policy';
 import { DEFAULT_TOAST_MS } from '../dialogs/types';
+import { ACTIVE_CACHE, ACTIVE_KEY, dropReleases, RELEASE_CACHE_PREFIX } from './release-marker';
 import type { VerifiedPackage } from './types';
 
 // Installing a release on the web: its files go into Cache Storage `tillora-<code>`, that cache is
 // marked active, and the service worker (`/sw.js`) answers the app's own paths from it from then on.
-
-export const ACTIVE_CACHE = 'tillora-active';
-export const ACTIVE_KEY = '/__tillora-active';
 const SETTINGS_ELEMENT_ID = 'tillora-settings';
 
 const TYPES: Record<string, string> = {
@@ -31,27 +30,42 @@ export function withRunningSettings(html: string, settingsElement: string): stri
 // Used when the server names no policy for its page: only this origin's code, no plug-ins, no base.
 const FALLBACK_POLICY = `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; img-src 'self' data: blob:; font-src 'self' data:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`;
 
-/** The policy the server gives its page, which the installed page keeps. */
-async function pagePolicy(): Promise<string> {
+/** The policy the server gives its page, whose inline hashes are those of the build it serves. */
+async function servedPolicy(): Promise<string> {
   const served = await fetch('/', { method: 'HEAD', cache: 'no-store', credentials: 'omit' });
   return served.headers.get('content-security-policy') ?? FALLBACK_POLICY;
 }
 
+async function sha256Source(text: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return hashSource(btoa(String.fromCharCode(...digest)));
+}
+
+/**
+ * The installed page's policy: the server's, with the hashes of this page's own inline scripts and
+ * styles in place of the served build's, so the release's launch code runs whatever the server serves.
+ */
+export async function releasePagePolicy(html: string, policy: string): Promise<string> {
+  const code = inlineCode(html);
+  const [scripts, styles] = await Promise.all([Promise.all(code.scripts.map(sha256Source)), Promise.all(code.styles.map(sha256Source))]);
+  return withInlineHashes(policy, { scripts, styles });
+}
+
 async function writeRelease(cacheName: string, pkg: VerifiedPackage, settingsElement: string): Promise<void> {
   const cache = await caches.open(cacheName);
-  const policy = await pagePolicy();
+  const policy = await servedPolicy();
   for (const [path, bytes] of pkg.files) {
     const page = path === 'index.html';
     const body = page ? withRunningSettings(new TextDecoder().decode(bytes), settingsElement) : new Uint8Array(bytes);
     const headers: Record<string, string> = { 'content-type': typeOf(path) };
-    if (page) headers['content-security-policy'] = policy;
+    if (typeof body === 'string') headers['content-security-policy'] = await releasePagePolicy(body, policy);
     await cache.put(new Request(`/${path}`), new Response(body, { headers }));
   }
 }
 
 /** Writes the release, makes it the active one, registers the service worker and restarts into it. */
 export async function installPackage(pkg: VerifiedPackage): Promise<boolean> {
-  const cacheName = `tillora-${pkg.versionCode}`;
+  const cacheName = `${RELEASE_CACHE_PREFIX}${pkg.versionCode}`;
   const settingsElement = document.getElementById(SETTINGS_ELEMENT_ID)?.outerHTML ?? '';
   try {
     await writeRelease(cacheName, pkg, settingsElement);
@@ -66,4 +80,12 @@ export async function installPackage(pkg: VerifiedPackage): Promise<boolean> {
   // Once the toast has been read, restart into the installed release.
   setTimeout(() => window.location.reload(), DEFAULT_TOAST_MS);
   return true;
+}
+
+/** Leaves the installed release for the build the server serves now, and restarts into that. */
+export async function runServedBuild(): Promise<void> {
+  // Where there is nothing to drop (no Cache Storage or service worker outside a secure context), the
+  // page already runs the served build, and the reload fetches it anew.
+  await dropReleases().catch(() => undefined);
+  window.location.reload();
 }

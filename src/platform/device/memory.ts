@@ -23,7 +23,7 @@ export function createMemoryDevice() {
     verifies: true,
   };
   script.advertisingId.catch(() => undefined);
-  const calls = { picks: [] as PickOptions[], dialled: [] as string[], previews: [] as string[][], installed: 0, verified: [] as number[], views: [] as MemoryScannerView[] };
+  const calls = { picks: [] as PickOptions[], dialled: [] as string[], previews: [] as string[][], installed: 0, servedBuildRuns: 0, verified: [] as number[], views: [] as MemoryScannerView[] };
   const device: Device = {
     images: {
       pick: async (options) => {
@@ -55,6 +55,9 @@ export function createMemoryDevice() {
     install: async () => {
       calls.installed += 1;
       return script.installs;
+    },
+    runServedBuild: async () => {
+      calls.servedBuildRuns += 1;
     },
   };
   return { device, script, calls };

@@ -73,4 +73,6 @@ export interface Device {
   verifyPackage(file: Blob, version: number): Promise<VerifiedPackage | undefined>;
   /** Installs a verified package and restarts the app into it; false when it could not be installed. */
   install(pkg: VerifiedPackage): Promise<boolean>;
+  /** Leaves an installed release, if any, for the build the server serves, and restarts the app into it. */
+  runServedBuild(): Promise<void>;
 }

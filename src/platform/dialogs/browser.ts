@@ -1,6 +1,7 @@
 import { openChoiceSheet } from './choice-sheet';
 import { openWaiting } from './waiting-layer';
-import { DEFAULT_TOAST_MS, type Dialogs } from './types';
+import { layers } from '../pages/layers';
+import { DEFAULT_TOAST_MS, type Dialogs, type ModalAnswer } from './types';
 
 type Kit = typeof import('./kit');
 let loading: Promise<Kit> | undefined;
@@ -20,20 +21,39 @@ export function dialogKit(): Promise<Kit> {
 export const browserDialogs: Dialogs = {
   toast(text, { duration = DEFAULT_TOAST_MS, success = false } = {}) {
     // Members of the loaded module, not names of their own: the build would import the kit's names.
-    void dialogKit().then((kit) => {
-      if (success) kit.showSuccessToast({ message: text, duration });
-      else kit.showToast({ message: text, duration, type: 'text' });
-    });
+    // Without the kit's code (the phone went offline before it came) the toast cannot be drawn and is
+    // dropped; it is no failure to report, which would only ask for another toast.
+    void dialogKit().then(
+      (kit) => {
+        if (success) kit.showSuccessToast({ message: text, duration });
+        else kit.showToast({ message: text, duration, type: 'text' });
+      },
+      () => undefined,
+    );
   },
   modal({ title, content, confirmText = '确定', cancelText = '取消' }) {
-    const options = { title, message: content, confirmButtonText: confirmText };
+    // The browser's back closes the modal as a cancel, and only the modal (not the kit's own handling
+    // of a back, which would leave the page's back to run as well).
+    const options = { title, message: content, confirmButtonText: confirmText, closeOnPopstate: false };
     // Without the kit's code (the phone went offline before it came) the question counts as declined.
-    return dialogKit()
-      .then((kit) => (cancelText === null ? kit.showDialog(options) : kit.showConfirmDialog({ ...options, cancelButtonText: cancelText })))
-      .then(
-        () => 'confirm' as const,
-        () => 'cancel' as const,
-      );
+    return dialogKit().then(
+      (kit) =>
+        new Promise<ModalAnswer>((resolve) => {
+          const answer = (given: ModalAnswer) => {
+            removeLayer();
+            resolve(given);
+          };
+          const removeLayer = layers.open(() => {
+            kit.closeDialog();
+            answer('cancel');
+          });
+          (cancelText === null ? kit.showDialog(options) : kit.showConfirmDialog({ ...options, cancelButtonText: cancelText })).then(
+            () => answer('confirm'),
+            () => answer('cancel'),
+          );
+        }),
+      () => 'cancel' as const,
+    );
   },
   waiting: openWaiting,
   choose: openChoiceSheet,

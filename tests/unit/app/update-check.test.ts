@@ -36,6 +36,8 @@ describe('update check', () => {
     { name: 'a reply that is not JSON', reply: manifest('<html>not found</html>') },
     { name: 'status 404', reply: manifest({ code: 0, version: 1300, url: PACKAGE }, 404) },
     { name: 'no answer', reply: { kind: 'failed' } as HttpReply },
+    { name: 'the running version served without a package', reply: manifest({ code: 0, version: 1200, url: '' }) },
+    { name: 'a newer version without an address', reply: manifest({ code: 0, version: 1300 }) },
   ])('offers nothing for $name', async ({ reply }) => {
     const { dialogs, check, app } = updating({ manifest: reply });
     await check(app);
@@ -90,6 +92,23 @@ describe('update check', () => {
     device.script.installs = false;
     await check(app);
     expect(dialogs.toasts()).toEqual(['安装包下载成功，即将安装', '更新失败']);
+  });
+
+  describe('a newer served build without a package', () => {
+    const served = manifest({ code: 0, version: 1300, url: '' });
+
+    it('asks the same question and on "立即更新" restarts into the served build, downloading nothing', async () => {
+      const { dialogs, device, check, app, downloads } = updating({ manifest: served, answers: ['confirm'] });
+      await check(app);
+      expect(dialogs.shown.map((d) => d.text)).toEqual(['当前版本为:1200,发现最新版本1300，是否立即更新?']);
+      expect([device.calls.servedBuildRuns, downloads, device.calls.verified, device.calls.installed]).toEqual([1, [], [], 0]);
+    });
+
+    it('keeps the installed release after "取消"', async () => {
+      const { device, check, app } = updating({ manifest: served, answers: ['cancel'] });
+      await check(app);
+      expect(device.calls.servedBuildRuns).toBe(0);
+    });
   });
 
   it('asks at most once in a run', async () => {

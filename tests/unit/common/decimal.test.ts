@@ -28,6 +28,34 @@ describe('readDecimal', () => {
   ])('reads nothing from $name', ({ value }) => {
     expect(readDecimal(value)).toBeUndefined();
   });
+
+  // What a count or price field may hold while the user types: none of it may throw.
+  it.each([
+    { value: '+5', text: '5' },
+    { value: '+.5', text: '0.5' },
+    { value: ' 5 ', text: '5' },
+    { value: '5.', text: '5' },
+    { value: '.5', text: '0.5' },
+    { value: '-0', text: '0' },
+    { value: '-.5', text: '-0.5' },
+    { value: '1e3', text: undefined },
+    { value: '５', text: undefined },
+    { value: '', text: undefined },
+    { value: '-', text: undefined },
+    { value: '+', text: undefined },
+    { value: '+-5', text: undefined },
+    { value: '5.5.', text: undefined },
+  ])('reads the typed text "$value" as $text without throwing', ({ value, text }) => {
+    const read = () => readDecimal(value);
+    expect(read).not.toThrow();
+    expect(read()?.toString()).toBe(text);
+    expect(() => multiply(value, value)).not.toThrow();
+  });
+
+  it('shows a typed "-0" as a plain zero', () => {
+    expect(moneyText(readDecimal('-0')!)).toBe('0.00');
+    expect(Object.is(toNumber(readDecimal('-0')!), -0)).toBe(false);
+  });
 });
 
 describe('arithmetic', () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { pickerRow } from '../../../src/common/patterns/goods-picker';
+import { goodsInLine } from '../../../src/common/patterns/goodsin-read-back';
 import { searchGoods, type ScanOutcome } from '../../../src/common/patterns/search-goods';
-import type { DocumentLine } from '../../../src/common/trade-document';
+import type { DocumentLine, ReadBackLine } from '../../../src/common/trade-document';
 import type { HttpReply } from '../../../src/platform/http';
 import { createTestApp, ok, refused, USER } from '../support/test-app';
 
@@ -69,4 +71,48 @@ describe('searchGoods', () => {
     await expect(scan('')).resolves.toBe('ignored');
     expect(app.server.calls).toEqual([]);
   });
+
+  // Each source gives a line its own shape: the picker spreads the goods row (a sales row carries the
+  // goods' own `goodsCode`, no `qrcode`), a scan makes a line with its code, an edit load reads the
+  // stored codes back (a purchase with a blank entry to type into).
+  const goodsRow = { goodsID: 7, ftid: 'g7', goodsName: '草甘膦', ckjg: 12.5, lsjg: 15, goodsStock: 20, goodsCode: 'C' };
+  const picked = (count: number): DocumentLine => ({ ...pickerRow(goodsRow, goodsRow.lsjg), goodsCount: count }) as DocumentLine;
+  const readBack = { ...goodsRow, goodsDanjia: 12.5, goodsCount: 3, goodsZongjia: 37.5, goodsBzs: '', unitName: '瓶' } as unknown as ReadBackLine;
+  const sources: Record<string, () => DocumentLine> = {
+    'a picked purchase line': () => {
+      const { goodsCode: _own, ...row } = goodsRow;
+      return { ...pickerRow(row, row.ckjg), goodsCount: 3 } as DocumentLine;
+    },
+    'a picked sales line carrying the goods\' own code': () => picked(3),
+    'a scanned line': () => ({ ...goodsRow, goodsDanjia: 15, goodsCount: 3, goodsCode: 'S', qrcode: [{ str: 'S' }] }) as DocumentLine,
+    'an edit-loaded purchase line': () => ({ ...goodsInLine(readBack), qrcode: [{ str: 'S' }, { str: '' }] }),
+    'an edit-loaded sales line': () => ({ ...goodsInLine(readBack), goodsCode: 'S', qrcode: [{ str: 'S' }] }),
+  };
+  const codes = (line: DocumentLine | undefined) => (Array.isArray(line?.qrcode) ? line.qrcode.map((entry) => entry.str).filter((str) => str !== '') : []);
+
+  describe.each(Object.keys(sources))('on %s', (source) => {
+    it('raises it by one for a new unit, keeps the code, and answers a second scan of it with "已添加"', async () => {
+      const line = sources[source]!();
+      const before = codes(line);
+      const lines = [line];
+      const { app, scan } = scanning(lines, { reply: ok({ goodsID: 7, qrcode: 'C' }) });
+      await expect(scan('C')).resolves.toBe('raised');
+      await expect(scan('C')).resolves.toBe('repeated');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]!.goodsCount).toBe(4);
+      expect(codes(lines[0])).toEqual([...before, 'C']);
+      expect(app.dialogs.toasts()).toEqual(['已添加']);
+    });
+
+    it('counts only the codes scanned onto the order or loaded with it as on it', async () => {
+      const line = sources[source]!();
+      const lines = [line];
+      const { app, scan } = scanning(lines, { reply: ok({ goodsID: 7, qrcode: 'S' }) });
+      const loaded = codes(line).includes('S');
+      await expect(scan('S')).resolves.toBe(loaded ? 'repeated' : 'raised');
+      expect(lines[0]!.goodsCount).toBe(loaded ? 3 : 4);
+      expect(app.dialogs.toasts()).toEqual(loaded ? ['已添加'] : []);
+    });
+  });
 });
+

@@ -37,6 +37,15 @@ function answerUploads(app: ReturnType<typeof createTestApp>, replies: (HttpRepl
 }
 
 describe('image-upload grid: adding', () => {
+  it('keeps the path the shop server answers for a picture, and draws it from the shop server', async () => {
+    const { app, page, grid } = gridOf({}, ['/uploads/1.png']);
+    answerUploads(app, [ok('/uploads/2.png')]);
+    app.device.script.picked = [photo(2)];
+    await grid.choose('album');
+    expect(page.pictures).toEqual(['/uploads/1.png', '/uploads/2.png']);
+    expect(grid.state.items.map((i) => i.src)).toEqual(['https://shop.test/uploads/1.png', 'https://shop.test/uploads/2.png']);
+  });
+
   it.each([
     { name: 'three pictures with room for two', picked: 3, toasts: ['图片总数限制为9张，当前还可以选2张'], count: 7, canAdd: true },
     { name: 'two pictures with room for two', picked: 2, toasts: ['上传中...', '上传中...', '上传进度：1/2', '上传进度：2/2'], count: 9, canAdd: false },

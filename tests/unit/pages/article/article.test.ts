@@ -35,7 +35,7 @@ describe('article list', () => {
     page.onReachBottom();
     const calls = app.server.calls.filter((c) => c.url.startsWith(ORV));
     expect(calls.map((c) => c.body)).toEqual([{ pageIndex: 1, pageSize: 10 }, { pageIndex: 2, pageSize: 10 }]);
-    expect(page.state.articleList.map((r) => [r.id, r.content])).toEqual([[12, '种子化肥'], [11, '第11篇'], [10, '第10篇']]);
+    expect(page.state.articleList.map((r) => [r.id, r.content])).toEqual([[12, '种子&化肥'], [11, '第11篇'], [10, '第10篇']]);
     expect(page.state.hasMore).toBe(false);
   });
 
@@ -81,6 +81,14 @@ describe('article detail', () => {
     app.server.on('GET', `${ORV}kvoarticle/getById/`, reply);
     const page = await app.open<ArticleDetailPage>('/pages/article/articledetail', { id: '9' });
     expect(page.state).toMatchObject({ info: null, content: '' });
+  });
+
+  it('reads the title\'s entities as the list does and keeps the body as sent', async () => {
+    const { app } = articles();
+    const sent = { id: 8, title: '春耕备货清单 &amp; 进货节奏', content: '<p>种子&amp;化肥</p>' };
+    app.server.on('GET', `${ORV}kvoarticle/getById/`, ok(sent));
+    const page = await app.open<ArticleDetailPage>('/pages/article/articledetail', { id: '8' });
+    expect(page.state).toMatchObject({ info: { title: '春耕备货清单 & 进货节奏' }, content: sent.content });
   });
 
   it('takes an article even when the code is not "SUCCESS"', async () => {

@@ -64,6 +64,16 @@ describe('shortcut editor', () => {
     expect(stored()).toEqual([unknown, kept, expect.objectContaining({ id: 9 })]);
   });
 
+  it('leaves stored entries it cannot read out of the count and writes back only shortcut records', async () => {
+    const kept = { id: 24, url: '/pages/kucun/kucuncx', imgUrl: '../../static/pics/kccx.png', text: '库存查询', active: true };
+    const { page, entry, stored } = await editor({ kjgnList: [null, 'x', 7, [kept], { id: 5 }, kept] });
+    expect(page.state.resultList).toEqual([kept]);
+    expect(entry('库存查询').active).toBe(true);
+    expect(entry('客户资料').active).toBe(false);
+    page.toggle(entry('采购进货'));
+    expect(stored()).toEqual([kept, expect.objectContaining({ id: 9, text: '采购进货' })]);
+  });
+
   it('offers no 库存调整单', async () => {
     const { page } = await editor();
     expect(page.state.kcglList.map((e) => e.text)).toEqual(['库存报警', '库存查询']);

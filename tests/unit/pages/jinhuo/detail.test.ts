@@ -56,6 +56,18 @@ describe('purchase document detail and its code list', () => {
     expect(app.server.callsTo('qrcode/findBygoodsID').map((c) => c.body)).toEqual([{ goodsID: 'g-ftid-12', remark2: '', remark3: '', fuid: USER.sysLoginName }]);
   });
 
+  it.each([
+    { name: 'no codes', reply: ok([]) },
+    { name: 'a refusal', reply: refused('无权查看') },
+    { name: 'no answer', reply: failed },
+  ])('ends the list once the read has answered with $name, so its footer no longer says it loads', async ({ reply }) => {
+    const app = purchasingShop();
+    app.server.on('POST', 'qrcode/findBygoodsID', reply);
+    await app.start();
+    const codes = await app.open<PurchaseCodeListPage>('/pages/jinhuo/erweimadetail', { goodsID: '12', inType: '0', inNo: 'JH-1' });
+    expect(codes.state).toMatchObject({ ewmList: [], hasMore: false });
+  });
+
   it('asks nothing without a login record, or without an id', async () => {
     const app = purchasingShop({ loggedIn: false });
     await app.open('/pages/jinhuo/goodsindetail', { inID: 'in-4' });
