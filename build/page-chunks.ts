@@ -82,13 +82,15 @@ const KIT_MODULE = /[\\/]node_modules[\\/](vant|@vant[\\/][^\\/]+)[\\/]/;
 export const kitChunkOf = (use: PageUse, id: string): string | undefined => (KIT_MODULE.test(id) && !use.first.has(id) ? KIT_CHUNK : undefined);
 
 /**
- * The chunk of a module only pages reach: `trade` for code shared by the trade-document entries
+ * The chunk of a module only pages reach: a page's own code, its logic and view too, in one chunk
+ * named after its route (`jinhuo_addjinhuo`), `trade` for code shared by the trade-document entries
  * alone, `page-logic` and `page-views` for other code two or more pages share; undefined leaves the
- * module to the bundler (a page's own code goes with the page).
+ * module to the bundler.
  */
 export function pageChunkOf(use: PageUse, id: string): string | undefined {
   const users = use.users.get(id);
-  if (!users || users.size < 2) return undefined;
+  if (!users) return undefined;
+  if (users.size === 1) return [...users][0]!.replace(/^pages\//, '').replace('/', '_');
   if ([...users].every((route) => use.family.has(route))) return PAGE_CHUNK_NAMES[0];
   return /\.vue($|\?)/.test(id) ? PAGE_CHUNK_NAMES[2] : PAGE_CHUNK_NAMES[1];
 }

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { api, demoAccount, logInThroughUi, openFromCatalogue, usePhone } from './browser.ts';
 import { field, onPage } from './locators.ts';
 import { addDepot, addSupplier, firstLeafClass, goodsBasics, runMark } from './shop-records.ts';
+import { followingNumber } from '../../src/common/trade-document.ts';
 
 const RUN = runMark();
 const SUMMARY = 'pages/xiaoshou/huizong';
@@ -37,8 +38,11 @@ async function sellManyGoods(page: Page): Promise<void> {
     lines.push({ goodsID: goods.goodsID, goodsDanjia: String(PRICE), goodsCount: String(k), goodsCountZs: '0', goodsZongjia: PRICE * k });
   }
   const total = lines.reduce((sum, line) => sum + line.goodsZongjia, 0);
+  // The day's next number, as the sale page takes it from the number route.
+  const prefixOfDay = `XS-${yesterdayNoon().slice(0, 10)}`;
+  const sellNo = followingNumber(prefixOfDay, await api<string | null>(page, 'goodssell/getSellNo', { sellNo: prefixOfDay, caozuoyuan: demoAccount().login }));
   await api(page, 'goodssell/addGoodsSell', {
-    sellID: '', sellNo: `XS-HZ${RUN}`, sellCompanyID: customer.ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate: yesterdayNoon(),
+    sellID: '', sellNo, sellCompanyID: customer.ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate: yesterdayNoon(),
     sellGhfs: '现金', sellRemark: `汇总${RUN}`, sellHeji: total, sellFukuan: total, sellTiaojia: total, sellType: 0, status: '', typeid: 0, taocanid: '',
     goodsSellDetailsList: lines, dffyList: [], caozuoyuan: demoAccount().login,
   });

@@ -67,8 +67,9 @@ describe('page chunks', () => {
     { name: 'what the entry imports too', id: src('common/outcomes.ts'), chunk: undefined },
     { name: 'a package the entry reaches', id: '/app/node_modules/vue/index.js', chunk: undefined },
     { name: 'a package the start reaches through a lazy import', id: '/app/node_modules/other/index.js', chunk: undefined },
-    { name: 'a module of one page', id: src('common/lonely.ts'), chunk: undefined },
-    { name: 'a page\'s own file', id: src('pages/a/buy.ts'), chunk: undefined },
+    { name: 'a module of one page', id: src('common/lonely.ts'), chunk: 'b_list' },
+    { name: 'a page\'s logic', id: src('pages/a/buy.ts'), chunk: 'a_buy' },
+    { name: 'the same page\'s view', id: src('pages/a/buy.vue'), chunk: 'a_buy' },
   ])('puts $name in $chunk', ({ id, chunk }) => {
     expect(pageChunkOf(use, id)).toBe(chunk);
   });
