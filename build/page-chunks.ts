@@ -16,6 +16,8 @@ export interface PageUse {
   users: ReadonlyMap<string, ReadonlySet<string>>;
   /** The routes of the trade-document family: those whose code imports `familyModule`. */
   family: ReadonlySet<string>;
+  /** Each route's own chunk: its file's name, or with its folder where two routes share a name. */
+  names: ReadonlyMap<string, string>;
 }
 
 /**
@@ -53,7 +55,11 @@ export function pageUse(graph: ModuleGraph, srcDir: string, entry: string, famil
       dropped = true;
     }
   }
-  return { first, users, family };
+  const routes = [...new Set([...users.values()].flatMap((set) => [...set]))];
+  const base = (route: string) => route.slice(route.lastIndexOf('/') + 1);
+  const shared = (route: string) => routes.filter((other) => base(other) === base(route)).length > 1;
+  const names = new Map(routes.map((route) => [route, shared(route) ? route.replace(/^pages\//, '').replace('/', '_') : base(route)]));
+  return { first, users, family, names };
 }
 
 /** Every module `from` reaches by the imports `follow` gives, never through the page map. */
@@ -83,14 +89,14 @@ export const kitChunkOf = (use: PageUse, id: string): string | undefined => (KIT
 
 /**
  * The chunk of a module only pages reach: a page's own code, its logic and view too, in one chunk
- * named after its route (`jinhuo_addjinhuo`), `trade` for code shared by the trade-document entries
+ * named after its route (`addjinhuo`, `jinhuo_addtuihuo`), `trade` for code shared by the trade-document entries
  * alone, `page-logic` and `page-views` for other code two or more pages share; undefined leaves the
  * module to the bundler.
  */
 export function pageChunkOf(use: PageUse, id: string): string | undefined {
   const users = use.users.get(id);
   if (!users) return undefined;
-  if (users.size === 1) return [...users][0]!.replace(/^pages\//, '').replace('/', '_');
+  if (users.size === 1) return use.names.get([...users][0]!);
   if ([...users].every((route) => use.family.has(route))) return PAGE_CHUNK_NAMES[0];
   return /\.vue($|\?)/.test(id) ? PAGE_CHUNK_NAMES[2] : PAGE_CHUNK_NAMES[1];
 }

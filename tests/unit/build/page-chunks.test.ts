@@ -67,10 +67,16 @@ describe('page chunks', () => {
     { name: 'what the entry imports too', id: src('common/outcomes.ts'), chunk: undefined },
     { name: 'a package the entry reaches', id: '/app/node_modules/vue/index.js', chunk: undefined },
     { name: 'a package the start reaches through a lazy import', id: '/app/node_modules/other/index.js', chunk: undefined },
-    { name: 'a module of one page', id: src('common/lonely.ts'), chunk: 'b_list' },
-    { name: 'a page\'s logic', id: src('pages/a/buy.ts'), chunk: 'a_buy' },
-    { name: 'the same page\'s view', id: src('pages/a/buy.vue'), chunk: 'a_buy' },
+    { name: 'a module of one page', id: src('common/lonely.ts'), chunk: 'list' },
+    { name: 'a page\'s logic', id: src('pages/a/buy.ts'), chunk: 'buy' },
+    { name: 'the same page\'s view', id: src('pages/a/buy.vue'), chunk: 'buy' },
   ])('puts $name in $chunk', ({ id, chunk }) => {
     expect(pageChunkOf(use, id)).toBe(chunk);
+  });
+
+  it('names a page\'s chunk with its folder where another page shares its file\'s name', () => {
+    const pages = ['pages/jinhuo/addtuihuo.ts', 'pages/xiaoshou/addtuihuo.ts', 'pages/jinhuo/addjinhuo.ts'].map(src);
+    const shared = pageUse(graphOf({}, { [ENTRY]: [LOADERS], [LOADERS]: pages }), SRC, ENTRY, FAMILY);
+    expect(pages.map((page) => pageChunkOf(shared, page))).toEqual(['jinhuo_addtuihuo', 'xiaoshou_addtuihuo', 'addjinhuo']);
   });
 });
