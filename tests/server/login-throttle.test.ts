@@ -111,7 +111,7 @@ describe('POST /api/user/login past the limit', () => {
   const DELAY_MS = 80;
   const { server } = useServer({ loginLimits: { limit: 2, baseDelayMs: DELAY_MS, maxDelayMs: DELAY_MS, running: 2, waiting: 3 } });
 
-  it("checks one account's parallel tries one at a time, each after its delay, and turns away the rest at once", async () => {
+  it("checks one account's parallel tries one at a time, each after its delay, and turns away the rest after theirs", async () => {
     const account = await seedAccount(server);
     for (let i = 0; i < 2; i++) expectRefusal(await login(server, account.loginName, 'wrong'), WRONG);
     const start = performance.now();
@@ -124,7 +124,11 @@ describe('POST /api/user/login past the limit', () => {
     const checked = answers.filter((answer) => answer.text === WRONG).map((answer) => answer.at).sort((a, b) => a - b);
     // One running and three waiting; the others are not checked at all.
     expect(checked).toHaveLength(4);
-    expect(answers.filter((answer) => answer.text === TOO_MANY)).toHaveLength(4);
+    const refused = answers.filter((answer) => answer.text === TOO_MANY);
+    expect(refused).toHaveLength(4);
+    // A refused try is not answered before its delay either, or a flood would come straight back.
+    refused.forEach(({ at }) => expect(at).toBeGreaterThanOrEqual(DELAY_MS - 1));
+    expect(Math.max(...refused.map(({ at }) => at))).toBeLessThan(checked.at(-1)!);
     // Timers fire no earlier than asked, so each check follows the one before it by at least the delay (a ms of rounding aside).
     checked.forEach((at, i) => expect(at - (i === 0 ? 0 : checked[i - 1]!)).toBeGreaterThanOrEqual(DELAY_MS - 1));
   });
