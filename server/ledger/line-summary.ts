@@ -247,7 +247,8 @@ function statementsOf(db: Db, spec: SideSpec) {
          FROM ${spec.months} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), monthlyConditions)}
          GROUP BY t.goodsID, t.kind, t.mode`, given)),
     // The first and last day the day rows hold, to tell how much of them a period covers.
-    span: db.prepare(`SELECT MIN(day) AS first, MAX(day) AS last FROM ${spec.days} WHERE fuid = ?`),
+    // Each bound by its own subquery, so each is one step down the day index rather than a walk over every row.
+    span: db.prepare(`SELECT (SELECT MIN(day) FROM ${spec.days} WHERE fuid = @owner) AS first, (SELECT MAX(day) FROM ${spec.days} WHERE fuid = @owner) AS last`),
     // Read apart from the sums, so the goods never lead the lines' plan.
     goods: db
       .prepare(
@@ -318,7 +319,7 @@ function totalRows(statements: ReturnType<typeof statementsOf>, given: (keyof Su
   };
   if (parts.days) {
     const { fromDay, toDay } = parts.days;
-    if (rest.every((key) => PRESUMMED_FILTERS.includes(key)) && coversMost(statements.span.get(values.owner) as DaySpan, parts.days)) {
+    if (rest.every((key) => PRESUMMED_FILTERS.includes(key)) && coversMost(statements.span.get({ owner: values.owner }) as DaySpan, parts.days)) {
       rows.push(...(statements.totals(rest).all(values) as TotalRow[]));
       if (fromDay !== undefined) rows.push(...negated(days({ toDay: shiftedDay(fromDay, -1) })));
       if (toDay !== undefined) rows.push(...negated(days({ fromDay: shiftedDay(toDay, 1) })));
