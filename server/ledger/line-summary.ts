@@ -192,10 +192,11 @@ function statementsOf(db: Db, spec: SideSpec) {
   const summedAmount = spec.share ? 't.amountE8 - t.shareE8' : 't.amountE8';
   // Documents lead, so a date range and the newest-first order run on their index; one goods'
   // lines lead on the lines' goods index, a few hundred rows where the documents are thousands.
-  const documentsAndLines = (given: (keyof SummaryFilter)[]) => given.includes('goodsID')
+  const documentsAndLines = (given: (keyof SummaryFilter)[], linesLead = given.includes('goodsID')) => linesLead
     ? `${l.table} l CROSS JOIN ${d.table} x ON x.fuid = l.fuid AND x.${d.id} = l.${d.id}`
     : `${d.table} x CROSS JOIN ${l.table} l ON l.fuid = x.fuid AND l.${d.id} = x.${d.id}`;
-  const from = (given: (keyof SummaryFilter)[]) => `${documentsAndLines(given)} JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID`;
+  const from = (given: (keyof SummaryFilter)[], linesLead?: boolean) =>
+    `${documentsAndLines(given, linesLead)} JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID`;
   const goodsColumns = `go.goodsID, go.goodsNum, go.goodsName, go.goodsGuige, go.goodsCD, COALESCE(un.unitName, '') AS unitName`;
   const unitJoin = 'LEFT JOIN unit un ON un.fuid = go.fuid AND un.unitNo = go.goodsUnit';
   const kinds = `(${spec.giving}, ${spec.returning})`;
@@ -256,13 +257,17 @@ function statementsOf(db: Db, spec: SideSpec) {
          WHERE go.fuid = ? AND go.goodsID IN (SELECT value FROM json_each(?)) ORDER BY go.goodsNum, go.goodsID`,
       )
       .safeIntegers(true),
-    lines: (given: (keyof SummaryFilter)[]) =>
-      prepared('lines', given, () =>
+    // How many lines a goods has on approved documents, and an upper bound of the documents: which
+    // of the two to walk for a page of the goods' lines.
+    goodsLines: db.prepare(`SELECT COALESCE(SUM(lines), 0) FROM ${spec.totals} WHERE fuid = ? AND goodsID = ?`).pluck().safeIntegers(false),
+    documentsBound: db.prepare(`SELECT COALESCE(MAX(${d.id}), 0) FROM ${d.table}`).pluck().safeIntegers(false),
+    lines: (given: (keyof SummaryFilter)[], linesLead = given.includes('goodsID')) =>
+      prepared(linesLead ? 'lines' : 'lines by date', given, () =>
         `SELECT COALESCE(cp.${c.name}, '') AS ${c.answeredAs}, ${goodsColumns}, x.${d.date} AS ${d.date}, l.${l.price} AS priceE4,
                 l.${l.count} AS countE4, ${lineAmount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
                 x.${d.mode} AS ${d.mode}, x.${d.remark} AS ${d.remark}, COALESCE(dp.depotSort, '') AS depotSort,
                 u.jbdw AS jbdw, u.hsgx AS hsgx
-         FROM ${from(given)} ${unitJoin}
+         FROM ${from(given, linesLead)} ${unitJoin}
          LEFT JOIN goodsunit u ON u.fuid = l.fuid AND u.goodsID = l.goodsID
          LEFT JOIN ${c.table} cp ON cp.fuid = x.fuid AND cp.${c.key} = x.${d.counterparty}
          LEFT JOIN depot dp ON dp.fuid = x.fuid AND dp.depotID = x.${d.depot}
@@ -327,6 +332,19 @@ function totalRows(statements: ReturnType<typeof statementsOf>, given: (keyof Su
   }
   for (const edge of parts.edges) rows.push(...(statements.totals([...rest, 'from' as const, 'to' as const].sort()).all({ ...values, ...edge }) as TotalRow[]));
   return rows;
+}
+
+/**
+ * Whether a page of one goods' lines is read from the goods' lines, sorted by date, rather than by
+ * walking the documents newest first and taking the goods' lines of each. Walking the documents
+ * reads about `wanted` × documents ÷ the goods' lines of them; reading the goods' lines reads every
+ * one. A goods on many documents is paged by date; a rare one by its lines.
+ */
+function linesLead(statements: ReturnType<typeof statementsOf>, owner: string, filter: SummaryFilter, wanted: number): boolean {
+  if (filter.goodsID === undefined) return false;
+  const goodsLines = statements.goodsLines.get(owner, filter.goodsID) as number;
+  const documents = statements.documentsBound.get() as number;
+  return goodsLines * goodsLines <= wanted * documents;
 }
 
 interface DaySpan {
@@ -395,7 +413,10 @@ export function createLineSummary(db: Db) {
     /** The lines with their document, newest first. */
     lines(side: SummarySide, owner: string, filter: SummaryFilter, pageIndex: number, pageSize: number): Page<Record<string, unknown>> {
       const { given, values } = params(side, owner, filter);
-      const rows = sideOf(side).lines(given).all({ ...values, limit: pageSize + 1, offset: (pageIndex - 1) * pageSize }) as Record<string, unknown>[];
+      const statements = sideOf(side);
+      const wanted = pageIndex * pageSize + 1;
+      const rows = statements.lines(given, linesLead(statements, owner, filter, wanted))
+        .all({ ...values, limit: pageSize + 1, offset: (pageIndex - 1) * pageSize }) as Record<string, unknown>[];
       const kindField = SIDES[side].documents.kind;
       const list = rows.slice(0, pageSize).map(({ goodsID, priceE4, countE4, amountE8, kind, jbdw, hsgx, ...row }) => {
         const goodsCount = scaledToNumber(countE4 as bigint, STORED_PLACES);
