@@ -213,10 +213,11 @@ function statementsOf(db: Db, spec: SideSpec) {
   };
 
   const cache = new Map<string, Statement>();
-  const prepared = (name: string, given: (keyof SummaryFilter)[], build: () => string) => {
+  // Sums are read as arrays: a month of every goods is thousands of rows, and an object per row costs more than its reading.
+  const prepared = (name: string, given: (keyof SummaryFilter)[], build: () => string, asArrays = false) => {
     const key = `${name}:${given.join(',')}`;
     let statement = cache.get(key);
-    if (!statement) cache.set(key, (statement = db.prepare(build()).safeIntegers(true)));
+    if (!statement) cache.set(key, (statement = db.prepare(build()).safeIntegers(true).raw(asArrays)));
     return statement;
   };
 
@@ -228,11 +229,11 @@ function statementsOf(db: Db, spec: SideSpec) {
       if (given.every((filter) => PRESUMMED_FILTERS.includes(filter))) {
         return prepared('presummed', given, () => goodsKept(
           `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
-           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given));
+           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given), true);
       }
       return prepared('totals', given, () => goodsKept(
         `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, count(*) AS lines, SUM(l.${l.count}) AS countE4, SUM(${lineAmount}) AS amountE8
-         FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
+         FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given), true);
     },
     // The same sums from the rows kept per day, for the whole days of a period (`from` and `to` bound
     // `@fromDay` and `@toDay`) and a warehouse.
@@ -240,13 +241,13 @@ function statementsOf(db: Db, spec: SideSpec) {
       prepared('daily', given, () => goodsKept(
         `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
          FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), dailyConditions)}
-         GROUP BY t.goodsID, t.kind, t.mode`, given)),
+         GROUP BY t.goodsID, t.kind, t.mode`, given), true),
     // The same from the month rows, for whole months (`from` and `to` bound `@fromMonth` and `@toMonth`), of every warehouse.
     monthly: (given: (keyof SummaryFilter)[]) =>
       prepared('monthly', given, () => goodsKept(
         `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
          FROM ${spec.months} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), monthlyConditions)}
-         GROUP BY t.goodsID, t.kind, t.mode`, given)),
+         GROUP BY t.goodsID, t.kind, t.mode`, given), true),
     // The first and last day the day rows hold, to tell how much of them a period covers.
     // Each bound by its own subquery, so each is one step down the day index rather than a walk over every row.
     span: db.prepare(`SELECT (SELECT MIN(day) FROM ${spec.days} WHERE fuid = @owner) AS first, (SELECT MAX(day) FROM ${spec.days} WHERE fuid = @owner) AS last`),
@@ -287,51 +288,53 @@ interface GoodsHead {
   unitName: string;
 }
 
-interface TotalRow {
-  goodsID: bigint;
-  kind: bigint;
-  mode: string;
-  lines: bigint;
-  countE4: bigint;
-  amountE8: bigint;
-}
+/** A sum per goods, kind and mode, in the order the sums' statements select it. */
+type TotalRow = [goodsID: bigint, kind: bigint, mode: string, lines: bigint, countE4: bigint, amountE8: bigint];
+
+/** Sums read together, added (sign 1) or taken off (−1). */
+interface SignedRows { rows: TotalRow[]; sign: 1 | -1 }
 
 /**
  * The sums per goods, kind and mode of the filters given. With only filters the day rows answer, a
  * period reads them for its whole days and the lines only for the part days at its ends. A period
  * that covers most of the days held, with no warehouse, is the all-time rows less the days outside it.
  */
-function totalRows(statements: ReturnType<typeof statementsOf>, given: (keyof SummaryFilter)[], values: Record<string, unknown>, filter: SummaryFilter) {
+function totalRows(
+  statements: ReturnType<typeof statementsOf>, given: (keyof SummaryFilter)[], values: Record<string, unknown>, filter: SummaryFilter,
+): SignedRows[] {
+  const added = (rows: TotalRow[]): SignedRows => ({ rows, sign: 1 });
   const byDay = given.every((key) => DAILY_FILTERS.includes(key)) && !given.every((key) => PRESUMMED_FILTERS.includes(key));
-  if (!byDay) return statements.totals(given).all(values) as TotalRow[];
+  if (!byDay) return [added(statements.totals(given).all(values) as TotalRow[])];
   const parts = periodParts(filter);
   const rest = given.filter((key) => key !== 'from' && key !== 'to');
-  const rows: TotalRow[] = [];
+  const read: SignedRows[] = [];
   const bounded = (range: { from?: string; to?: string }) =>
     [...rest, ...(range.from === undefined ? [] : ['from' as const]), ...(range.to === undefined ? [] : ['to' as const])].sort();
-  const negated = (read: TotalRow[]) => read.map((row) => ({ ...row, lines: -row.lines, countE4: -row.countE4, amountE8: -row.amountE8 }));
-  const signed = (read: TotalRow[], sign: 1 | -1) => (sign === 1 ? read : negated(read));
+  const negated = (parts: SignedRows[]) => parts.map(({ rows, sign }): SignedRows => ({ rows, sign: sign === 1 ? -1 : 1 }));
   const dayRows = ({ from, to }: { from?: string; to?: string }) =>
     statements.daily(bounded({ from, to })).all({ ...values, ...(from === undefined ? {} : { fromDay: from }), ...(to === undefined ? {} : { toDay: to }) }) as TotalRow[];
   // Of every warehouse, whole months are read from the month rows.
-  const days = (range: DayRange): TotalRow[] => {
-    if (rest.includes('depotID')) return dayRows({ from: range.fromDay, to: range.toDay });
-    return monthParts(range).flatMap((part) => signed(part.rows === 'days'
-      ? dayRows(part)
-      : statements.monthly(bounded(part)).all({
-        ...values, ...(part.from === undefined ? {} : { fromMonth: part.from }), ...(part.to === undefined ? {} : { toMonth: part.to }),
-      }) as TotalRow[], part.sign));
+  const days = (range: DayRange): SignedRows[] => {
+    if (rest.includes('depotID')) return [added(dayRows({ from: range.fromDay, to: range.toDay }))];
+    return monthParts(range).map((part): SignedRows => ({
+      rows: part.rows === 'days'
+        ? dayRows(part)
+        : statements.monthly(bounded(part)).all({
+          ...values, ...(part.from === undefined ? {} : { fromMonth: part.from }), ...(part.to === undefined ? {} : { toMonth: part.to }),
+        }) as TotalRow[],
+      sign: part.sign,
+    }));
   };
   if (parts.days) {
     const { fromDay, toDay } = parts.days;
     if (rest.every((key) => PRESUMMED_FILTERS.includes(key)) && coversMost(statements.span.get({ owner: values.owner }) as DaySpan, parts.days)) {
-      rows.push(...(statements.totals(rest).all(values) as TotalRow[]));
-      if (fromDay !== undefined) rows.push(...negated(days({ toDay: shiftedDay(fromDay, -1) })));
-      if (toDay !== undefined) rows.push(...negated(days({ fromDay: shiftedDay(toDay, 1) })));
-    } else rows.push(...days(parts.days));
+      read.push(added(statements.totals(rest).all(values) as TotalRow[]));
+      if (fromDay !== undefined) read.push(...negated(days({ toDay: shiftedDay(fromDay, -1) })));
+      if (toDay !== undefined) read.push(...negated(days({ fromDay: shiftedDay(toDay, 1) })));
+    } else read.push(...days(parts.days));
   }
-  for (const edge of parts.edges) rows.push(...(statements.totals([...rest, 'from' as const, 'to' as const].sort()).all({ ...values, ...edge }) as TotalRow[]));
-  return rows;
+  for (const edge of parts.edges) read.push(added(statements.totals([...rest, 'from' as const, 'to' as const].sort()).all({ ...values, ...edge }) as TotalRow[]));
+  return read;
 }
 
 /**
@@ -388,7 +391,11 @@ export function createLineSummary(db: Db) {
       const statements = sideOf(side);
       const { layout } = statements;
       const sumsOf = new Map<bigint, GoodsSums>();
-      for (const { goodsID, kind, mode, lines, countE4, amountE8 } of totalRows(statements, given, values, filter)) {
+      for (const { rows, sign } of totalRows(statements, given, values, filter)) for (const row of rows) {
+        const [goodsID, kind, mode] = row;
+        const lines = sign === 1 ? row[3] : -row[3];
+        const countE4 = sign === 1 ? row[4] : -row[4];
+        const amountE8 = sign === 1 ? row[5] : -row[5];
         let sums = sumsOf.get(goodsID);
         if (!sums) {
           const zeros = () => new Array<bigint>(2 * SLOTS).fill(0n);
