@@ -45,6 +45,30 @@ describe('the login throttle', () => {
     expect(throttle.begin('10.0.0.1', 'owner').delayMs).toBe(0);
   });
 
+  it('forgets each try by its own time when the clock stepped back between tries', () => {
+    const clock = createTestClock();
+    const throttle = createLoginThrottle(clock.now, limits);
+    for (let i = 0; i < 2; i++) throttle.begin('10.0.0.1', 'owner');
+    clock.advance(-10 * MINUTE);
+    throttle.begin('10.0.0.1', 'owner');
+    // The try made after the step back is the oldest: 5 minutes on from the first two, only it has expired.
+    clock.advance(15 * MINUTE);
+    expect([0, 1].map(() => throttle.begin('10.0.0.1', 'owner').delayMs)).toEqual([0, 100]);
+  });
+
+  it('keeps counting right through a long flood of one account and many names', () => {
+    const clock = createTestClock();
+    const throttle = createLoginThrottle(clock.now, limits);
+    for (let i = 0; i < 30_000; i++) {
+      throttle.begin('10.0.0.1', i % 2 === 0 ? 'owner' : `name-${i}`);
+      clock.advance(60);
+    }
+    // 15 minutes hold the last 15,000 tries; past the window every one of them is forgotten.
+    expect(throttle.begin('10.0.0.2', 'owner').delayMs).toBe(350);
+    clock.advance(15 * MINUTE);
+    expect(throttle.begin('10.0.0.1', 'owner').delayMs).toBe(0);
+  });
+
   it('holds back by client and by account; a success clears the account and takes back only its own try', () => {
     const throttle = createLoginThrottle(createTestClock().now, limits);
     for (let i = 0; i < 3; i++) throttle.begin('10.0.0.1', `guess-${i}`);
