@@ -157,23 +157,22 @@ const countFigure = (value: bigint) => scaledToNumber(value, STORED_PLACES);
 const amountFigure = (value: bigint) => scaledToNumber(value, AMOUNT_PLACES);
 
 /** A goods' row: its head and its figures, written out whole so every row has one shape (spreads are far slower here). */
-function goodsRow(head: GoodsHead, gift: number, sums: GoodsSums) {
-  const c = (slot: number) => countFigure(sums.counts[slot]!);
-  const a = (slot: number) => amountFigure(sums.amounts[slot]!);
-  const netCount = sums.counts[0]! - sums.counts[BACK]!;
-  const netAmount = sums.amounts[0]! - sums.amounts[BACK]!;
+function goodsRow([goodsID, goodsNum, goodsName, goodsGuige, goodsCD, unitName]: GoodsHead, gift: number, sums: GoodsSums) {
+  const { counts: c, amounts: a } = sums;
+  const netCount = c[0]! - c[BACK]!;
+  const netAmount = a[0]! - a[BACK]!;
   return {
-    goodsID: Number(head.goodsID), goodsNum: head.goodsNum, goodsName: head.goodsName, goodsGuige: head.goodsGuige, goodsCD: head.goodsCD,
-    unitName: head.unitName,
-    shuliang: c(0), zongjia: a(0), sgshuliang: c(1), sgzongjia: a(1), xjshuliang: c(2), xjzongjia: a(2), zsshuliang: c(3), zszongjia: a(3),
-    shuliang1: c(BACK), zongjia1: a(BACK), sgshuliang1: c(BACK + 1), sgzongjia1: a(BACK + 1), xjshuliang1: c(BACK + 2), xjzongjia1: a(BACK + 2),
-    zsshuliang1: c(BACK + 3), zszongjia1: a(BACK + 3),
+    goodsID: Number(goodsID), goodsNum, goodsName, goodsGuige, goodsCD, unitName,
+    shuliang: countFigure(c[0]!), zongjia: amountFigure(a[0]!), sgshuliang: countFigure(c[1]!), sgzongjia: amountFigure(a[1]!),
+    xjshuliang: countFigure(c[2]!), xjzongjia: amountFigure(a[2]!), zsshuliang: countFigure(c[3]!), zszongjia: amountFigure(a[3]!),
+    shuliang1: countFigure(c[BACK]!), zongjia1: amountFigure(a[BACK]!), sgshuliang1: countFigure(c[BACK + 1]!), sgzongjia1: amountFigure(a[BACK + 1]!),
+    xjshuliang1: countFigure(c[BACK + 2]!), xjzongjia1: amountFigure(a[BACK + 2]!), zsshuliang1: countFigure(c[BACK + 3]!), zszongjia1: amountFigure(a[BACK + 3]!),
     shijinshuliang: countFigure(netCount),
     shijinjine: amountFigure(netAmount),
     // amount (×10^8) ÷ count (×10^4) is the price ×10^4: 4 places.
     pingjundanjia: countFigure(netCount === 0n ? 0n : roundedQuotient(netAmount, netCount)),
-    zongjishijieshuliang: countFigure(netCount - (sums.counts[gift]! - sums.counts[BACK + gift]!)),
-    zongjijieshijine: amountFigure(netAmount - (sums.amounts[gift]! - sums.amounts[BACK + gift]!)),
+    zongjishijieshuliang: countFigure(netCount - (c[gift]! - c[BACK + gift]!)),
+    zongjijieshijine: amountFigure(netAmount - (a[gift]! - a[BACK + gift]!)),
   };
 }
 
@@ -257,7 +256,8 @@ function statementsOf(db: Db, spec: SideSpec) {
         `SELECT ${goodsColumns} FROM goods go ${unitJoin}
          WHERE go.fuid = ? AND go.goodsID IN (SELECT value FROM json_each(?)) ORDER BY go.goodsNum, go.goodsID`,
       )
-      .safeIntegers(true),
+      .safeIntegers(true)
+      .raw(true),
     // How many lines a goods has on approved documents, and an upper bound of the documents: which
     // of the two to walk for a page of the goods' lines.
     goodsLines: db.prepare(`SELECT COALESCE(SUM(lines), 0) FROM ${spec.totals} WHERE fuid = ? AND goodsID = ?`).pluck().safeIntegers(false),
@@ -279,14 +279,8 @@ function statementsOf(db: Db, spec: SideSpec) {
 
 const number = (value: bigint) => Number(value);
 
-interface GoodsHead {
-  goodsID: bigint;
-  goodsNum: string;
-  goodsName: string;
-  goodsGuige: string;
-  goodsCD: string;
-  unitName: string;
-}
+/** A goods' head, in the order the goods statement selects it. */
+type GoodsHead = [goodsID: bigint, goodsNum: string, goodsName: string, goodsGuige: string, goodsCD: string, unitName: string];
 
 /** A sum per goods, kind and mode, in the order the sums' statements select it. */
 type TotalRow = [goodsID: bigint, kind: bigint, mode: string, lines: bigint, countE4: bigint, amountE8: bigint];
@@ -414,7 +408,7 @@ export function createLineSummary(db: Db) {
       // A goods none of whose lines is in the period (its sums taken off whole) has no row.
       const shown = [...sumsOf].filter(([, sums]) => sums.lines !== 0n).map(([goodsID]) => Number(goodsID));
       const heads = statements.goods.all(owner, JSON.stringify(shown)) as GoodsHead[];
-      return heads.map((head) => goodsRow(head, layout.gift, sumsOf.get(head.goodsID)!));
+      return heads.map((head) => goodsRow(head, layout.gift, sumsOf.get(head[0])!));
     },
 
     /** The lines with their document, newest first. */
