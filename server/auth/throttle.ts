@@ -32,6 +32,31 @@ export interface LoginAttempt {
   succeeded(): void;
 }
 
+/** A key's failed tries, oldest first; those before `head` have expired. */
+interface Marks { times: number[]; head: number }
+
+const SWEEP_FROM = 10_000;
+
+const liveCount = (marks: Marks) => marks.times.length - marks.head;
+
+/** Drops the marks at or before `expiredBy` and answers how many are left. */
+function dropExpired(marks: Marks, expiredBy: number): number {
+  while (marks.head < marks.times.length && marks.times[marks.head]! <= expiredBy) marks.head += 1;
+  // The dropped head is cut off once it is most of the array, so each mark is copied about once.
+  if (marks.head > 64 && marks.head * 2 > marks.times.length) {
+    marks.times = marks.times.slice(marks.head);
+    marks.head = 0;
+  }
+  return liveCount(marks);
+}
+
+/** Adds the mark of a try at `t`, in time order even if the clock stepped back. */
+function addMark(marks: Marks, t: number): void {
+  let at = marks.times.length;
+  while (at > marks.head && marks.times[at - 1]! > t) at -= 1;
+  marks.times.splice(at, 0, t);
+}
+
 /**
  * Failed logins per client address and per login name. A try is counted as failed when it begins,
  * before its password is checked, so guesses sent in parallel all count. Past the limit a try is
@@ -39,15 +64,22 @@ export interface LoginAttempt {
  * `maxDelayMs`: the right password always gets through in the end.
  */
 export function createLoginThrottle(now: () => number, limits: Pick<LoginLimits, 'limit' | 'windowMs' | 'baseDelayMs' | 'maxDelayMs'>) {
-  const byClient = new Map<string, number[]>();
-  const byAccount = new Map<string, number[]>();
+  const byClient = new Map<string, Marks>();
+  const byAccount = new Map<string, Marks>();
+  // A flood of tries, each refused at once, must cost each try the same small work: the marks of
+  // a key are kept in time order and only their expired head is dropped, and keys whose marks all
+  // expired are swept only when the map has doubled since the last sweep.
+  const sweepAt = new Map<Map<string, Marks>, number>();
 
-  function marksOf(map: Map<string, number[]>, key: string, t: number): number[] {
-    if (map.size >= 10_000) {
-      for (const [k, marks] of map) if (marks.every((m) => m <= t - limits.windowMs)) map.delete(k);
+  function marksOf(map: Map<string, Marks>, key: string, t: number): Marks {
+    const expiredBy = t - limits.windowMs;
+    if (map.size >= (sweepAt.get(map) ?? SWEEP_FROM)) {
+      for (const [k, marks] of map) if (dropExpired(marks, expiredBy) === 0) map.delete(k);
+      sweepAt.set(map, Math.max(SWEEP_FROM, map.size * 2));
     }
-    const marks = (map.get(key) ?? []).filter((m) => m > t - limits.windowMs);
-    map.set(key, marks);
+    let marks = map.get(key);
+    if (!marks) map.set(key, (marks = { times: [], head: 0 }));
+    dropExpired(marks, expiredBy);
     return marks;
   }
 
@@ -59,18 +91,18 @@ export function createLoginThrottle(now: () => number, limits: Pick<LoginLimits,
       const t = now();
       const clientMarks = marksOf(byClient, client, t);
       const accountMarks = marksOf(byAccount, loginName, t);
-      const delayMs = Math.max(delayAfter(clientMarks.length), delayAfter(accountMarks.length));
-      const serial = accountMarks.length >= limits.limit;
-      clientMarks.push(t);
-      accountMarks.push(t);
+      const delayMs = Math.max(delayAfter(liveCount(clientMarks)), delayAfter(liveCount(accountMarks)));
+      const serial = liveCount(accountMarks) >= limits.limit;
+      addMark(clientMarks, t);
+      addMark(accountMarks, t);
       return {
         delayMs,
         serial,
         succeeded() {
           byAccount.delete(loginName);
           const marks = byClient.get(client);
-          const index = marks?.lastIndexOf(t) ?? -1;
-          if (marks && index >= 0) marks.splice(index, 1);
+          const index = marks ? marks.times.lastIndexOf(t) : -1;
+          if (marks && index >= marks.head) marks.times.splice(index, 1);
         },
       };
     },

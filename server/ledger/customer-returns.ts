@@ -34,22 +34,21 @@ interface Counted {
  * The bound holds as an invariant of every write of a sales-side document.
  */
 export function createCustomerReturns(db: Db) {
-  // The sales and goods tables belong to their resources; prepared on first use.
-  let othersStatement: ReturnType<Db['prepare']> | undefined;
-  const othersOf = () =>
-    (othersStatement ??= db.prepare(
-      `SELECT COALESCE(SUM(CASE x.sellType WHEN ${SELL_TYPE.sale} THEN l.goodsCountE4 ELSE 0 END), 0) AS boughtE4,
-              COALESCE(SUM(CASE x.sellType WHEN ${SELL_TYPE.salesReturn} THEN l.goodsCountE4 ELSE 0 END), 0) AS returnedE4
-       FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID
-       WHERE x.fuid = @owner AND x.sellCompanyID = @customer AND x.status = ${STATUS_APPROVED} AND x.sellNo <> @sellNo
-         AND x.sellType IN (${SELL_TYPE.sale}, ${SELL_TYPE.salesReturn}) AND l.goodsID = @goodsID`,
+  // The sales, balance and goods tables belong to their resources; prepared on first use.
+  let netStatement: ReturnType<Db['prepare']> | undefined;
+  const netOf = () =>
+    (netStatement ??= db.prepare(
+      `SELECT COALESCE(SUM(boughtE4), 0) AS boughtE4, COALESCE(SUM(returnedE4), 0) AS returnedE4
+       FROM customer_goods_net WHERE fuid = @owner AND customer = @customer AND goodsID = @goodsID`,
     ).safeIntegers(true));
+  // The document's own lines, by their document's index: grouping by goods would otherwise tempt
+  // the planner into the goods index and a walk over every line of the owner.
   let countedStatement: ReturnType<Db['prepare']> | undefined;
   const countedOf = () =>
     (countedStatement ??= db.prepare(
       `SELECT x.sellCompanyID AS customer, l.goodsID AS goodsID,
               SUM(CASE x.sellType WHEN ${SELL_TYPE.sale} THEN l.goodsCountE4 ELSE -l.goodsCountE4 END) AS netE4
-       FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID
+       FROM goodssell x JOIN goodsselldetails l INDEXED BY goodsselldetails_document ON l.fuid = x.fuid AND l.sellID = x.sellID
        WHERE x.fuid = ? AND x.sellNo = ? AND x.status = ${STATUS_APPROVED}
          AND x.sellType IN (${SELL_TYPE.sale}, ${SELL_TYPE.salesReturn})
        GROUP BY x.sellCompanyID, l.goodsID`,
@@ -70,9 +69,11 @@ export function createCustomerReturns(db: Db) {
   }
 
   /** The refusal of a document that now adds `netE4` to a customer's net purchases of a goods, when that leaves them below zero. */
-  function refusalOf(owner: string, sellNo: string, action: BoundedWrite, { customer, goodsID, netE4 }: Counted): string | undefined {
-    const { boughtE4, returnedE4 } = othersOf().get({ owner, customer, sellNo, goodsID }) as { boughtE4: bigint; returnedE4: bigint };
-    const othersE4 = boughtE4 - returnedE4;
+  function refusalOf(owner: string, action: BoundedWrite, { customer, goodsID, netE4 }: Counted): string | undefined {
+    // The kept balance already holds this document as it now stands: a sale's count on the bought side, a return's on the returned.
+    const net = netOf().get({ owner, customer, goodsID }) as { boughtE4: bigint; returnedE4: bigint };
+    const returnedE4 = net.returnedE4 - (netE4 < 0n ? -netE4 : 0n);
+    const othersE4 = net.boughtE4 - (netE4 > 0n ? netE4 : 0n) - returnedE4;
     if (othersE4 + netE4 >= 0n) return undefined;
     // A return is judged against what its customer has left to return; a sale by what was returned.
     if (netE4 < 0n) return overReturnText(othersE4);
@@ -93,7 +94,7 @@ export function createCustomerReturns(db: Db) {
       for (const [key, was] of before) if (!after.has(key)) after.set(key, { ...was, netE4: 0n });
       for (const [key, now] of after) {
         if (now.netE4 >= (before.get(key)?.netE4 ?? 0n)) continue;
-        const refusal = refusalOf(owner, sellNo, action, now);
+        const refusal = refusalOf(owner, action, now);
         if (refusal) refuseWith(refusal);
       }
       return result;

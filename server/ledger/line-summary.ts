@@ -157,23 +157,22 @@ const countFigure = (value: bigint) => scaledToNumber(value, STORED_PLACES);
 const amountFigure = (value: bigint) => scaledToNumber(value, AMOUNT_PLACES);
 
 /** A goods' row: its head and its figures, written out whole so every row has one shape (spreads are far slower here). */
-function goodsRow(head: GoodsHead, gift: number, sums: GoodsSums) {
-  const c = (slot: number) => countFigure(sums.counts[slot]!);
-  const a = (slot: number) => amountFigure(sums.amounts[slot]!);
-  const netCount = sums.counts[0]! - sums.counts[BACK]!;
-  const netAmount = sums.amounts[0]! - sums.amounts[BACK]!;
+function goodsRow([goodsID, goodsNum, goodsName, goodsGuige, goodsCD, unitName]: GoodsHead, gift: number, sums: GoodsSums) {
+  const { counts: c, amounts: a } = sums;
+  const netCount = c[0]! - c[BACK]!;
+  const netAmount = a[0]! - a[BACK]!;
   return {
-    goodsID: Number(head.goodsID), goodsNum: head.goodsNum, goodsName: head.goodsName, goodsGuige: head.goodsGuige, goodsCD: head.goodsCD,
-    unitName: head.unitName,
-    shuliang: c(0), zongjia: a(0), sgshuliang: c(1), sgzongjia: a(1), xjshuliang: c(2), xjzongjia: a(2), zsshuliang: c(3), zszongjia: a(3),
-    shuliang1: c(BACK), zongjia1: a(BACK), sgshuliang1: c(BACK + 1), sgzongjia1: a(BACK + 1), xjshuliang1: c(BACK + 2), xjzongjia1: a(BACK + 2),
-    zsshuliang1: c(BACK + 3), zszongjia1: a(BACK + 3),
+    goodsID: Number(goodsID), goodsNum, goodsName, goodsGuige, goodsCD, unitName,
+    shuliang: countFigure(c[0]!), zongjia: amountFigure(a[0]!), sgshuliang: countFigure(c[1]!), sgzongjia: amountFigure(a[1]!),
+    xjshuliang: countFigure(c[2]!), xjzongjia: amountFigure(a[2]!), zsshuliang: countFigure(c[3]!), zszongjia: amountFigure(a[3]!),
+    shuliang1: countFigure(c[BACK]!), zongjia1: amountFigure(a[BACK]!), sgshuliang1: countFigure(c[BACK + 1]!), sgzongjia1: amountFigure(a[BACK + 1]!),
+    xjshuliang1: countFigure(c[BACK + 2]!), xjzongjia1: amountFigure(a[BACK + 2]!), zsshuliang1: countFigure(c[BACK + 3]!), zszongjia1: amountFigure(a[BACK + 3]!),
     shijinshuliang: countFigure(netCount),
     shijinjine: amountFigure(netAmount),
     // amount (×10^8) ÷ count (×10^4) is the price ×10^4: 4 places.
     pingjundanjia: countFigure(netCount === 0n ? 0n : roundedQuotient(netAmount, netCount)),
-    zongjishijieshuliang: countFigure(netCount - (sums.counts[gift]! - sums.counts[BACK + gift]!)),
-    zongjijieshijine: amountFigure(netAmount - (sums.amounts[gift]! - sums.amounts[BACK + gift]!)),
+    zongjishijieshuliang: countFigure(netCount - (c[gift]! - c[BACK + gift]!)),
+    zongjijieshijine: amountFigure(netAmount - (a[gift]! - a[BACK + gift]!)),
   };
 }
 
@@ -192,10 +191,11 @@ function statementsOf(db: Db, spec: SideSpec) {
   const summedAmount = spec.share ? 't.amountE8 - t.shareE8' : 't.amountE8';
   // Documents lead, so a date range and the newest-first order run on their index; one goods'
   // lines lead on the lines' goods index, a few hundred rows where the documents are thousands.
-  const documentsAndLines = (given: (keyof SummaryFilter)[]) => given.includes('goodsID')
+  const documentsAndLines = (given: (keyof SummaryFilter)[], linesLead = given.includes('goodsID')) => linesLead
     ? `${l.table} l CROSS JOIN ${d.table} x ON x.fuid = l.fuid AND x.${d.id} = l.${d.id}`
     : `${d.table} x CROSS JOIN ${l.table} l ON l.fuid = x.fuid AND l.${d.id} = x.${d.id}`;
-  const from = (given: (keyof SummaryFilter)[]) => `${documentsAndLines(given)} JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID`;
+  const from = (given: (keyof SummaryFilter)[], linesLead?: boolean) =>
+    `${documentsAndLines(given, linesLead)} JOIN goods go ON go.fuid = l.fuid AND go.goodsID = l.goodsID`;
   const goodsColumns = `go.goodsID, go.goodsNum, go.goodsName, go.goodsGuige, go.goodsCD, COALESCE(un.unitName, '') AS unitName`;
   const unitJoin = 'LEFT JOIN unit un ON un.fuid = go.fuid AND un.unitNo = go.goodsUnit';
   const kinds = `(${spec.giving}, ${spec.returning})`;
@@ -212,10 +212,11 @@ function statementsOf(db: Db, spec: SideSpec) {
   };
 
   const cache = new Map<string, Statement>();
-  const prepared = (name: string, given: (keyof SummaryFilter)[], build: () => string) => {
+  // Sums are read as arrays: a month of every goods is thousands of rows, and an object per row costs more than its reading.
+  const prepared = (name: string, given: (keyof SummaryFilter)[], build: () => string, asArrays = false) => {
     const key = `${name}:${given.join(',')}`;
     let statement = cache.get(key);
-    if (!statement) cache.set(key, (statement = db.prepare(build()).safeIntegers(true)));
+    if (!statement) cache.set(key, (statement = db.prepare(build()).safeIntegers(true).raw(asArrays)));
     return statement;
   };
 
@@ -227,11 +228,11 @@ function statementsOf(db: Db, spec: SideSpec) {
       if (given.every((filter) => PRESUMMED_FILTERS.includes(filter))) {
         return prepared('presummed', given, () => goodsKept(
           `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
-           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given));
+           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given), true);
       }
       return prepared('totals', given, () => goodsKept(
         `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, count(*) AS lines, SUM(l.${l.count}) AS countE4, SUM(${lineAmount}) AS amountE8
-         FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given));
+         FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given), true);
     },
     // The same sums from the rows kept per day, for the whole days of a period (`from` and `to` bound
     // `@fromDay` and `@toDay`) and a warehouse.
@@ -239,29 +240,35 @@ function statementsOf(db: Db, spec: SideSpec) {
       prepared('daily', given, () => goodsKept(
         `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
          FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), dailyConditions)}
-         GROUP BY t.goodsID, t.kind, t.mode`, given)),
+         GROUP BY t.goodsID, t.kind, t.mode`, given), true),
     // The same from the month rows, for whole months (`from` and `to` bound `@fromMonth` and `@toMonth`), of every warehouse.
     monthly: (given: (keyof SummaryFilter)[]) =>
       prepared('monthly', given, () => goodsKept(
         `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
          FROM ${spec.months} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), monthlyConditions)}
-         GROUP BY t.goodsID, t.kind, t.mode`, given)),
+         GROUP BY t.goodsID, t.kind, t.mode`, given), true),
     // The first and last day the day rows hold, to tell how much of them a period covers.
-    span: db.prepare(`SELECT MIN(day) AS first, MAX(day) AS last FROM ${spec.days} WHERE fuid = ?`),
+    // Each bound by its own subquery, so each is one step down the day index rather than a walk over every row.
+    span: db.prepare(`SELECT (SELECT MIN(day) FROM ${spec.days} WHERE fuid = @owner) AS first, (SELECT MAX(day) FROM ${spec.days} WHERE fuid = @owner) AS last`),
     // Read apart from the sums, so the goods never lead the lines' plan.
     goods: db
       .prepare(
         `SELECT ${goodsColumns} FROM goods go ${unitJoin}
          WHERE go.fuid = ? AND go.goodsID IN (SELECT value FROM json_each(?)) ORDER BY go.goodsNum, go.goodsID`,
       )
-      .safeIntegers(true),
-    lines: (given: (keyof SummaryFilter)[]) =>
-      prepared('lines', given, () =>
+      .safeIntegers(true)
+      .raw(true),
+    // How many lines a goods has on approved documents, and an upper bound of the documents: which
+    // of the two to walk for a page of the goods' lines.
+    goodsLines: db.prepare(`SELECT COALESCE(SUM(lines), 0) FROM ${spec.totals} WHERE fuid = ? AND goodsID = ?`).pluck().safeIntegers(false),
+    documentsBound: db.prepare(`SELECT COALESCE(MAX(${d.id}), 0) FROM ${d.table}`).pluck().safeIntegers(false),
+    lines: (given: (keyof SummaryFilter)[], linesLead = given.includes('goodsID')) =>
+      prepared(linesLead ? 'lines' : 'lines by date', given, () =>
         `SELECT COALESCE(cp.${c.name}, '') AS ${c.answeredAs}, ${goodsColumns}, x.${d.date} AS ${d.date}, l.${l.price} AS priceE4,
                 l.${l.count} AS countE4, ${lineAmount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
                 x.${d.mode} AS ${d.mode}, x.${d.remark} AS ${d.remark}, COALESCE(dp.depotSort, '') AS depotSort,
                 u.jbdw AS jbdw, u.hsgx AS hsgx
-         FROM ${from(given)} ${unitJoin}
+         FROM ${from(given, linesLead)} ${unitJoin}
          LEFT JOIN goodsunit u ON u.fuid = l.fuid AND u.goodsID = l.goodsID
          LEFT JOIN ${c.table} cp ON cp.fuid = x.fuid AND cp.${c.key} = x.${d.counterparty}
          LEFT JOIN depot dp ON dp.fuid = x.fuid AND dp.depotID = x.${d.depot}
@@ -272,60 +279,69 @@ function statementsOf(db: Db, spec: SideSpec) {
 
 const number = (value: bigint) => Number(value);
 
-interface GoodsHead {
-  goodsID: bigint;
-  goodsNum: string;
-  goodsName: string;
-  goodsGuige: string;
-  goodsCD: string;
-  unitName: string;
-}
+/** A goods' head, in the order the goods statement selects it. */
+type GoodsHead = [goodsID: bigint, goodsNum: string, goodsName: string, goodsGuige: string, goodsCD: string, unitName: string];
 
-interface TotalRow {
-  goodsID: bigint;
-  kind: bigint;
-  mode: string;
-  lines: bigint;
-  countE4: bigint;
-  amountE8: bigint;
-}
+/** A sum per goods, kind and mode, in the order the sums' statements select it. */
+type TotalRow = [goodsID: bigint, kind: bigint, mode: string, lines: bigint, countE4: bigint, amountE8: bigint];
+
+/** Sums read together, added (sign 1) or taken off (−1). */
+interface SignedRows { rows: TotalRow[]; sign: 1 | -1 }
 
 /**
  * The sums per goods, kind and mode of the filters given. With only filters the day rows answer, a
  * period reads them for its whole days and the lines only for the part days at its ends. A period
  * that covers most of the days held, with no warehouse, is the all-time rows less the days outside it.
  */
-function totalRows(statements: ReturnType<typeof statementsOf>, given: (keyof SummaryFilter)[], values: Record<string, unknown>, filter: SummaryFilter) {
+function totalRows(
+  statements: ReturnType<typeof statementsOf>, given: (keyof SummaryFilter)[], values: Record<string, unknown>, filter: SummaryFilter,
+): SignedRows[] {
+  const added = (rows: TotalRow[]): SignedRows => ({ rows, sign: 1 });
   const byDay = given.every((key) => DAILY_FILTERS.includes(key)) && !given.every((key) => PRESUMMED_FILTERS.includes(key));
-  if (!byDay) return statements.totals(given).all(values) as TotalRow[];
+  if (!byDay) return [added(statements.totals(given).all(values) as TotalRow[])];
   const parts = periodParts(filter);
   const rest = given.filter((key) => key !== 'from' && key !== 'to');
-  const rows: TotalRow[] = [];
+  const read: SignedRows[] = [];
   const bounded = (range: { from?: string; to?: string }) =>
     [...rest, ...(range.from === undefined ? [] : ['from' as const]), ...(range.to === undefined ? [] : ['to' as const])].sort();
-  const negated = (read: TotalRow[]) => read.map((row) => ({ ...row, lines: -row.lines, countE4: -row.countE4, amountE8: -row.amountE8 }));
-  const signed = (read: TotalRow[], sign: 1 | -1) => (sign === 1 ? read : negated(read));
+  const negated = (parts: SignedRows[]) => parts.map(({ rows, sign }): SignedRows => ({ rows, sign: sign === 1 ? -1 : 1 }));
   const dayRows = ({ from, to }: { from?: string; to?: string }) =>
     statements.daily(bounded({ from, to })).all({ ...values, ...(from === undefined ? {} : { fromDay: from }), ...(to === undefined ? {} : { toDay: to }) }) as TotalRow[];
   // Of every warehouse, whole months are read from the month rows.
-  const days = (range: DayRange): TotalRow[] => {
-    if (rest.includes('depotID')) return dayRows({ from: range.fromDay, to: range.toDay });
-    return monthParts(range).flatMap((part) => signed(part.rows === 'days'
-      ? dayRows(part)
-      : statements.monthly(bounded(part)).all({
-        ...values, ...(part.from === undefined ? {} : { fromMonth: part.from }), ...(part.to === undefined ? {} : { toMonth: part.to }),
-      }) as TotalRow[], part.sign));
+  const days = (range: DayRange): SignedRows[] => {
+    if (rest.includes('depotID')) return [added(dayRows({ from: range.fromDay, to: range.toDay }))];
+    return monthParts(range).map((part): SignedRows => ({
+      rows: part.rows === 'days'
+        ? dayRows(part)
+        : statements.monthly(bounded(part)).all({
+          ...values, ...(part.from === undefined ? {} : { fromMonth: part.from }), ...(part.to === undefined ? {} : { toMonth: part.to }),
+        }) as TotalRow[],
+      sign: part.sign,
+    }));
   };
   if (parts.days) {
     const { fromDay, toDay } = parts.days;
-    if (rest.every((key) => PRESUMMED_FILTERS.includes(key)) && coversMost(statements.span.get(values.owner) as DaySpan, parts.days)) {
-      rows.push(...(statements.totals(rest).all(values) as TotalRow[]));
-      if (fromDay !== undefined) rows.push(...negated(days({ toDay: shiftedDay(fromDay, -1) })));
-      if (toDay !== undefined) rows.push(...negated(days({ fromDay: shiftedDay(toDay, 1) })));
-    } else rows.push(...days(parts.days));
+    if (rest.every((key) => PRESUMMED_FILTERS.includes(key)) && coversMost(statements.span.get({ owner: values.owner }) as DaySpan, parts.days)) {
+      read.push(added(statements.totals(rest).all(values) as TotalRow[]));
+      if (fromDay !== undefined) read.push(...negated(days({ toDay: shiftedDay(fromDay, -1) })));
+      if (toDay !== undefined) read.push(...negated(days({ fromDay: shiftedDay(toDay, 1) })));
+    } else read.push(...days(parts.days));
   }
-  for (const edge of parts.edges) rows.push(...(statements.totals([...rest, 'from' as const, 'to' as const].sort()).all({ ...values, ...edge }) as TotalRow[]));
-  return rows;
+  for (const edge of parts.edges) read.push(added(statements.totals([...rest, 'from' as const, 'to' as const].sort()).all({ ...values, ...edge }) as TotalRow[]));
+  return read;
+}
+
+/**
+ * Whether a page of one goods' lines is read from the goods' lines, sorted by date, rather than by
+ * walking the documents newest first and taking the goods' lines of each. Walking the documents
+ * reads about `wanted` × documents ÷ the goods' lines of them; reading the goods' lines reads every
+ * one. A goods on many documents is paged by date; a rare one by its lines.
+ */
+function linesLead(statements: ReturnType<typeof statementsOf>, owner: string, filter: SummaryFilter, wanted: number): boolean {
+  if (filter.goodsID === undefined) return false;
+  const goodsLines = statements.goodsLines.get(owner, filter.goodsID) as number;
+  const documents = statements.documentsBound.get() as number;
+  return goodsLines * goodsLines <= wanted * documents;
 }
 
 interface DaySpan {
@@ -369,7 +385,11 @@ export function createLineSummary(db: Db) {
       const statements = sideOf(side);
       const { layout } = statements;
       const sumsOf = new Map<bigint, GoodsSums>();
-      for (const { goodsID, kind, mode, lines, countE4, amountE8 } of totalRows(statements, given, values, filter)) {
+      for (const { rows, sign } of totalRows(statements, given, values, filter)) for (const row of rows) {
+        const [goodsID, kind, mode] = row;
+        const lines = sign === 1 ? row[3] : -row[3];
+        const countE4 = sign === 1 ? row[4] : -row[4];
+        const amountE8 = sign === 1 ? row[5] : -row[5];
         let sums = sumsOf.get(goodsID);
         if (!sums) {
           const zeros = () => new Array<bigint>(2 * SLOTS).fill(0n);
@@ -388,13 +408,16 @@ export function createLineSummary(db: Db) {
       // A goods none of whose lines is in the period (its sums taken off whole) has no row.
       const shown = [...sumsOf].filter(([, sums]) => sums.lines !== 0n).map(([goodsID]) => Number(goodsID));
       const heads = statements.goods.all(owner, JSON.stringify(shown)) as GoodsHead[];
-      return heads.map((head) => goodsRow(head, layout.gift, sumsOf.get(head.goodsID)!));
+      return heads.map((head) => goodsRow(head, layout.gift, sumsOf.get(head[0])!));
     },
 
     /** The lines with their document, newest first. */
     lines(side: SummarySide, owner: string, filter: SummaryFilter, pageIndex: number, pageSize: number): Page<Record<string, unknown>> {
       const { given, values } = params(side, owner, filter);
-      const rows = sideOf(side).lines(given).all({ ...values, limit: pageSize + 1, offset: (pageIndex - 1) * pageSize }) as Record<string, unknown>[];
+      const statements = sideOf(side);
+      const wanted = pageIndex * pageSize + 1;
+      const rows = statements.lines(given, linesLead(statements, owner, filter, wanted))
+        .all({ ...values, limit: pageSize + 1, offset: (pageIndex - 1) * pageSize }) as Record<string, unknown>[];
       const kindField = SIDES[side].documents.kind;
       const list = rows.slice(0, pageSize).map(({ goodsID, priceE4, countE4, amountE8, kind, jbdw, hsgx, ...row }) => {
         const goodsCount = scaledToNumber(countE4 as bigint, STORED_PLACES);

@@ -32,9 +32,12 @@ export function customerKindSqlE8(customerFtid: string, kind: 0 | 1): string {
 
 export function createSalesFigures(db: Db, settlementRows: SettlementRows) {
   const signedTotal = 'COALESCE(SUM(CASE sellType WHEN 1 THEN -sellHejiE8 ELSE sellHejiE8 END), 0)';
-  const daysOfCustomers = `SELECT COALESCE(SUM(takenE8), 0) AS takenE8, COALESCE(SUM(returnedE8), 0) AS returnedE8 FROM counterparty_days
-    WHERE fuid = @owner AND side = 'customer'`;
-  const salesOfDay = db.prepare(`${daysOfCustomers} AND day = @day`).safeIntegers(true);
+  const customerDaySums = 'SELECT COALESCE(SUM(takenE8), 0) AS takenE8, COALESCE(SUM(returnedE8), 0) AS returnedE8';
+  const daysOfCustomers = `${customerDaySums} FROM counterparty_days WHERE fuid = @owner AND side = 'customer'`;
+  // One day of every customer by the day index: the key's order would walk every customer's days.
+  const salesOfDay = db
+    .prepare(`${customerDaySums} FROM counterparty_days INDEXED BY counterparty_days_day WHERE fuid = @owner AND side = 'customer' AND day = @day`)
+    .safeIntegers(true);
   // A line's profit: price × count − its discount share − cost × (count + gift).
   const profitColumns = 'kind, profitE8';
   const profitOfDay = db

@@ -76,7 +76,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         return matches === GATE_FULL ? GATE_FULL : { found, matches };
       };
       const checked = attempt.serial ? await accountLines(sysLoginName, check) : await check();
-      if (checked === GATE_FULL) return refuse(LOCKED_TEXT, 'LOCKED');
+      if (checked === GATE_FULL) {
+        // Turned away from a full line, the try still waits its delay, outside the line: answered at
+        // once, a flood of guesses would come straight back and keep the server busy answering it.
+        if (attempt.serial && attempt.delayMs > 0) await sleep(attempt.delayMs);
+        return refuse(LOCKED_TEXT, 'LOCKED');
+      }
       const { found: account, matches } = checked;
       if (!account || !matches) return refuse(WRONG_LOGIN_TEXT);
 

@@ -92,8 +92,15 @@ export function fromScaled(scaled: bigint | number, places: number): Decimal {
   return new Exact(scaled.toString()).times(unit);
 }
 
-/** A scaled integer as the number `toNumber(fromScaled(…))` answers, read from its text without decimal arithmetic. */
+// Integers below 2^53 and powers of ten up to 10^22 are exact doubles, and a division of exact
+// doubles rounds once to the nearest: the same number as reading the decimal's text.
+const EXACT_BELOW = 2n ** 53n;
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, places) => Number(`1e${places}`));
+
+/** A scaled integer as the number `toNumber(fromScaled(…))` answers, without decimal arithmetic. */
 export function scaledToNumber(scaled: bigint, places: number): number {
+  const power = POWERS_OF_TEN[places];
+  if (power !== undefined && scaled < EXACT_BELOW && scaled > -EXACT_BELOW) return Number(scaled) / power;
   const negative = scaled < 0n;
   const digits = (negative ? -scaled : scaled).toString().padStart(places + 1, '0');
   const split = digits.length - places;

@@ -86,3 +86,53 @@ describe('goods statistics', () => {
     expect(answer.body.resultMessage.messageText).toBe(text);
   });
 });
+
+// A goods on most documents is paged by walking the documents newest first; a rare one by its own
+// lines. Either way a page holds the same lines in the same order.
+describe("a goods' lines page by page", () => {
+  const { server, mine } = useServer({ accounts: 1 });
+  let shop: Shop;
+  const expected: string[] = [];
+
+  beforeAll(() => {
+    shop = addShop(server.app.stores, mine.loginName, { depots: 1, employees: 1, suppliers: 1, goods: 2 });
+    const line = (goods: number) => ({
+      goodsID: shop.goods[goods]!.id, goodsDanjiaE4: e4('2'), goodsCountE4: e4('1'), goodsCountZsE4: 0n, goodsZongjiaE8: e4('2') * e4('1'), goodsJinjiaE4: e4('1'),
+    });
+    // Stored out of date order, two on the same minute, a return among them and one revoked.
+    const days = ['03', '01', '07', '07', '02', '09', '05', '04', '08', '06', '06', '10', '11'];
+    const stored: { sellNo: string; sellDate: string; status: number }[] = [];
+    days.forEach((day, i) => {
+      const sellNo = `XS-2026-01-${day}-${String(i + 1).padStart(4, '0')}`;
+      const sellDate = `2026-01-${day} 09:00:00`;
+      const status = i === 4 ? 0 : 1;
+      server.app.stores.goodssell.insert(mine.loginName, {
+        sellNo, sellType: i === 6 ? 1 : 0, sellCompanyID: '', sellDepotID: shop.depots[0]!.id, sellDate, sellGhfs: '现金', sellHejiE8: e4('2') * e4('1'),
+        status, caozuoyuan: mine.loginName, lines: i === 2 ? [line(0), line(1)] : [line(0)],
+      });
+      stored.push({ sellNo, sellDate, status });
+    });
+    // Newest first; of one date, the later stored first.
+    expected.push(...stored.map((document, i) => ({ ...document, i })).filter(({ status }) => status === 1)
+      .sort((a, b) => b.sellDate.localeCompare(a.sellDate) || b.i - a.i).map(({ sellNo }) => sellNo));
+  });
+
+  const page = async (goods: number, pageIndex: number, pageSize: number) => {
+    const body = { goodsID: String(shop.goods[goods]!.id), inDepotID: '0', sellDepotID: '0', startDate: '', endDate: '', pageIndex, pageSize };
+    const answer = await call<{ list: Row[]; hasNextPage: boolean }>(server, 'goodsselldetails/findGoodsSellByGoodsID', {
+      cookie: mine.cookie, body: { json: { fuid: mine.loginName, ...body } },
+    });
+    return successData(answer, 'goodsselldetails/findGoodsSellByGoodsID');
+  };
+
+  it('pages the lines of a goods on every document newest first, both near the top and deep', async () => {
+    const pages = [];
+    for (let pageIndex = 1; pageIndex <= 3; pageIndex += 1) pages.push(await page(0, pageIndex, 5));
+    expect(pages.map(({ list }) => list.map((row) => row.sellNo))).toEqual([expected.slice(0, 5), expected.slice(5, 10), expected.slice(10)]);
+    expect(pages.map(({ hasNextPage }) => hasNextPage)).toEqual([true, true, false]);
+  });
+
+  it('pages the one line of a rare goods', async () => {
+    expect(await page(1, 1, 5)).toMatchObject({ list: [{ sellNo: 'XS-2026-01-07-0003' }], hasNextPage: false });
+  });
+});

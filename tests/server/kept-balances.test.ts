@@ -86,6 +86,12 @@ const DAYS_RECOMPUTED = `
     SELECT fuid, 'customer', hkkehuid, substr(hkDate, 1, 10), 0, 0, hkjineE8 FROM goodssellhuikuan WHERE status = 1
   ) GROUP BY 1, 2, 3, 4`;
 
+const CUSTOMER_GOODS = `SELECT fuid, customer, goodsID, boughtE4, returnedE4 FROM customer_goods_net`;
+const CUSTOMER_GOODS_RECOMPUTED = `
+  SELECT x.fuid, x.sellCompanyID AS customer, l.goodsID, SUM(CASE x.sellType WHEN 0 THEN l.goodsCountE4 ELSE 0 END) AS boughtE4,
+         SUM(CASE x.sellType WHEN 1 THEN l.goodsCountE4 ELSE 0 END) AS returnedE4
+  FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID WHERE x.status = 1 GROUP BY 1, 2, 3`;
+
 /** Every kept balance equals its sums recomputed from the documents, and every sale's shares their rule. */
 function expectKeptIn(db: Db): void {
   expect(rowsOf(db, SALE_DAYS, ['countE4', 'giftE4', 'amountE8', 'shareE8', 'costE8', 'profitE8'])).toEqual(
@@ -96,6 +102,7 @@ function expectKeptIn(db: Db): void {
   expect(rowsOf(db, SALE_TOTALS, ['countE4', 'amountE8', 'shareE8'])).toEqual(rowsOf(db, SALE_TOTALS_RECOMPUTED, ['countE4', 'amountE8', 'shareE8']));
   expect(rowsOf(db, CREDIT, ['givenE8', 'returnedE8', 'settledE8'])).toEqual(rowsOf(db, CREDIT_RECOMPUTED, ['givenE8', 'returnedE8', 'settledE8']));
   expect(rowsOf(db, DAYS, ['takenE8', 'returnedE8', 'paidE8'])).toEqual(rowsOf(db, DAYS_RECOMPUTED, ['takenE8', 'returnedE8', 'paidE8']));
+  expect(rowsOf(db, CUSTOMER_GOODS, ['boughtE4', 'returnedE4'])).toEqual(rowsOf(db, CUSTOMER_GOODS_RECOMPUTED, ['boughtE4', 'returnedE4']));
   // Each sale's shares add up to its discount, shared as the save shares it.
   const lines = db.prepare(`SELECT x.sellID, x.sellType, x.sellTiaojiaE8 - x.sellHejiE8 AS discount, l.goodsZongjiaE8 AS amount, l.goodsShareE8 AS share
     FROM goodssell x JOIN goodsselldetails l ON l.fuid = x.fuid AND l.sellID = x.sellID ORDER BY x.sellID, l.detailID`).safeIntegers(true).all() as
@@ -387,6 +394,12 @@ describe('the balances migration', () => {
         { counterparty: 'c1', day: '2026-03-02', takenE8: 500_000_000n, returnedE8: 200_000_000n, paidE8: 500_000_000n },
         { counterparty: 'c1', day: '2026-03-03', takenE8: 0n, returnedE8: 0n, paidE8: 300_000_000n },
         { counterparty: 'c2', day: '2026-03-02', takenE8: 0n, returnedE8: 300_000_000n, paidE8: -100_000_000n },
+      ]);
+      // Gifts were not bought; the revoked sale counts for nothing.
+      expect(read('SELECT customer, goodsID, boughtE4, returnedE4 FROM customer_goods_net ORDER BY customer, goodsID')).toEqual([
+        { customer: 'c1', goodsID: 7n, boughtE4: 30_000n, returnedE4: 10_000n },
+        { customer: 'c1', goodsID: 8n, boughtE4: 10_000n, returnedE4: 0n },
+        { customer: 'c2', goodsID: 8n, boughtE4: 0n, returnedE4: 10_000n },
       ]);
       // The sale's 1 off: 5 × 1 / 9 to the first line, the rest to the second.
       expect(read('SELECT goodsShareE8 FROM goodsselldetails WHERE sellID = 1 ORDER BY detailID').map((row) => (row as Row).goodsShareE8)).toEqual([55_555_556n, 44_444_444n]);

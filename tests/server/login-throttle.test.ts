@@ -45,6 +45,30 @@ describe('the login throttle', () => {
     expect(throttle.begin('10.0.0.1', 'owner').delayMs).toBe(0);
   });
 
+  it('forgets each try by its own time when the clock stepped back between tries', () => {
+    const clock = createTestClock();
+    const throttle = createLoginThrottle(clock.now, limits);
+    for (let i = 0; i < 2; i++) throttle.begin('10.0.0.1', 'owner');
+    clock.advance(-10 * MINUTE);
+    throttle.begin('10.0.0.1', 'owner');
+    // The try made after the step back is the oldest: 5 minutes on from the first two, only it has expired.
+    clock.advance(15 * MINUTE);
+    expect([0, 1].map(() => throttle.begin('10.0.0.1', 'owner').delayMs)).toEqual([0, 100]);
+  });
+
+  it('keeps counting right through a long flood of one account and many names', () => {
+    const clock = createTestClock();
+    const throttle = createLoginThrottle(clock.now, limits);
+    for (let i = 0; i < 30_000; i++) {
+      throttle.begin('10.0.0.1', i % 2 === 0 ? 'owner' : `name-${i}`);
+      clock.advance(60);
+    }
+    // 15 minutes hold the last 15,000 tries; past the window every one of them is forgotten.
+    expect(throttle.begin('10.0.0.2', 'owner').delayMs).toBe(350);
+    clock.advance(15 * MINUTE);
+    expect(throttle.begin('10.0.0.1', 'owner').delayMs).toBe(0);
+  });
+
   it('holds back by client and by account; a success clears the account and takes back only its own try', () => {
     const throttle = createLoginThrottle(createTestClock().now, limits);
     for (let i = 0; i < 3; i++) throttle.begin('10.0.0.1', `guess-${i}`);
@@ -111,7 +135,7 @@ describe('POST /api/user/login past the limit', () => {
   const DELAY_MS = 80;
   const { server } = useServer({ loginLimits: { limit: 2, baseDelayMs: DELAY_MS, maxDelayMs: DELAY_MS, running: 2, waiting: 3 } });
 
-  it("checks one account's parallel tries one at a time, each after its delay, and turns away the rest at once", async () => {
+  it("checks one account's parallel tries one at a time, each after its delay, and turns away the rest after theirs", async () => {
     const account = await seedAccount(server);
     for (let i = 0; i < 2; i++) expectRefusal(await login(server, account.loginName, 'wrong'), WRONG);
     const start = performance.now();
@@ -124,7 +148,11 @@ describe('POST /api/user/login past the limit', () => {
     const checked = answers.filter((answer) => answer.text === WRONG).map((answer) => answer.at).sort((a, b) => a - b);
     // One running and three waiting; the others are not checked at all.
     expect(checked).toHaveLength(4);
-    expect(answers.filter((answer) => answer.text === TOO_MANY)).toHaveLength(4);
+    const refused = answers.filter((answer) => answer.text === TOO_MANY);
+    expect(refused).toHaveLength(4);
+    // A refused try is not answered before its delay either, or a flood would come straight back.
+    refused.forEach(({ at }) => expect(at).toBeGreaterThanOrEqual(DELAY_MS - 1));
+    expect(Math.max(...refused.map(({ at }) => at))).toBeLessThan(checked.at(-1)!);
     // Timers fire no earlier than asked, so each check follows the one before it by at least the delay (a ms of rounding aside).
     checked.forEach((at, i) => expect(at - (i === 0 ? 0 : checked[i - 1]!)).toBeGreaterThanOrEqual(DELAY_MS - 1));
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decimalText, fromScaled, moneyText, multiply, readDecimal, sumDecimals, toNumber, toScaled,
+  decimalText, fromScaled, moneyText, multiply, readDecimal, scaledToNumber, sumDecimals, toNumber, toScaled,
 } from '../../../src/common/decimal';
 
 describe('readDecimal', () => {
@@ -93,5 +93,23 @@ describe('scaled integers', () => {
 
   it('refuses a value with more places than the scale', () => {
     expect(toScaled(readDecimal('0.00001')!, 4)).toBeUndefined();
+  });
+
+  // Read back as a number, a scaled integer is the number its exact decimal is, within the range
+  // of exact doubles and past it, where no division may round twice.
+  it.each([
+    0n, 1n, -1n, 5n, 25_000n, 10_001n, 123_456_789n, -987_654_321n, 33_333_333_333n,
+    2n ** 53n - 1n, -(2n ** 53n - 1n), 2n ** 53n, 2n ** 53n + 1n, -(2n ** 53n + 1n), 9_999_999_999_999_999n, 10n ** 22n + 7n,
+  ])('reads %s back as its decimal', (scaled) => {
+    for (const places of [0, 2, 4, 8]) expect(scaledToNumber(scaled, places)).toBe(toNumber(fromScaled(scaled, places)));
+  });
+
+  it('reads many scaled figures back as their decimals', () => {
+    let seed = 7n;
+    for (let i = 0; i < 2000; i += 1) {
+      seed = (seed * 6_364_136_223_846_793_005n + 1_442_695_040_888_963_407n) % 2n ** 64n;
+      const scaled = (seed >> BigInt(i % 40)) - 2n ** BigInt(63 - (i % 40));
+      for (const places of [4, 8]) expect(scaledToNumber(scaled, places)).toBe(toNumber(fromScaled(scaled, places)));
+    }
   });
 });
