@@ -1,15 +1,17 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressed, LARGE_ANSWER } from '../../server/web/compression.ts';
 import { loggedIn, startServer, tempDir, type LoggedInAccount, type TestServer } from './helpers.ts';
 import { addShopThroughRoutes } from './shop-fixture.ts';
 
 interface RawAnswer { status: number; headers: Record<string, string | string[] | undefined>; bytes: Buffer }
 
 /** One request whose answer is read as sent, without the unpacking fetch would do. */
-function raw(server: TestServer, path: string, headers: Record<string, string> = {}, body?: string | Buffer): Promise<RawAnswer> {
+function raw(server: Pick<TestServer, 'origin'>, path: string, headers: Record<string, string> = {}, body?: string | Buffer): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const sent = request(`${server.origin}${path}`, { method: body === undefined ? 'GET' : 'POST', headers }, (answer) => {
       const chunks: Buffer[] = [];
@@ -113,5 +115,39 @@ describe('compressed answers', () => {
       expect(answer.headers['content-length']).toBe(String(answer.bytes.length));
       expect(answer.bytes.length).toBeGreaterThan(4000);
     });
+  });
+});
+
+describe('the packing setting by answer size', () => {
+  let app: FastifyInstance;
+  let server: Pick<TestServer, 'origin'>;
+  // Rows of figures as a summary answers them, `rows` of them.
+  const figures = (rows: number) => Array.from({ length: rows }, (_, i) => ({ goodsID: i, goodsName: `货品${i}`, shuliang: i * 1.5, zongjia: i * 37.25 }));
+  beforeAll(async () => {
+    app = Fastify({ logger: false });
+    await app.register(compressed(async (scope) => {
+      scope.get<{ Params: { rows: string } }>('/rows/:rows', async (request) => figures(Number(request.params.rows)));
+    }));
+    const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
+    server = { origin };
+  });
+  afterAll(() => app.close());
+
+  const fastest = { gzip: (bytes: Buffer) => gzipSync(bytes, { level: constants.Z_BEST_SPEED }), br: (bytes: Buffer) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }) };
+  const usual = { gzip: (bytes: Buffer) => gzipSync(bytes), br: (bytes: Buffer) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) };
+
+  it.each([
+    { rows: 100, encoding: 'gzip', packer: usual.gzip, large: false },
+    { rows: 100, encoding: 'br', packer: usual.br, large: false },
+    { rows: 5_000, encoding: 'gzip', packer: fastest.gzip, large: true },
+    { rows: 5_000, encoding: 'br', packer: fastest.br, large: true },
+  ] as const)('packs $rows rows as $encoding at the setting of their size, whole and with their length', async ({ rows, encoding, packer, large }) => {
+    const plain = await raw(server, `/rows/${rows}`, { 'accept-encoding': 'identity' });
+    expect(plain.bytes.length >= LARGE_ANSWER).toBe(large);
+    const answer = await raw(server, `/rows/${rows}`, { 'accept-encoding': encoding });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-length']).toBe(String(answer.bytes.length));
+    expect(answer.bytes.equals(packer(plain.bytes))).toBe(true);
+    expect(JSON.parse(unpacked(answer).toString())).toEqual(figures(rows));
   });
 });
