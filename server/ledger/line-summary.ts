@@ -141,24 +141,24 @@ function roundedQuotient(a: bigint, b: bigint): bigint {
 const SLOTS = 1 + PREFIXES.length;
 const BACK = SLOTS;
 
-function layoutOf(spec: SideSpec) {
-  const slotOfMode = new Map(PREFIXES.map((prefix, i) => [spec.modes[prefix], 1 + i]));
-  return { slotOfMode, gift: 1 + PREFIXES.indexOf(spec.gift), giving: BigInt(spec.giving) };
-}
-
-/** A goods' sums by slot: counts scaled by 10^4, amounts by 10^8; and how many lines they sum. */
-interface GoodsSums {
-  lines: bigint;
-  counts: bigint[];
-  amounts: bigint[];
-}
-
 const countFigure = (value: bigint) => scaledToNumber(value, STORED_PLACES);
 const amountFigure = (value: bigint) => scaledToNumber(value, AMOUNT_PLACES);
 
+/** The figures of a summed row: counts scaled by 10^4, amounts by 10^8, by slot. */
+function slotsOf(row: SummedRow) {
+  const c: bigint[] = [];
+  const a: bigint[] = [];
+  for (let slot = 0; slot < 2 * SLOTS; slot++) {
+    c.push(row[SUMS_AT + 2 * slot]!);
+    a.push(row[SUMS_AT + 2 * slot + 1]!);
+  }
+  return { c, a };
+}
+
 /** A goods' row: its head and its figures, written out whole so every row has one shape (spreads are far slower here). */
-function goodsRow([goodsID, goodsNum, goodsName, goodsGuige, goodsCD, unitName]: GoodsHead, gift: number, sums: GoodsSums) {
-  const { counts: c, amounts: a } = sums;
+function goodsRow(row: SummedRow, gift: number) {
+  const [goodsID, goodsNum, goodsName, goodsGuige, goodsCD, unitName] = row as unknown as GoodsHead;
+  const { c, a } = slotsOf(row);
   const netCount = c[0]! - c[BACK]!;
   const netAmount = a[0]! - a[BACK]!;
   return {
@@ -212,58 +212,81 @@ function statementsOf(db: Db, spec: SideSpec) {
   };
 
   const cache = new Map<string, Statement>();
-  // Sums are read as arrays: a month of every goods is thousands of rows, and an object per row costs more than its reading.
-  const prepared = (name: string, given: (keyof SummaryFilter)[], build: () => string, asArrays = false) => {
-    const key = `${name}:${given.join(',')}`;
+  const prepared = (key: string, build: () => string, asArrays = false) => {
     let statement = cache.get(key);
     if (!statement) cache.set(key, (statement = db.prepare(build()).safeIntegers(true).raw(asArrays)));
     return statement;
   };
-
-  return {
-    // One sum per goods, kind and mode; the figures are folded from them. Without a filter on the
-    // documents' own fields the all-time pre-summed rows hold them already.
+  // A goods' sums by slot, each summed where its direction and mode match: in, then back; all
+  // modes, then each mode with figures of its own.
+  const slotMatches = [`kind = ${spec.giving}`, `kind <> ${spec.giving}`]
+    .flatMap((direction) => [direction, ...PREFIXES.map((prefix) => `${direction} AND mode = @${prefix}Mode`)]);
+  const slotSums = slotMatches.flatMap((matched, slot) => [
+    `SUM(CASE WHEN ${matched} THEN countE4 ELSE 0 END) AS count${slot}`, `SUM(CASE WHEN ${matched} THEN amountE8 ELSE 0 END) AS amount${slot}`,
+  ]);
+  const slotColumns = slotMatches.flatMap((_, slot) => [`s.count${slot}`, `s.amount${slot}`]);
+  const modeValues = Object.fromEntries(PREFIXES.map((prefix) => [`${prefix}Mode`, spec.modes[prefix]]));
+  // The bounds of a period's part, named apart for each part of one statement.
+  const BOUNDS = /@(fromDay|toDay|fromMonth|toMonth|from|to)\b/g;
+  const sources = {
+    // One sum per goods, kind and mode. Without a filter on the documents' own fields the all-time
+    // pre-summed rows hold them already.
     totals: (given: (keyof SummaryFilter)[]) => {
       const own = given.filter((filter) => !ofGoods(filter));
       if (given.every((filter) => PRESUMMED_FILTERS.includes(filter))) {
-        return prepared('presummed', given, () => goodsKept(
+        return goodsKept(
           `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
-           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given), true);
+           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given);
       }
-      return prepared('totals', given, () => goodsKept(
+      return goodsKept(
         `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, count(*) AS lines, SUM(l.${l.count}) AS countE4, SUM(${lineAmount}) AS amountE8
-         FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given), true);
+         FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given);
     },
-    // The same sums from the rows kept per day, for the whole days of a period (`from` and `to` bound
-    // `@fromDay` and `@toDay`) and a warehouse.
-    daily: (given: (keyof SummaryFilter)[]) =>
-      prepared('daily', given, () => goodsKept(
-        `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
-         FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), dailyConditions)}
-         GROUP BY t.goodsID, t.kind, t.mode`, given), true),
-    // The same from the month rows, for whole months (`from` and `to` bound `@fromMonth` and `@toMonth`), of every warehouse.
-    monthly: (given: (keyof SummaryFilter)[]) =>
-      prepared('monthly', given, () => goodsKept(
-        `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, SUM(t.lines) AS lines, SUM(t.countE4) AS countE4, SUM(${summedAmount}) AS amountE8
-         FROM ${spec.months} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), monthlyConditions)}
-         GROUP BY t.goodsID, t.kind, t.mode`, given), true),
+    // The rows kept per day, for the whole days of a period (`from` and `to` bound `@fromDay` and
+    // `@toDay`) and a warehouse.
+    daily: (given: (keyof SummaryFilter)[]) => goodsKept(
+      `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
+       FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), dailyConditions)}`, given),
+    // The month rows, for whole months (`from` and `to` bound `@fromMonth` and `@toMonth`), of every warehouse.
+    monthly: (given: (keyof SummaryFilter)[]) => goodsKept(
+      `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
+       FROM ${spec.months} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), monthlyConditions)}`, given),
+  };
+
+  return {
+    /**
+     * Per goods with a line in them, by goods number: its head, how many lines it sums, and its
+     * sums by slot (`SUMS_AT` on, a count and an amount each), of the parts read, each added or
+     * taken off. One statement sums every part, so only a row per goods is handed over rather than
+     * one per goods, kind, mode and part. SQLite sums integers exactly: past the 64-bit range it
+     * fails rather than rounds, and every kept row is within it.
+     */
+    summed: (parts: SourcePart[], values: Record<string, unknown>) => {
+      const key = parts.map(({ source, given, sign }) => `${source}:${given.join(',')}:${sign}`).join(';');
+      const statement = prepared(key, () => {
+        const signed = parts.map(({ source, given, sign }, i) =>
+          `SELECT goodsID, kind, mode, ${sign} * lines AS lines, ${sign} * countE4 AS countE4, ${sign} * amountE8 AS amountE8
+           FROM (${sources[source](given).replace(BOUNDS, `@$1_${i}`)})`);
+        return `SELECT ${goodsColumns}, s.lines, ${slotColumns.join(', ')}
+                FROM (SELECT goodsID, SUM(lines) AS lines, ${slotSums.join(', ')} FROM (${signed.join(' UNION ALL ')})
+                      GROUP BY goodsID HAVING SUM(lines) <> 0) s
+                CROSS JOIN goods go ON go.fuid = @owner AND go.goodsID = s.goodsID ${unitJoin}
+                ORDER BY go.goodsNum, go.goodsID`;
+      }, true);
+      const bound: Record<string, unknown> = { ...values, ...modeValues };
+      parts.forEach((part, i) => { for (const [name, value] of Object.entries(part.bounds)) bound[`${name}_${i}`] = value; });
+      // A goods none of whose lines is in the period (its sums taken off whole) has no row.
+      return statement.all(bound) as SummedRow[];
+    },
     // The first and last day the day rows hold, to tell how much of them a period covers.
     // Each bound by its own subquery, so each is one step down the day index rather than a walk over every row.
     span: db.prepare(`SELECT (SELECT MIN(day) FROM ${spec.days} WHERE fuid = @owner) AS first, (SELECT MAX(day) FROM ${spec.days} WHERE fuid = @owner) AS last`),
-    // Read apart from the sums, so the goods never lead the lines' plan.
-    goods: db
-      .prepare(
-        `SELECT ${goodsColumns} FROM goods go ${unitJoin}
-         WHERE go.fuid = ? AND go.goodsID IN (SELECT value FROM json_each(?)) ORDER BY go.goodsNum, go.goodsID`,
-      )
-      .safeIntegers(true)
-      .raw(true),
     // How many lines a goods has on approved documents, and an upper bound of the documents: which
     // of the two to walk for a page of the goods' lines.
     goodsLines: db.prepare(`SELECT COALESCE(SUM(lines), 0) FROM ${spec.totals} WHERE fuid = ? AND goodsID = ?`).pluck().safeIntegers(false),
     documentsBound: db.prepare(`SELECT COALESCE(MAX(${d.id}), 0) FROM ${d.table}`).pluck().safeIntegers(false),
     lines: (given: (keyof SummaryFilter)[], linesLead = given.includes('goodsID')) =>
-      prepared(linesLead ? 'lines' : 'lines by date', given, () =>
+      prepared(`${linesLead ? 'lines' : 'lines by date'}:${given.join(',')}`, () =>
         `SELECT COALESCE(cp.${c.name}, '') AS ${c.answeredAs}, ${goodsColumns}, x.${d.date} AS ${d.date}, l.${l.price} AS priceE4,
                 l.${l.count} AS countE4, ${lineAmount} AS amountE8, x.${d.number} AS ${d.number}, x.${d.kind} AS kind,
                 x.${d.mode} AS ${d.mode}, x.${d.remark} AS ${d.remark}, COALESCE(dp.depotSort, '') AS depotSort,
@@ -273,7 +296,8 @@ function statementsOf(db: Db, spec: SideSpec) {
          LEFT JOIN ${c.table} cp ON cp.fuid = x.fuid AND cp.${c.key} = x.${d.counterparty}
          LEFT JOIN depot dp ON dp.fuid = x.fuid AND dp.depotID = x.${d.depot}
          WHERE ${where(base, given)} ORDER BY x.${d.date} DESC, x.${d.id} DESC, l.${l.id} LIMIT @limit OFFSET @offset`),
-    layout: layoutOf(spec),
+    /** The slot of the gift mode, which the settled figures leave out. */
+    gift: 1 + PREFIXES.indexOf(spec.gift),
   };
 }
 
@@ -282,52 +306,63 @@ const number = (value: bigint) => Number(value);
 /** A goods' head, in the order the goods statement selects it. */
 type GoodsHead = [goodsID: bigint, goodsNum: string, goodsName: string, goodsGuige: string, goodsCD: string, unitName: string];
 
-/** A sum per goods, kind and mode, in the order the sums' statements select it. */
-type TotalRow = [goodsID: bigint, kind: bigint, mode: string, lines: bigint, countE4: bigint, amountE8: bigint];
+/** Where the sums start in a summed row, after the goods' head and its lines. */
+const SUMS_AT = 7;
 
-/** Sums read together, added (sign 1) or taken off (−1). */
-interface SignedRows { rows: TotalRow[]; sign: 1 | -1 }
+/** A goods' head, its lines, then a count and an amount for each slot, as the summed statement selects them. */
+type SummedRow = bigint[];
+
+/** A part of the sums: the rows of a source under the filters given and its own bounds, added (1) or taken off (−1). */
+interface SourcePart {
+  source: 'totals' | 'daily' | 'monthly';
+  given: (keyof SummaryFilter)[];
+  bounds: Record<string, string>;
+  sign: 1 | -1;
+}
+
+/** The bounds of `names` that are set, under the names the sources read them by. */
+function boundsOf(entries: [name: string, value: string | undefined][]): Record<string, string> {
+  const bounds: Record<string, string> = {};
+  for (const [name, value] of entries) if (value !== undefined) bounds[name] = value;
+  return bounds;
+}
 
 /**
- * The sums per goods, kind and mode of the filters given. With only filters the day rows answer, a
- * period reads them for its whole days and the lines only for the part days at its ends. A period
- * that covers most of the days held, with no warehouse, is the all-time rows less the days outside it.
+ * The parts whose sums per goods, kind and mode make those of the filters given. With only filters
+ * the day rows answer, a period reads them for its whole days and the lines only for the part days
+ * at its ends. A period that covers most of the days held, with no warehouse, is the all-time rows
+ * less the days outside it.
  */
-function totalRows(
+function sourceParts(
   statements: ReturnType<typeof statementsOf>, given: (keyof SummaryFilter)[], values: Record<string, unknown>, filter: SummaryFilter,
-): SignedRows[] {
-  const added = (rows: TotalRow[]): SignedRows => ({ rows, sign: 1 });
+): SourcePart[] {
   const byDay = given.every((key) => DAILY_FILTERS.includes(key)) && !given.every((key) => PRESUMMED_FILTERS.includes(key));
-  if (!byDay) return [added(statements.totals(given).all(values) as TotalRow[])];
+  if (!byDay) return [{ source: 'totals', given, bounds: boundsOf([['from', filter.from], ['to', filter.to]]), sign: 1 }];
   const parts = periodParts(filter);
   const rest = given.filter((key) => key !== 'from' && key !== 'to');
-  const read: SignedRows[] = [];
+  const read: SourcePart[] = [];
   const bounded = (range: { from?: string; to?: string }) =>
     [...rest, ...(range.from === undefined ? [] : ['from' as const]), ...(range.to === undefined ? [] : ['to' as const])].sort();
-  const negated = (parts: SignedRows[]) => parts.map(({ rows, sign }): SignedRows => ({ rows, sign: sign === 1 ? -1 : 1 }));
-  const dayRows = ({ from, to }: { from?: string; to?: string }) =>
-    statements.daily(bounded({ from, to })).all({ ...values, ...(from === undefined ? {} : { fromDay: from }), ...(to === undefined ? {} : { toDay: to }) }) as TotalRow[];
+  const negated = (parts: SourcePart[]) => parts.map((part): SourcePart => ({ ...part, sign: part.sign === 1 ? -1 : 1 }));
+  const dayPart = ({ from, to }: { from?: string; to?: string }, sign: 1 | -1 = 1): SourcePart =>
+    ({ source: 'daily', given: bounded({ from, to }), bounds: boundsOf([['fromDay', from], ['toDay', to]]), sign });
   // Of every warehouse, whole months are read from the month rows.
-  const days = (range: DayRange): SignedRows[] => {
-    if (rest.includes('depotID')) return [added(dayRows({ from: range.fromDay, to: range.toDay }))];
-    return monthParts(range).map((part): SignedRows => ({
-      rows: part.rows === 'days'
-        ? dayRows(part)
-        : statements.monthly(bounded(part)).all({
-          ...values, ...(part.from === undefined ? {} : { fromMonth: part.from }), ...(part.to === undefined ? {} : { toMonth: part.to }),
-        }) as TotalRow[],
-      sign: part.sign,
-    }));
+  const days = (range: DayRange): SourcePart[] => {
+    if (rest.includes('depotID')) return [dayPart({ from: range.fromDay, to: range.toDay })];
+    return monthParts(range).map((part): SourcePart => part.rows === 'days'
+      ? dayPart(part, part.sign)
+      : { source: 'monthly', given: bounded(part), bounds: boundsOf([['fromMonth', part.from], ['toMonth', part.to]]), sign: part.sign });
   };
   if (parts.days) {
     const { fromDay, toDay } = parts.days;
     if (rest.every((key) => PRESUMMED_FILTERS.includes(key)) && coversMost(statements.span.get({ owner: values.owner }) as DaySpan, parts.days)) {
-      read.push(added(statements.totals(rest).all(values) as TotalRow[]));
+      read.push({ source: 'totals', given: rest, bounds: {}, sign: 1 });
       if (fromDay !== undefined) read.push(...negated(days({ toDay: shiftedDay(fromDay, -1) })));
       if (toDay !== undefined) read.push(...negated(days({ fromDay: shiftedDay(toDay, 1) })));
     } else read.push(...days(parts.days));
   }
-  for (const edge of parts.edges) read.push(added(statements.totals([...rest, 'from' as const, 'to' as const].sort()).all({ ...values, ...edge }) as TotalRow[]));
+  const edged = [...rest, 'from' as const, 'to' as const].sort();
+  for (const edge of parts.edges) read.push({ source: 'totals', given: edged, bounds: boundsOf([['from', edge.from], ['to', edge.to]]), sign: 1 });
   return read;
 }
 
@@ -383,32 +418,10 @@ export function createLineSummary(db: Db) {
     totals(side: SummarySide, owner: string, filter: SummaryFilter) {
       const { given, values } = params(side, owner, filter);
       const statements = sideOf(side);
-      const { layout } = statements;
-      const sumsOf = new Map<bigint, GoodsSums>();
-      for (const { rows, sign } of totalRows(statements, given, values, filter)) for (const row of rows) {
-        const [goodsID, kind, mode] = row;
-        const lines = sign === 1 ? row[3] : -row[3];
-        const countE4 = sign === 1 ? row[4] : -row[4];
-        const amountE8 = sign === 1 ? row[5] : -row[5];
-        let sums = sumsOf.get(goodsID);
-        if (!sums) {
-          const zeros = () => new Array<bigint>(2 * SLOTS).fill(0n);
-          sumsOf.set(goodsID, (sums = { lines: 0n, counts: zeros(), amounts: zeros() }));
-        }
-        sums.lines += lines;
-        const first = kind === layout.giving ? 0 : BACK;
-        sums.counts[first] += countE4;
-        sums.amounts[first] += amountE8;
-        const slot = layout.slotOfMode.get(mode);
-        if (slot !== undefined) {
-          sums.counts[first + slot] += countE4;
-          sums.amounts[first + slot] += amountE8;
-        }
-      }
-      // A goods none of whose lines is in the period (its sums taken off whole) has no row.
-      const shown = [...sumsOf].filter(([, sums]) => sums.lines !== 0n).map(([goodsID]) => Number(goodsID));
-      const heads = statements.goods.all(owner, JSON.stringify(shown)) as GoodsHead[];
-      return heads.map((head) => goodsRow(head, layout.gift, sumsOf.get(head[0])!));
+      const parts = sourceParts(statements, given, values, filter);
+      // No part (a period that ends before it starts) sums nothing.
+      if (parts.length === 0) return [];
+      return statements.summed(parts, values).map((row) => goodsRow(row, statements.gift));
     },
 
     /** The lines with their document, newest first. */
