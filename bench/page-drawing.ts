@@ -13,7 +13,7 @@ import { createAccount } from '../server/seed.ts';
 import { toScaled } from '../server/ledger/decimal.ts';
 import type { StoredSaleLine } from '../server/db/goodssell.ts';
 import { addShop } from '../tests/server/shop-fixture.ts';
-import { newPhoneContext } from '../tests/e2e/chromium.ts';
+import { newPhoneContext, yesterdayNoon } from '../tests/e2e/chromium.ts';
 
 const CPU_SLOWDOWN = 4;
 // The bench's slow phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
@@ -34,12 +34,6 @@ const median = (values: number[]) => {
 };
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const ms = (value: number) => `${Math.round(value)} ms`;
-
-/** Yesterday at noon on the shop's clock: inside the summary's default month. */
-function yesterdayNoon(): string {
-  const day = new Date(Date.now() - 24 * 3600 * 1000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
-  return `${day} 12:00:00`;
-}
 
 /** 1,411 goods, each sold once in the last month, in sales of 17 lines to one customer. */
 function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {

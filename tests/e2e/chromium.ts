@@ -17,6 +17,15 @@ const LAUNCH_ARGS = [
   '--disable-sync',
 ];
 
+/** The shop's time zone, which the stand-in keeps by default. */
+export const SHOP_TIME_ZONE = 'Asia/Shanghai';
+
+/** Yesterday at noon on the shop's clock: inside a report's default month whatever the minute. */
+export function yesterdayNoon(): string {
+  const day = new Date(Date.now() - 24 * 3600 * 1000).toLocaleDateString('sv-SE', { timeZone: SHOP_TIME_ZONE });
+  return `${day} 12:00:00`;
+}
+
 /** The phone the app is built for. */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -26,7 +35,7 @@ export const PHONE: BrowserContextOptions = {
   locale: 'zh-CN',
   // The phone keeps the shop's time, as the stand-in does by default: a document dated "now" on the
   // phone falls on the stand-in's today whatever zone this machine runs in.
-  timezoneId: 'Asia/Shanghai',
+  timezoneId: SHOP_TIME_ZONE,
 };
 
 function isExecutable(file: string): boolean {

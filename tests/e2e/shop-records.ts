@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { api, demoAccount } from './browser.ts';
+import { followingNumber } from '../../src/common/trade-document.ts';
 
 // Records a suite makes for itself under the shared demo account, through the stand-in's own save
 // routes; every name carries the suite's run mark, so no suite depends on another's records.
@@ -74,6 +75,12 @@ export async function stockTheShop(page: Page, mark: string): Promise<StockedSho
 export async function shopFigures(page: Page): Promise<{ sales: number; debt: number }> {
   const owner = demoAccount().login;
   return { sales: await api<number>(page, `goodssell/findSalesToday/${owner}`), debt: await api<number>(page, `goodssell/findCustomerDebt/${owner}`) };
+}
+
+/** The next sale number of the day `sellDate` falls on, as the sale page takes it from the number route. */
+export async function nextSaleNumber(page: Page, sellDate: string): Promise<string> {
+  const prefixOfDay = `XS-${sellDate.slice(0, 10)}`;
+  return followingNumber(prefixOfDay, await api<string | null>(page, 'goodssell/getSellNo', { sellNo: prefixOfDay, caozuoyuan: demoAccount().login }));
 }
 
 /** A customer with a telephone number. */

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, appHook, demoAccount, logInThroughUi, openFromCatalogue, tapBack, usePhone } from './browser.ts';
 import { field, onPage, row, shownPage, topRoute } from './locators.ts';
-import { addDepot, addSupplier, firstLeafClass, goodsBasics, runMark } from './shop-records.ts';
-import { followingNumber } from '../../src/common/trade-document.ts';
+import { addDepot, addSupplier, firstLeafClass, goodsBasics, nextSaleNumber, runMark } from './shop-records.ts';
+import { yesterdayNoon } from './chromium.ts';
 
 const RUN = runMark();
 const STATEMENT = 'pages/baobiao/kehuwl';
@@ -23,12 +23,6 @@ async function firstAreas(page: Page): Promise<AreaNode[]> {
   return path;
 }
 
-/** Yesterday at noon on the shop's clock: inside the statement's default month whatever the minute. */
-function yesterdayNoon(): string {
-  const day = new Date(Date.now() - 24 * 3600 * 1000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
-  return `${day} 12:00:00`;
-}
-
 /** A customer of this run in `areas`, with one credit sale of 3 × 12.5 made through the stand-in's save. */
 async function sellOnCredit(page: Page, customer: string, areas: AreaNode[]): Promise<void> {
   const login = demoAccount().login;
@@ -43,11 +37,10 @@ async function sellOnCredit(page: Page, customer: string, areas: AreaNode[]): Pr
     goodsID: '', goodsName: `往来药${RUN}`, goodsNum: `000WL${RUN}`, goodsClassID: firstLeafClass(classes).classID,
     goodsCustomer: supplier, goodsUnit: units[0]?.unitNo, ckjg: '5', lsjg: '12.5', pfjg: '', hsgx: 1, qrcodeList: [], goodsStoreList: [{ storeID: depotID, storeCount: '10' }],
   });
-  // The day's next number, as the sale page takes it from the number route.
-  const prefixOfDay = `XS-${yesterdayNoon().slice(0, 10)}`;
-  const sellNo = followingNumber(prefixOfDay, await api<string | null>(page, 'goodssell/getSellNo', { sellNo: prefixOfDay, caozuoyuan: login }));
+  const sellDate = yesterdayNoon();
+  const sellNo = await nextSaleNumber(page, sellDate);
   await api(page, 'goodssell/addGoodsSell', {
-    sellID: '', sellNo, sellCompanyID: saved.ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate: yesterdayNoon(),
+    sellID: '', sellNo, sellCompanyID: saved.ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate,
     sellGhfs: '赊销', sellRemark: '', sellHeji: 37.5, sellFukuan: 37.5, sellTiaojia: 37.5, sellType: 0, status: '', typeid: 0, taocanid: '',
     goodsSellDetailsList: [{ goodsID: goods.goodsID, goodsDanjia: '12.5', goodsCount: '3', goodsCountZs: '0', goodsZongjia: 37.5 }],
     dffyList: [], caozuoyuan: login,

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, demoAccount, logInThroughUi, openFromCatalogue, usePhone } from './browser.ts';
 import { field, onPage } from './locators.ts';
-import { addDepot, addSupplier, firstLeafClass, goodsBasics, runMark } from './shop-records.ts';
-import { followingNumber } from '../../src/common/trade-document.ts';
+import { addDepot, addSupplier, firstLeafClass, goodsBasics, nextSaleNumber, runMark } from './shop-records.ts';
+import { yesterdayNoon } from './chromium.ts';
 
 const RUN = runMark();
 const SUMMARY = 'pages/xiaoshou/huizong';
@@ -13,12 +13,6 @@ const GOODS = 25;
 const PRICE = 2.5;
 // The summary draws ten cards at first, and ten more each time the last drawn nears the screen.
 const FIRST_DRAWN = 10;
-
-/** Yesterday at noon on the shop's clock: inside the summary's default month whatever the minute. */
-function yesterdayNoon(): string {
-  const day = new Date(Date.now() - 24 * 3600 * 1000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
-  return `${day} 12:00:00`;
-}
 
 const goodsName = (k: number) => `汇总药${RUN}-${String(k).padStart(2, '0')}`;
 
@@ -38,11 +32,10 @@ async function sellManyGoods(page: Page): Promise<void> {
     lines.push({ goodsID: goods.goodsID, goodsDanjia: String(PRICE), goodsCount: String(k), goodsCountZs: '0', goodsZongjia: PRICE * k });
   }
   const total = lines.reduce((sum, line) => sum + line.goodsZongjia, 0);
-  // The day's next number, as the sale page takes it from the number route.
-  const prefixOfDay = `XS-${yesterdayNoon().slice(0, 10)}`;
-  const sellNo = followingNumber(prefixOfDay, await api<string | null>(page, 'goodssell/getSellNo', { sellNo: prefixOfDay, caozuoyuan: demoAccount().login }));
+  const sellDate = yesterdayNoon();
+  const sellNo = await nextSaleNumber(page, sellDate);
   await api(page, 'goodssell/addGoodsSell', {
-    sellID: '', sellNo, sellCompanyID: customer.ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate: yesterdayNoon(),
+    sellID: '', sellNo, sellCompanyID: customer.ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate,
     sellGhfs: '现金', sellRemark: `汇总${RUN}`, sellHeji: total, sellFukuan: total, sellTiaojia: total, sellType: 0, status: '', typeid: 0, taocanid: '',
     goodsSellDetailsList: lines, dffyList: [], caozuoyuan: demoAccount().login,
   });
