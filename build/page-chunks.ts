@@ -119,6 +119,7 @@ export function pageChunks(srcDir: string, firstViews: readonly string[]): Plugi
             codeSplitting: {
               groups: [
                 {
+                  debugName: 'pages-and-kit',
                   name(id, ctx) {
                     use ??= pageUse(ctx, srcDir, entry, familyModule, views);
                     return kitChunkOf(use, id) ?? pageChunkOf(use, id) ?? null;
