@@ -3,6 +3,7 @@ import { buildApp } from './app.ts';
 import { REPO_ROOT } from './paths.ts';
 import { ocrClientFromEnv } from './neighbours/ocr-tokens.ts';
 import { allowedOriginsFrom } from './auth/forged-posts.ts';
+import { listeningOrigin } from './web/settings.ts';
 
 function megabytesFrom(value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
@@ -41,12 +42,11 @@ const app = await buildApp({
 // Loopback only: the stand-in has no business on other interfaces.
 await app.listen({ host: '127.0.0.1', port });
 
-const address = app.server.address();
 const demo = app.demoAccount;
 const lines = [
   '',
   'Tillora stand-in shop server',
-  `  Open:      http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`,
+  `  Open:      ${listeningOrigin(app.server.address())}/`,
 ];
 if (demo) {
   lines.push(`  Log in as: ${demo.loginName}`);

@@ -34,10 +34,7 @@ export function clientSettings(releasePublicKey: string): ClientSettings {
   };
 }
 
-/**
- * The origin of the socket the server listens on. The Host header is not used: the page
- * must talk to this server, whatever name the request came in by.
- */
+/** The origin of the socket the server listens on, as the start-up banner offers it to open. */
 export function listeningOrigin(address: AddressInfo | string | null): string {
   if (address === null || typeof address === 'string') return 'http://127.0.0.1';
   const unspecified = address.address === '0.0.0.0' || address.address === '::';
