@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
-import { CUSTOMER_NUMBER_FIELDS, CUSTOMER_TEXT_FIELDS } from '../server/db/customer.ts';
 import { createAccount } from '../server/seed.ts';
 import { toScaled } from '../server/ledger/decimal.ts';
 import type { StoredSaleLine } from '../server/db/goodssell.ts';
 import { addShop } from '../tests/server/shop-fixture.ts';
+import { blankCustomer } from './shop-records.ts';
 import { newPhoneContext, yesterdayNoon } from '../tests/e2e/chromium.ts';
 
 const CPU_SLOWDOWN = 4;
@@ -39,8 +39,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {
   const { stores } = app;
   const shop = addShop(stores, LOGIN, { depots: 1, employees: 1, suppliers: 1, goods: SUMMARY_ROWS });
-  const blank = Object.fromEntries([...CUSTOMER_TEXT_FIELDS, ...CUSTOMER_NUMBER_FIELDS, 'nameSpell'].map((field) => [field, ''])) as Parameters<typeof stores.customer.save>[2];
-  const customer = stores.customer.save(LOGIN, 0, { ...blank, name: '客户1', lxdh: '13900000001' }, []);
+  const customer = stores.customer.save(LOGIN, 0, { ...blankCustomer(), name: '客户1', lxdh: '13900000001' }, []);
   if (customer.kind !== 'saved') throw new Error(`bench customer not saved: ${customer.kind}`);
   const date = yesterdayNoon();
   for (let from = 0, n = 1; from < shop.goods.length; from += 17, n += 1) {

@@ -11,13 +11,16 @@ const REGIONS = [
 /** Every fifth goods has a floor and a ceiling, so the stock alerts list both kinds. */
 export const stockLimits = (n: number) => (n % 5 === 0 ? { goodsSX: '150', goodsXX: '40' } : { goodsSX: '', goodsXX: '' });
 
+/** Every field of a customer empty, for a bench record to fill in. */
+export const blankCustomer = (): Record<CustomerField, string> =>
+  Object.fromEntries([...CUSTOMER_TEXT_FIELDS, ...CUSTOMER_NUMBER_FIELDS, 'nameSpell'].map((f) => [f, ''])) as Record<CustomerField, string>;
+
 /** `count` customers of `owner` in two regions, answering their ftids in order. */
 export function addCustomers(stores: Stores, owner: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => {
     const region = REGIONS[i % REGIONS.length]!;
-    const values = Object.fromEntries([...CUSTOMER_TEXT_FIELDS, ...CUSTOMER_NUMBER_FIELDS, 'nameSpell'].map((f) => [f, ''])) as Record<CustomerField, string>;
     const outcome = stores.customer.save(owner, 0, {
-      ...values, name: `客户${i + 1}`, lxdh: `1390000${String(i + 1).padStart(4, '0')}`, hykh: `KH${String(i + 1).padStart(4, '0')}`,
+      ...blankCustomer(), name: `客户${i + 1}`, lxdh: `1390000${String(i + 1).padStart(4, '0')}`, hykh: `KH${String(i + 1).padStart(4, '0')}`,
       areaID: region.ids, areaTxt: region.names, address: '幸福路1号',
     }, []);
     if (outcome.kind !== 'saved') throw new Error(`bench customer not saved: ${outcome.kind}`);
