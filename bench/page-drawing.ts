@@ -13,6 +13,7 @@ import { toScaled } from '../server/ledger/decimal.ts';
 import type { StoredSaleLine } from '../server/db/goodssell.ts';
 import { addShop } from '../tests/server/shop-fixture.ts';
 import { blankCustomer } from './shop-records.ts';
+import { storeLogin } from './stored-login.ts';
 import { newPhoneContext, yesterdayNoon } from '../tests/e2e/chromium.ts';
 
 const CPU_SLOWDOWN = 4;
@@ -64,10 +65,7 @@ function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {
 /** A phone context holding the session and login record a previous start left, CPU slowed. */
 async function loggedInPhone(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page; cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>> }> {
   const context = await newPhoneContext(browser);
-  const reply = await context.request.post(`${url}api/user/login`, { data: { sysLoginName: LOGIN, pwd: PASSWORD } });
-  const body = (await reply.json()) as { resultData?: unknown };
-  if (!body.resultData) throw new Error(`the bench could not log in: ${JSON.stringify(body)}`);
-  await context.addInitScript(`localStorage.setItem('tlraUserInfo', ${JSON.stringify(JSON.stringify(body.resultData))})`);
+  await storeLogin(context, url, LOGIN, PASSWORD);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -16,7 +16,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { buildApp } from '../server/app.ts';
 import { measureServerStalls } from './stalls.ts';
@@ -26,6 +26,7 @@ import { standinQueries } from './standin-queries.ts';
 import { analysisQueries } from './analysis-queries.ts';
 import { figureRoutes } from './figure-routes.ts';
 import { pageDrawing } from './page-drawing.ts';
+import { storeLogin } from './stored-login.ts';
 
 // More rounds narrow an A/B comparison (`TILLORA_BENCH_ROUNDS`). A first paint is a few frames, so
 // one round's ratio to the floor moves by a tenth with a frame; 21 rounds keep the median steady.
@@ -52,7 +53,7 @@ type Start = 'login' | 'home' | 'floor';
 async function openCold(browser: Browser, url: string, start: Start, slowNetwork: boolean): Promise<Run> {
   const context = await newPhoneContext(browser);
   try {
-    if (start === 'home') await storeLogin(context, url);
+    if (start === 'home') await storeLogin(context, url, LOGIN, PASSWORD);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -80,14 +81,6 @@ async function openCold(browser: Browser, url: string, start: Start, slowNetwork
   } finally {
     await context.close();
   }
-}
-
-/** A session and the login record a previous start left, as a returning user has them. */
-async function storeLogin(context: BrowserContext, url: string): Promise<void> {
-  const reply = await context.request.post(`${url}api/user/login`, { data: { sysLoginName: LOGIN, pwd: PASSWORD } });
-  const body = (await reply.json()) as { resultData?: unknown };
-  if (!body.resultData) throw new Error(`the bench could not log in: ${JSON.stringify(body)}`);
-  await context.addInitScript(`localStorage.setItem('tlraUserInfo', ${JSON.stringify(JSON.stringify(body.resultData))})`);
 }
 
 function paintTime(page: Page): Promise<number> {
