@@ -14,7 +14,7 @@ import { createInterface } from 'node:readline';
 import { REPO_ROOT } from '../server/paths.ts';
 import { BENCH_PASSWORD, percentile, shopClient, type ShopClient } from './query-timing.ts';
 import {
-  FACTS_FILE, HISTORY_LOGIN, HISTORY_MIX, HISTORY_SHOP, restockingPurchase, saleOfFirstGoods, type HistoryFacts, type MemoryReport,
+  FACTS_FILE, HISTORY_LAST_MONTH, HISTORY_LOGIN, HISTORY_MIX, HISTORY_SHOP, restockingPurchase, saleOfFirstGoods, type HistoryFacts, type MemoryReport,
 } from './shop-history.ts';
 
 /** `TILLORA_BENCH_DOCS`: the sizes to measure, e.g. "100000" or "10000,100000" (the default). */
@@ -39,11 +39,14 @@ const SAVE_TARGET_MS = 5;
 const SALE_LINES = 20;
 
 // "Now" in the history is 2026-12-28 18:00 in the shop; the pages' default period is the month before.
-const LAST_MONTH = { startDate: '2026-11-28 18:00:00', endDate: '2026-12-28 18:00:00' };
+const LAST_MONTH = HISTORY_LAST_MONTH;
 const YEAR = { startDate: '2026-1-1 00:00:00', endDate: '2026-12-31 23:59:00' };
 
-type Route = [label: string, run: (client: ShopClient, facts: HistoryFacts) => Promise<unknown>, targetMs: number];
+/** `wholeList`: the route answers every row at once, so the bench also prints its answer's size. */
+type Route = [label: string, run: (client: ShopClient, facts: HistoryFacts) => Promise<unknown>, targetMs: number, wholeList?: boolean];
 interface Timing { median: number; p95: number }
+/** A whole-list answer's size: its rows and its JSON length. */
+interface AnswerSize { rows: number; bytes: number }
 
 /** The calls each page makes when it opens, with the bodies it sends. */
 const ROUTES: Route[] = [
@@ -86,6 +89,7 @@ const ROUTES: Route[] = [
       [`${side}Remark`]: '', ...dates, pageIndex: 1, pageSize: 10,
     }),
     MEDIAN_TARGET_MS,
+    path.endsWith('XX'),
   ])),
   ...([['customer/findCustomerWL', 'name', 'areaTxt'], ['company/findCompanyWL', 'companyName', 'companyAreaTxt']] as const).flatMap(([path, nameKey, areaKey]) =>
     ([['the last month', LAST_MONTH], ['the year', YEAR]] as const).map(([period, dates]): Route => [
@@ -196,6 +200,10 @@ async function timedSaleSaves(client: ShopClient, facts: HistoryFacts): Promise<
 interface SizeResult {
   documents: number;
   routes: Timing[];
+  /** Per route, the size of its answer when it is a whole list (an array). */
+  answers: (AnswerSize | undefined)[];
+  /** The last month's sales summary answered from memory: moving that answer alone. */
+  stored: Timing;
   save: Timing;
   fileBytes: number;
   filled: FillReport;
@@ -236,12 +244,22 @@ async function measureSizes(key: string): Promise<SizeResult[]> {
   try {
     for (const documents of SIZES) sizes.push(await openSize(documents, key));
     const routes = sizes.map((): Timing[] => []);
-    for (const [, run] of ROUTES) for (const [i, size] of sizes.entries()) routes[i]!.push(await timed(() => run(size.client, size.facts)));
+    const answers = sizes.map((): (AnswerSize | undefined)[] => []);
+    for (const [, run, , wholeList] of ROUTES) {
+      for (const [i, size] of sizes.entries()) {
+        routes[i]!.push(await timed(() => run(size.client, size.facts)));
+        const answer = wholeList ? await run(size.client, size.facts) : undefined;
+        answers[i]!.push(Array.isArray(answer) ? { rows: answer.length, bytes: Buffer.byteLength(JSON.stringify(answer)) } : undefined);
+      }
+    }
+    const stored: Timing[] = [];
+    for (const size of sizes) stored.push(await timed(() => size.client.get('bench/storedSummary')));
     const afterQueries = await Promise.all(sizes.map((size) => size.memory()));
     const saves: Timing[] = [];
     for (const size of sizes) saves.push(await timedSaleSaves(size.client, size.facts));
     return sizes.map(({ documents, fileBytes, filled, reused, opened }, i) => ({
-      documents, fileBytes, filled, reused, opened, routes: routes[i]!, save: saves[i]!, afterQueries: afterQueries[i]!,
+      documents, fileBytes, filled, reused, opened, routes: routes[i]!, answers: answers[i]!, stored: stored[i]!, save: saves[i]!,
+      afterQueries: afterQueries[i]!,
     }));
   } finally {
     for (const size of sizes) await size.close().catch((error: unknown) => console.error(error));
@@ -253,6 +271,17 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const count = (n: number) => n.toLocaleString('en-US');
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const memoryText = (memory: MemoryReport) => `RSS ${mb(memory.rssBytes)}, heap ${mb(memory.heapUsedBytes)} used of ${mb(memory.heapTotalBytes)}`;
+
+/**
+ * A whole list grows with what it lists, not only with the history under it (a month of a busier
+ * shop sells more goods): its size at each size, and its median per row with that ratio.
+ */
+function answerRow(timings: Timing[], sizes: AnswerSize[]): string {
+  const perRow = timings.map((t, i) => (t.median * 1000) / sizes[i]!.rows);
+  const ratio = perRow.length > 1 ? ` (×${(perRow.at(-1)! / perRow[0]!).toFixed(2)})` : '';
+  return `      answer: ${sizes.map((size) => `${count(size.rows)} rows, ${count(size.bytes)} B`).join(' → ')}; ` +
+    `median per row ${perRow.map((us) => `${us.toFixed(1)} µs`).join(' → ')}${ratio}`;
+}
 
 /** Measures each size and answers the lines to print. */
 export async function figureRoutes(): Promise<string[]> {
@@ -278,7 +307,14 @@ export async function figureRoutes(): Promise<string[]> {
     if (ratio !== undefined && ratioTarget !== undefined) verdicts.push(`ratio ${verdict(ratio <= ratioTarget)}`);
     return `  ${label.padEnd(64)}${sizes}${ratio === undefined ? '' : `${ratio.toFixed(2)}×`.padStart(9)}   ${verdicts.join(', ')}`;
   };
-  ROUTES.forEach(([label, , target], i) => lines.push(row(label, results.map((r) => r.routes[i]!), target, RATIO_TARGET)));
+  ROUTES.forEach(([label, , target], i) => {
+    lines.push(row(label, results.map((r) => r.routes[i]!), target, RATIO_TARGET));
+    const sizes = results.map((r) => r.answers[i]);
+    if (sizes.every((size) => size !== undefined && size.rows > 0)) lines.push(answerRow(results.map((r) => r.routes[i]!), sizes as AnswerSize[]));
+  });
+  const storedTimes = results.map((r) => r.stored);
+  lines.push(`  the last month's sales summary answered from memory (moving its answer alone, no target): ` +
+    storedTimes.map((t) => `median ${ms(t.median)}, p95 ${ms(t.p95)}`).join(' → '));
   lines.push(row(`save of a ${SALE_LINES}-line sale: goodssell/addGoodsSell`, results.map((r) => r.save), SAVE_TARGET_MS));
   for (const result of results) {
     lines.push(`  at ${count(result.documents)} documents: data file ${mb(result.fileBytes)} (${count(result.fileBytes)} B)`);

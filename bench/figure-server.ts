@@ -6,11 +6,14 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
+import type { FastifyPluginAsync } from 'fastify';
 import { buildApp } from '../server/app.ts';
+import { ok } from '../server/envelope.ts';
+import { apiRoutes } from '../server/routes/index.ts';
 import { createAccount } from '../server/auth/accounts.ts';
 import { BENCH_PASSWORD } from './query-timing.ts';
 import { savingThroughRoutes } from './route-saves.ts';
-import { FACTS_FILE, fillHistory, HISTORY_LOGIN, HISTORY_NOW, type MemoryReport } from './shop-history.ts';
+import { FACTS_FILE, fillHistory, HISTORY_LAST_MONTH, HISTORY_LOGIN, HISTORY_NOW, type MemoryReport } from './shop-history.ts';
 
 function memory(): MemoryReport {
   (globalThis as { gc?: () => void }).gc?.();
@@ -33,8 +36,25 @@ async function fill(dataDir: string, documents: number): Promise<void> {
   }
 }
 
+/**
+ * `GET /api/bench/storedSummary`: the last month's sales summary, summed at the first call and then
+ * answered from memory through the same compression, so the bench can tell moving that answer from
+ * making it.
+ */
+const storedSummary: FastifyPluginAsync = async (api) => {
+  const stored = new Map<string, string>();
+  const period = { from: HISTORY_LAST_MONTH.startDate, to: HISTORY_LAST_MONTH.endDate };
+  api.get('/bench/storedSummary', async (request, reply) => {
+    let text = stored.get(request.owner);
+    if (text === undefined) stored.set(request.owner, (text = JSON.stringify(ok(api.stores.lineSummary.totals('sale', request.owner, period)))));
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
+};
+
 async function serve(dataDir: string): Promise<void> {
-  const app = await buildApp({ dataDir, staticDir: join(dataDir, 'no-dist'), logger: false, now: () => HISTORY_NOW });
+  const app = await buildApp({
+    dataDir, staticDir: join(dataDir, 'no-dist'), logger: false, now: () => HISTORY_NOW, apiRoutes: [...apiRoutes, storedSummary],
+  });
   const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
   report({ origin, memory: memory() });
   const input = createInterface({ input: process.stdin });

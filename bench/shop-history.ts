@@ -25,6 +25,8 @@ export interface ShopSize { depots: number; employees: number; suppliers: number
 export const HISTORY_SHOP: ShopSize = { depots: 3, employees: 5, suppliers: 20, goods: 2_000, customers: 500 };
 /** The bench server's "now", 2026-12-28 18:00 in the shop: late in the history's busiest month, so the home tab's day has documents. */
 export const HISTORY_NOW = Date.UTC(2026, 11, 28, 10, 0, 0);
+/** The pages' default period at that moment: the month before it, in the shop's time. */
+export const HISTORY_LAST_MONTH = { startDate: '2026-11-28 18:00:00', endDate: '2026-12-28 18:00:00' };
 export const HISTORY_LOGIN = '13900000003';
 // Purchases come first, so the first sales find stock.
 const OPENING_PURCHASES = 0.005;

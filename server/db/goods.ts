@@ -82,6 +82,8 @@ export interface StockQueryFilter {
   withEmpty: boolean;
 }
 
+export type GoodsLimits = Pick<GoodsRecord, 'goodsID' | 'goodsSX' | 'goodsXX'>;
+
 type StoredRow = Omit<GoodsRecord, 'goodsSX' | 'goodsXX' | 'goodsJinjia' | 'hsgx' | 'ckjg' | 'pfjg' | 'lsjg'> & {
   goodsSX: string; goodsXX: string; goodsJinjia: string;
   hsgx: string | null; ckjg: string | null; pfjg: string | null; lsjg: string | null;
@@ -141,6 +143,9 @@ export function createGoodsStore(db: Db) {
   const idById = db.prepare('SELECT goodsID FROM goods WHERE fuid = ? AND goodsID = ?');
   const numberHolder = db.prepare('SELECT goodsID FROM goods WHERE fuid = ? AND goodsNum = ?');
   const numbersOfClass = db.prepare('SELECT goodsNum FROM goods WHERE fuid = ? AND goodsClassID = ?');
+  const limited = db.prepare(
+    "SELECT goodsID, goodsSX, goodsXX FROM goods WHERE fuid = ? AND (goodsSX <> '' OR goodsXX <> '') ORDER BY goodsNum, goodsID",
+  );
 
   // These join the supplier table of another resource, so they are prepared on first use.
   let byIdStatement: ReturnType<Db['prepare']> | undefined;
@@ -181,6 +186,13 @@ export function createGoodsStore(db: Db) {
     /** Every goods of the owner, by goods number. */
     all(owner: string): GoodsRecord[] {
       return (all().all(owner) as StoredRow[]).map(toRecord);
+    },
+
+    /** The goods with an upper or a lower stock limit, by goods number: only their limits, so a shop of many goods reads little. */
+    withLimits(owner: string): GoodsLimits[] {
+      return (limited.all(owner) as { goodsID: number; goodsSX: string; goodsXX: string }[]).map((row) => ({
+        goodsID: row.goodsID, goodsSX: decimalValue(row.goodsSX), goodsXX: decimalValue(row.goodsXX),
+      }));
     },
 
     /** A page of the stock query: the goods' shown fields with their stock `kclE4` (scaled by 10^4). */

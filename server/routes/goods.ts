@@ -6,7 +6,7 @@ import { fromScaled as fromScaledNumber } from '../ledger/decimal.ts';
 import { envelopeResponse, idParam, ownerParams } from '../schemas/envelope.ts';
 import { pageQueryBody, TEXT_MAX } from '../schemas/master.ts';
 import { GOODS_FIGURE_MAX, KEYWORD_MAX } from '../../src/common/text-limits.ts';
-import type { GoodsRecord } from '../db/goods.ts';
+import type { GoodsLimits, GoodsRecord } from '../db/goods.ts';
 import { lastSalePrice } from '../ledger/prices.ts';
 import { stockText } from '../../src/common/stock-text.ts';
 import { createGoodsSave, type GoodsSaveBody } from './goods-save.ts';
@@ -250,7 +250,7 @@ interface PageBody {
 }
 
 /** The alert of a goods' stock: over its upper limit, under its lower one, or none; an empty limit none. */
-function alertOf(stockE4: bigint, record: GoodsRecord): (typeof ALERT_KINDS)[number] | undefined {
+function alertOf(stockE4: bigint, record: GoodsLimits): (typeof ALERT_KINDS)[number] | undefined {
   const stock = fromScaled(stockE4, 4);
   if (record.goodsSX !== null && stock.gt(record.goodsSX)) return '库存上限报警';
   if (record.goodsXX !== null && stock.lt(record.goodsXX)) return '库存下限报警';
@@ -296,14 +296,19 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
       const { pageIndex, pageSize, bjlx } = request.body;
       const owner = request.owner;
       const totals = stock.totalsE4(owner);
-      const alerts = goods.all(owner).flatMap((record) => {
-        const stockE4 = totals.get(record.goodsID) ?? 0n;
-        const kind = alertOf(stockE4, record);
+      // Only the goods with a limit can alert, and only the page's goods are read whole.
+      const alerts = goods.withLimits(owner).flatMap((limits) => {
+        const stockE4 = totals.get(limits.goodsID) ?? 0n;
+        const kind = alertOf(stockE4, limits);
         if (!kind || (bjlx !== '' && kind !== bjlx)) return [];
-        return [{ ...record, goodsStock: fromScaledNumber(stockE4), bjlx: kind }];
+        return [{ goodsID: limits.goodsID, stockE4, kind }];
       });
       const start = (pageIndex - 1) * pageSize;
-      return ok({ list: alerts.slice(start, start + pageSize), hasNextPage: alerts.length > start + pageSize });
+      const list = alerts.slice(start, start + pageSize).flatMap(({ goodsID, stockE4, kind }) => {
+        const record = goods.findById(owner, goodsID);
+        return record ? [{ ...record, goodsStock: fromScaledNumber(stockE4), bjlx: kind }] : [];
+      });
+      return ok({ list, hasNextPage: alerts.length > start + pageSize });
     },
   );
 

@@ -176,6 +176,12 @@ describe('stock adjustment, alerts and query', () => {
       expect(await alerts('')).toEqual([['HP0001', 13, '库存上限报警'], ['HP0003', 0, '库存下限报警']]);
       expect(await alerts('库存下限报警')).toEqual([['HP0003', 0, '库存下限报警']]);
       expect(await alerts('库存上限报警')).toEqual([['HP0001', 13, '库存上限报警']]);
+      // Pages count alerting goods only, and each row is the goods' whole record.
+      const page = async (pageIndex: number) => (await post<Page>('goods/findKucunList', { pageIndex, pageSize: 1, bjlx: '' })).body.resultData!;
+      const [first, second] = [await page(1), await page(2)];
+      expect([first.list.map((r) => r.goodsNum), first.hasNextPage, second.list.map((r) => r.goodsNum), second.hasNextPage])
+        .toEqual([['HP0001'], true, ['HP0003'], false]);
+      expect(first.list[0]).toMatchObject({ goodsName: expect.any(String), unitName: expect.any(String), goodsSX: 12.5, goodsXX: null });
     });
   });
 });
