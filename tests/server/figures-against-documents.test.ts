@@ -80,6 +80,16 @@ describe('figures against the stored documents', () => {
     return answer.body.resultData as T;
   };
 
+  /** Every page of a paged list, three rows a page. */
+  const pages = async (path: string, body: Row, pageSize = 3) => {
+    const rows: Row[] = [];
+    for (let pageIndex = 1; ; pageIndex++) {
+      const page = await data<{ list: Row[]; hasNextPage: boolean }>(path, { ...body, pageIndex, pageSize });
+      rows.push(...page.list);
+      if (!page.hasNextPage) return rows;
+    }
+  };
+
   // Days across a year's end and a month's end, with bounds at a day's first and last second.
   const DAYS = ['2025-12-30', '2025-12-31', '2026-1-1', '2026-1-2', '2026-1-5', '2026-1-10', '2026-1-15', '2026-1-31', '2026-2-1', '2026-2-2'];
   const TIMES = ['0:00:00', '23:59:59', '12:30:00', '9:05:00', '15:00:00'];
@@ -304,12 +314,7 @@ describe('figures against the stored documents', () => {
         const expected = summaryOf(side, kept);
         expect(totals.map((row) => Object.fromEntries(Object.keys(expected[0] ?? { goodsID: 0 }).map((key) => [key, row[key]]))), `${period}`).toEqual(expected);
         // The line list, page by page, newest first.
-        const listed: Row[] = [];
-        for (let pageIndex = 1; ; pageIndex++) {
-          const page = await data<{ list: Row[]; hasNextPage: boolean }>(SIDES[side].linesPath, { ...body, pageIndex, pageSize: 25 });
-          listed.push(...page.list);
-          if (!page.hasNextPage) break;
-        }
+        const listed = await pages(SIDES[side].linesPath, body, 25);
         const newestFirst = [...kept].sort((a, b) => (a.date !== b.date ? (a.date < b.date ? 1 : -1) : a.id !== b.id ? b.id - a.id : a.detailID - b.detailID));
         expect(listed.map((row) => [row[SIDES[side].number], row.goodsID, row.goodsCount, row.goodsZongjia]), `${period}`)
           .toEqual(newestFirst.map((line) => [line.number, line.goodsID, count(line.countE4), money(line.amountE8 - line.shareE8)]));
@@ -346,7 +351,7 @@ describe('figures against the stored documents', () => {
     }
   });
 
-  it("answers the home tab's figures as the day's documents and the credit rows sum", async () => {
+  it("answers the home tab's and the customers tab's figures as the day's documents and the credit rows sum", async () => {
     const saleLines = linesOf('sale').filter((line) => line.status === 1);
     const documents = [...new Map(saleLines.map((line) => [line.id, line])).values()];
     // The test clock's day in the shop's zone.
@@ -356,10 +361,15 @@ describe('figures against the stored documents', () => {
     expect(await get('goodssell/findSalesToday')).toBe(money(sum(documents.filter(today), (line) => signed(line, line.heji))));
     expect(await get('goodsselldetails/findTodayProfit')).toBe(money(sum(saleLines.filter(today),
       (line) => signed(line, line.priceE4 * line.countE4 - line.shareE8 - line.costE4 * (line.countE4 + line.giftE4)))));
-    const settled = server.app.db.prepare(`SELECT COALESCE(SUM(r.bencishoukuanE8), 0) FROM goodssellhuikuan h
-      JOIN goodssellhuikuandetails r ON r.fuid = h.fuid AND r.hkid = h.hkid WHERE h.fuid = ? AND h.status = 1`).pluck().safeIntegers(true).get(owner()) as bigint;
-    const credit = documents.filter((line) => line.mode === '赊销');
-    expect(await get('goodssell/findCustomerDebt')).toBe(money(sum(credit, (line) => signed(line, line.heji)) - settled));
+    const settledBy = server.app.db.prepare(`SELECT h.hkkehuid AS customer, r.bencishoukuanE8 AS amount FROM goodssellhuikuan h
+      JOIN goodssellhuikuandetails r ON r.fuid = h.fuid AND r.hkid = h.hkid WHERE h.fuid = ? AND h.status = 1`).safeIntegers(true).all(owner()) as { customer: string; amount: bigint }[];
+    const owing = (customer?: string) => money(sum(documents.filter((line) => line.mode === '赊销' && (customer === undefined || line.counterparty === customer)), (line) => signed(line, line.heji))
+      - settledBy.filter((row) => customer === undefined || row.customer === customer).reduce((total, row) => total + row.amount, 0n));
+    expect([await get('goodssell/findCustomerDebt'), await get('customer/findYsqk')]).toEqual([owing(), owing()]);
+    const listed = await data<{ list: Row[] }>('customer/findDetailsListByPage', { keyword: '', pageIndex: 1, pageSize: 10 });
+    expect(listed.list.map(({ ftid, xse, ysqk }) => ({ ftid, xse, ysqk })).sort((a, b) => String(a.ftid).localeCompare(String(b.ftid)))).toEqual(
+      customers.map(({ ftid }) => ({ ftid, xse: money(sum(documents.filter((line) => line.counterparty === ftid), (line) => signed(line, line.heji))), ysqk: owing(ftid) }))
+        .sort((a, b) => a.ftid.localeCompare(b.ftid)));
   });
 
   it.each(PERIODS)('answers both statements from %s to %s as the documents sum', async (start, end) => {
@@ -378,7 +388,7 @@ describe('figures against the stored documents', () => {
         const collections = collected.filter((row) => row.customer === ftid && keeps(row.date)).reduce((total, row) => total + row.amount, 0n);
         return { ftid, expr1: money(taken), expr2: money(returned), expr3: money(taken - returned), expr4: money(atOnce + collections) };
       });
-      const page = await data<{ list: Row[] }>('customer/findCustomerWL', { name, startDate: start, endDate: end, pageIndex: 1, pageSize: 10 });
+      const page = { list: await pages('customer/findCustomerWL', { name, startDate: start, endDate: end }) };
       expect(page.list.map(({ ftid, expr1, expr2, expr3, expr4 }) => ({ ftid, expr1, expr2, expr3, expr4 }))).toEqual(expected);
     }
     const purchases = documents('purchase');
@@ -387,7 +397,7 @@ describe('figures against the stored documents', () => {
       const [taken, returned] = [0, 1].map((kind) => sum(own.filter((line) => line.kind === kind), (line) => line.heji)) as [bigint, bigint];
       return { ftid, expr1: money(taken), expr2: money(returned), expr3: money(taken - returned) };
     });
-    const page = await data<{ list: Row[] }>('company/findCompanyWL', { companyName: '', startDate: start, endDate: end, pageIndex: 1, pageSize: 10 });
+    const page = { list: await pages('company/findCompanyWL', { companyName: '', startDate: start, endDate: end }) };
     expect(page.list.map(({ ftid, expr1, expr2, expr3 }) => ({ ftid, expr1, expr2, expr3 }))).toEqual(expected);
   });
 });
