@@ -76,6 +76,11 @@ interface SaleSideKind {
   checksProhibited: boolean;
   /** Whether the discount (due − received) is shared over the lines. */
   sharesDiscount: boolean;
+  /**
+   * Whether a line may carry a gift count. Only a sale's picker gives one; a return takes back
+   * counted units alone, as its stock, its bound and its profit all read it.
+   */
+  gifts: boolean;
   /** `sellHeji` and `sellTiaojia` as stored, from the body and the server's own sums. */
   amounts(body: SaleSaveBody, goodsTotal: Figure, expensesTotal: Figure): { heji: Figure; tiaojia: Figure };
 }
@@ -84,7 +89,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A sale: due (`sellTiaojia`) is the lines and expenses; received (`sellHeji`, also `sellFukuan`) at most that.
   [SELL_TYPE.sale]: {
     effect: 'sale', prefix: DOCUMENT_SERIES.sale.prefix, modes: SALE_MODES, modeRefusal: '销售方式不正确', depotMissing: SALE_TEXTS.noDepot, employeesRequired: false,
-    expenses: true, codes: true, checksProhibited: true, sharesDiscount: true,
+    expenses: true, codes: true, checksProhibited: true, sharesDiscount: true, gifts: true,
     amounts(body, goodsTotal, expensesTotal) {
       const due = goodsTotal.plus(expensesTotal);
       if (!withinDocumentBound(due)) refuseWith('金额超出范围');
@@ -98,7 +103,7 @@ const SALE_SIDE_KINDS: Partial<Record<number, SaleSideKind>> = {
   // A return: `sellHeji` is the lines' sum; the refund `sellTiaojia` is typed and stored as typed.
   [SELL_TYPE.salesReturn]: {
     effect: 'customerReturn', prefix: DOCUMENT_SERIES.salesReturn.prefix, modes: SALES_RETURN_MODES, modeRefusal: '退货方式不正确', depotMissing: '请选择入库仓', employeesRequired: true,
-    expenses: false, codes: false, checksProhibited: false, sharesDiscount: false,
+    expenses: false, codes: false, checksProhibited: false, sharesDiscount: false, gifts: false,
     amounts(body, goodsTotal) {
       if (!withinDocumentBound(goodsTotal)) refuseWith('金额超出范围');
       if (!sentAs(body.sellHeji, goodsTotal)) refuseWith('合计金额不正确');
@@ -153,6 +158,7 @@ export function createSaleSave(app: FastifyInstance) {
       const price = figure(line.goodsDanjia, STORED_PLACES, '单价格式不正确');
       const count = figure(line.goodsCount, STORED_PLACES, '数量格式不正确');
       const gift = figure(line.goodsCountZs, STORED_PLACES, '赠送数量格式不正确');
+      if (!kind.gifts && !gift.eq(0)) refuseWith('退货不能有赠送数量');
       const priced = { goodsDanjia: decimalText(price), goodsCount: decimalText(count) };
       const amount = lineAmount(priced);
       if (!sentAs(line.goodsZongjia, amount)) refuseWith('货品金额与单价、数量不符');

@@ -148,6 +148,12 @@ describe('sales documents', () => {
       { name: 'a price of 5 places', body: () => oneLine({ goodsDanjia: '2.00001' }), text: '单价格式不正确' },
       { name: 'a negative count', body: () => oneLine({ goodsCount: -1 }), text: '数量格式不正确' },
       { name: 'a gift that is no number', body: () => oneLine({ goodsCountZs: 'x' }), text: '赠送数量格式不正确' },
+      // Its stock would not take the gift back while its profit and cost would.
+      {
+        name: 'a gift on a return',
+        body: () => oneLine({ goodsID: shop.goods[0]!.id, goodsCountZs: '1' }, { sellType: 1, sellNo: 'XT-2026-01-05-0001', sellkgy: shop.employees[0]!.ftid, sellTiaojia: 2, sellFukuan: 0 }),
+        text: '退货不能有赠送数量',
+      },
       { name: 'an expense that is no number', body: () => oneLine({}, { dffyList: [{ fyName: '运费', fyZy: '', fyJine: 'abc' }] }), text: '费用金额格式不正确' },
       { name: 'a line amount other than price × count', body: () => oneLine({ goodsZongjia: 3 }), text: '货品金额与单价、数量不符' },
       { name: 'a due amount other than goods + expenses', body: () => oneLine({}, { sellTiaojia: 3 }), text: '应收金额不正确' },
