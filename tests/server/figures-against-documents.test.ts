@@ -5,6 +5,7 @@ import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
 import { seededRandom } from './seeded-random.ts';
+import { settleOpenRow } from './settlement-posts.ts';
 
 type Row = Record<string, unknown>;
 
@@ -156,22 +157,8 @@ describe('figures against the stored documents', () => {
     }
     async function settle(side: 'customer' | 'supplier') {
       const counterparty = side === 'customer' ? r.pick(customers).ftid : r.pick(shop.suppliers).ftid;
-      const open = ((await call<Row[]>(server, side === 'customer' ? 'goodssell/findHuiKuanDetailList' : 'goodsin/findHuiKuanDetailList', {
-        cookie: mine.cookie, body: { form: { companyId: counterparty, typeId: '1', fuid: owner() } },
-      })).body.resultData ?? []);
-      if (open.length === 0) return;
-      const row = r.pick(open);
-      const numberField = side === 'customer' ? 'sellNo' : 'inNo';
-      const amount = Number(r.pick([row.weishoujine, (Number(row.weishoujine) / 2).toFixed(2)]));
-      if (amount <= 0) return;
-      const path = side === 'customer' ? 'goodssellhuikuan' : 'goodsinhuikuan';
-      const hkNo = no('HK', '2026-1-5');
-      const answer = await post(`${path}/${side === 'customer' ? 'addGoodsSellHuiKuan' : 'addGoodsINHuiKuan'}`, {
-        hkid: '', hkNo, hkDate: date(), [side === 'customer' ? 'hkkehuid' : 'hkcompanyid']: counterparty, hkleixing: '应收帐款',
-        hkjine: amount, hkfangshi: '现金', hkywy: shop.employees[0]!.ftid, hkRemark: '', status: side === 'customer' ? '' : 1,
-        detailsList: [{ [numberField]: row[numberField], bencishoukuan: amount, checked: true, fid: row[numberField] }],
-      });
-      if (succeeded(answer)) settlements.push({ path, hkNo });
+      const settled = await settleOpenRow(server, mine, r, side, counterparty, { hkNo: () => no('HK', '2026-1-5'), hkDate: date, employee: shop.employees[0]!.ftid });
+      if (settled) settlements.push(settled);
     }
     const saved = async (path: string, body: Row, ids: number[], id: string) => {
       const answer = await post(path, body);

@@ -3,11 +3,12 @@ import { fromScaled, multiply, sumDecimals, toNumber } from '../../src/common/de
 import type { Db } from '../../server/db/database.ts';
 import { discountShares, linesDiscount } from '../../server/ledger/discount-share.ts';
 import { monthParts, periodParts } from '../../server/ledger/period-days.ts';
-import { acrossMigration, call, useServer, type Answer } from './helpers.ts';
+import { acrossMigration, useServer, type Answer } from './helpers.ts';
 import { documentBody as purchaseBody } from './purchase-documents.ts';
 import { salesPosts } from './sales-documents.ts';
 import { addShop, type Shop } from './shop-fixture.ts';
 import { seededRandom } from './seeded-random.ts';
+import { settleOpenRow } from './settlement-posts.ts';
 
 type Row = Record<string, unknown>;
 
@@ -177,8 +178,6 @@ describe('balances kept by every write', () => {
   let customers: string[];
   const succeeded = (answer: Answer<unknown>) => answer.body.resultMessage.messageCode === 'SUCCESS';
   const postAs = (path: string, json: Row) => sales.post<Row>(path, json);
-  const form = (path: string, companyId: string) =>
-    call<Row[]>(server, path, { cookie: mine.cookie, body: { form: { companyId, typeId: '1', fuid: mine.loginName } } });
 
   beforeAll(async () => {
     shop = addShop(server.app.stores, mine.loginName, { depots: 2, employees: 1, suppliers: 2, goods: 3 });
@@ -234,20 +233,10 @@ describe('balances kept by every write', () => {
     }
     async function settle(side: 'customer' | 'supplier') {
       const counterparty = side === 'customer' ? r.pick(customers) : r.pick(shop.suppliers).ftid;
-      const open = (await form(side === 'customer' ? 'goodssell/findHuiKuanDetailList' : 'goodsin/findHuiKuanDetailList', counterparty)).body.resultData ?? [];
-      if (open.length === 0) return;
-      const row = r.pick(open);
-      const numberField = side === 'customer' ? 'sellNo' : 'inNo';
-      const amount = Number(r.pick([row.weishoujine, (Number(row.weishoujine) / 2).toFixed(2)]));
-      if (amount <= 0) return;
-      const path = side === 'customer' ? 'goodssellhuikuan' : 'goodsinhuikuan';
-      const hkNo = no('HK', '2026-1-5');
-      const answer = await postAs(`${path}/${side === 'customer' ? 'addGoodsSellHuiKuan' : 'addGoodsINHuiKuan'}`, {
-        hkid: '', hkNo, hkDate: `2026-1-${1 + r.below(5)} 12:00:00`, [side === 'customer' ? 'hkkehuid' : 'hkcompanyid']: counterparty, hkleixing: '应收帐款',
-        hkjine: amount, hkfangshi: '现金', hkywy: shop.employees[0]!.ftid, hkRemark: '', status: side === 'customer' ? '' : 1,
-        detailsList: [{ [numberField]: row[numberField], bencishoukuan: amount, checked: true, fid: row[numberField] }],
+      const settled = await settleOpenRow(server, mine, r, side, counterparty, {
+        hkNo: () => no('HK', '2026-1-5'), hkDate: () => `2026-1-${1 + r.below(5)} 12:00:00`, employee: shop.employees[0]!.ftid,
       });
-      if (succeeded(answer)) settlements.push({ path, hkNo });
+      if (settled) settlements.push(settled);
     }
 
     const steps: (() => Promise<void>)[] = [
