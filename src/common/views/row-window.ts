@@ -26,7 +26,8 @@ export function useRowWindow<T>(rows: () => readonly T[], step = ROW_STEP) {
   // The heights of the blocks let go above, in order; their sum is the spacer.
   const heights = shallowReactive<number[]>([]);
   let frame: HTMLElement | null = null;
-  let root: HTMLElement | null = null;
+  // The page's scroller once found; null when the document itself scrolls.
+  let root: HTMLElement | null | undefined;
   let pending = 0;
   let resized: ResizeObserver | undefined;
   watch(
@@ -49,7 +50,8 @@ export function useRowWindow<T>(rows: () => readonly T[], step = ROW_STEP) {
 
   /** One change the boxes ask for, or none: each rule leaves a margin the opposite one does not undo. */
   function change(): boolean {
-    if (!frame) return false;
+    if (!frame?.isConnected) return false;
+    if (root === undefined) root = scroller(frame);
     const view = root?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
     const screen = view.bottom - view.top;
     // A page covered by another is not laid out: nothing is measured then.
@@ -102,23 +104,24 @@ export function useRowWindow<T>(rows: () => readonly T[], step = ROW_STEP) {
     detach();
     frame = el;
     if (!frame) return;
-    root = scroller(frame);
-    (root ?? window).addEventListener('scroll', schedule, { passive: true });
+    // The element is not yet in the page when its ref is set: its scroller is found at the first change,
+    // and a scroll of any element is caught on its way down.
+    document.addEventListener('scroll', schedule, { capture: true, passive: true });
     // A resize, and a covered page shown again, move the screen over the rows without a scroll.
     if (typeof ResizeObserver !== 'undefined') {
       resized = new ResizeObserver(schedule);
-      resized.observe(root ?? document.documentElement);
+      resized.observe(frame);
     }
     schedule();
   }
   function detach(): void {
-    (root ?? window).removeEventListener('scroll', schedule);
+    document.removeEventListener('scroll', schedule, { capture: true });
     resized?.disconnect();
     resized = undefined;
     if (pending) cancelAnimationFrame(pending);
     pending = 0;
     frame = null;
-    root = null;
+    root = undefined;
   }
   onBeforeUnmount(detach);
   // A step drawn or let go may bring the next one without a scroll.
