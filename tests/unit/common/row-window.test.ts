@@ -53,6 +53,12 @@ describe('createRowWindow around the screen', () => {
     for (let i = 1; i < steps; i += 1) window.grow(list.length);
     return window;
   }
+  /** A window over `list` grown to five steps whose first three were let go, as far down a scroll. */
+  function scrolledDown(list: readonly unknown[]) {
+    const window = grown(list, 5);
+    for (let i = 0; i < 3; i += 1) window.dropFirst();
+    return window;
+  }
   const ids = (blocks: { at: number; rows: readonly { id: number }[] }[]) => blocks.map((block) => [block.at, block.rows[0]?.id, block.rows.length]);
 
   it('lets go of steps above and below but never of the last one drawn, and draws them again in place', () => {
@@ -73,10 +79,7 @@ describe('createRowWindow around the screen', () => {
     { name: 'at least one step back, when asked for a drawn one', block: 3, drawn: [[20, 20, 10]] },
   ])('jumps back $name, drawing it alone', ({ block, drawn }) => {
     const list = rows(0, 60);
-    const window = grown(list, 5);
-    window.dropFirst();
-    window.dropFirst();
-    window.dropFirst();
+    const window = scrolledDown(list);
     expect(window.jumpBack(block)).toBe(true);
     expect(ids(window.blocks(list))).toEqual(drawn);
   });
@@ -94,10 +97,7 @@ describe('createRowWindow around the screen', () => {
     { name: 'the same list with rows appended', next: (old: { id: number }[]) => [...old, ...rows(60, 5)], drawn: [[30, 30, 10], [40, 40, 10]] },
   ])('after $name draws what is left to draw', ({ next, drawn }) => {
     const list = rows(0, 60);
-    const window = grown(list, 5);
-    window.dropFirst();
-    window.dropFirst();
-    window.dropFirst();
+    const window = scrolledDown(list);
     const after = next(list);
     window.follow(after);
     expect(ids(window.blocks(after))).toEqual(drawn);
