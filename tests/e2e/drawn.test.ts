@@ -3,9 +3,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  api,
   appHook,
   chooseFromSheet,
   chooseThroughPicker,
+  demoAccount,
   expectHomeTab,
   logInThroughUi,
   openFirstStart,
@@ -13,9 +15,10 @@ import {
   tapBack,
   usePhone,
 } from './browser.ts';
-import { dialog, field, loginButton, onPage, tabBarItem, toast } from './locators.ts';
+import { dialog, field, formRow, loginButton, onPage, row, tabBarItem, toast } from './locators.ts';
 import { holdRecognition, waitingText } from './held-recognition.ts';
-import { addCustomer, addDepot, addEmployee, runMark, stockTheShop } from './shop-records.ts';
+import { addCustomer, addDepot, addEmployee, addSupplier, firstLeafClass, goodsBasics, nextSaleNumber, runMark, stockTheShop } from './shop-records.ts';
+import { yesterdayNoon } from './chromium.ts';
 
 const RUN = runMark();
 
@@ -335,5 +338,66 @@ describe('the customer detail on narrow phones', () => {
     expect(drawnBar).toMatchObject({ lines: 1, outside: [] });
     if (cut) expect(drawnBar.cut).toHaveLength(1);
     for (const bar of await detail.locator('.kehudetail__bar').all()) expect(await bar.evaluate(barLines)).toMatchObject({ lines: 1, outside: [] });
+  });
+});
+
+const SALES = 'pages/xiaoshou/xiaoshou';
+const SALE_DETAIL = 'pages/xiaoshou/xiaoshoudetail';
+const CODES = 'pages/xiaoshou/erweimadetail';
+
+describe('a sold line\'s codes on a narrow phone', () => {
+  const phone = usePhone();
+
+  it('draws a code as long as the server keeps inside the page at 320 px, and scrolls to the last of many', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await logInThroughUi(page);
+    const customer = `码户${RUN}`;
+    const codes = Array.from({ length: 60 }, (_, i) => `SX${RUN}${String(i).padStart(3, '0')}`);
+    // The longest code the server keeps, with nowhere a line may break.
+    const long = `L${RUN}`.padEnd(200, '7');
+    codes.splice(3, 0, long);
+    const depotID = await addDepot(page, `码仓${RUN}`);
+    const supplier = await addSupplier(page, `码供方${RUN}`);
+    const { units, classes } = await goodsBasics(page);
+    const { goodsID } = await api<{ goodsID: number }>(page, 'goods/addGoods', {
+      goodsID: '', goodsName: `码药${RUN}`, goodsNum: `000MA${RUN}`, goodsClassID: firstLeafClass(classes).classID, goodsCustomer: supplier,
+      goodsUnit: units[0]?.unitNo, ckjg: '5', lsjg: '9', pfjg: '', hsgx: 1, qrcodeList: codes, goodsStoreList: [{ storeID: depotID, storeCount: String(codes.length) }],
+    });
+    // One code a unit sold.
+    const amount = 9 * codes.length;
+    const { ftid } = await api<{ ftid: string }>(page, 'customer/addCustomer', { customerID: '', name: customer, lxdh: '13900000000' });
+    const sellDate = yesterdayNoon();
+    await api(page, 'goodssell/addGoodsSell', {
+      sellID: '', sellNo: await nextSaleNumber(page, sellDate), sellCompanyID: ftid, sellDepotID: depotID, sellkgy: '', sellCgy: '', sellDate,
+      sellGhfs: '现金', sellRemark: '', sellHeji: amount, sellFukuan: amount, sellTiaojia: amount, sellType: 0, status: '', typeid: 0, taocanid: '',
+      goodsSellDetailsList: [{ goodsID, goodsDanjia: '9', goodsCount: String(codes.length), goodsCountZs: '0', goodsZongjia: amount, qrcode: codes.map((str) => ({ str })) }],
+      dffyList: [], caozuoyuan: demoAccount().login,
+    });
+
+    await openFromCatalogue(page, '销售管理', '销售单管理');
+    await chooseThroughPicker(page, SALES, '客户', 'pages/basedata/customerxz', customer);
+    await onPage(page, SALES).locator('.master-card').getByRole('button', { name: '查看详情' }).tap();
+    await row(page, SALE_DETAIL, '二维码详情').getByText('查看详情').tap();
+    const list = onPage(page, CODES);
+    const longRow = formRow(list, '二维码详情').filter({ hasText: long.slice(0, 20) });
+    await longRow.waitFor();
+
+    // The whole code shows, broken over lines within the row, and the page never scrolls sideways.
+    const drawnRow = await longRow.evaluate((el) => {
+      const value = el.querySelector('.form-row__value')!;
+      const page = el.closest('.shell__page')!;
+      return { right: el.getBoundingClientRect().right, valueRight: value.getBoundingClientRect().right, wide: page.scrollWidth - page.clientWidth, text: value.textContent?.trim() };
+    });
+    expect(drawnRow).toEqual({ right: 320, valueRight: expect.any(Number), wide: 0, text: long });
+    expect(drawnRow.valueRight).toBeLessThanOrEqual(320);
+    expect((await longRow.boundingBox())!.height).toBeGreaterThan(48);
+
+    const scroller = page.locator(`.shell__page[data-route="${CODES}"]`);
+    await expect.poll(async () => {
+      await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+      return list.locator('.list-footer').innerText();
+    }, { timeout: 15_000, interval: 50 }).toBe('暂无更多数据');
+    await expect.poll(() => list.locator('.code-block').last().innerText()).toContain(codes.at(-1)!);
   });
 });

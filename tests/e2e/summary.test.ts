@@ -1,6 +1,6 @@
 // The sales summary over more goods than its first screen draws: the answer comes compressed, the
-// cards are drawn as they scroll into view, and the last one shows its own figures.
-import type { Page } from 'playwright-core';
+// cards are drawn as they scroll into view and let go far from it, and the last one shows its own figures.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, demoAccount, logInThroughUi, openFromCatalogue, usePhone } from './browser.ts';
 import { field, onPage } from './locators.ts';
@@ -13,6 +13,15 @@ const GOODS = 25;
 const PRICE = 2.5;
 // The summary draws ten cards at first, and ten more each time the last drawn nears the screen.
 const FIRST_DRAWN = 10;
+
+/** Where each drawn card lies in the page's scrolled content, and the largest space between two of them. */
+const drawnCards = (scroller: Locator) =>
+  scroller.evaluate((el) => {
+    const boxes = [...el.querySelectorAll('.master-card')].map((card) => card.getBoundingClientRect());
+    const offset = el.scrollTop - el.getBoundingClientRect().top;
+    const spaces = boxes.slice(1).map((box, i) => box.top - boxes[i]!.bottom);
+    return { tops: boxes.map((box) => Math.round(box.top + offset)), widestSpace: Math.max(0, ...spaces), scrollHeight: el.scrollHeight };
+  });
 
 const goodsName = (k: number) => `汇总药${RUN}-${String(k).padStart(2, '0')}`;
 
@@ -44,7 +53,7 @@ async function sellManyGoods(page: Page): Promise<void> {
 describe('sales summary over many goods', () => {
   const phone = usePhone();
 
-  it('reads its compressed answer, draws the first cards, and scrolls to the last card with its own figures', async () => {
+  it('reads its compressed answer, draws the first cards, scrolls to the last card with its own figures and back to the first', async () => {
     const { page } = phone;
     await logInThroughUi(page);
     await sellManyGoods(page);
@@ -69,11 +78,20 @@ describe('sales summary over many goods', () => {
     await expect(footer.innerText()).resolves.toBe('正在加载数据...');
 
     const scroller = page.locator(`.shell__page[data-route="${SUMMARY}"]`);
+    const start = await drawnCards(scroller);
+    // Down a screen at a time, as a thumb does, until the list says it has ended.
     await expect.poll(async () => {
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return cards.count();
-    }, { timeout: 15_000 }).toBe(GOODS);
-    await expect.poll(() => footer.innerText()).toBe('暂无更多数据');
+      await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+      return footer.innerText();
+    }, { timeout: 15_000, interval: 50 }).toBe('暂无更多数据');
+    await expect.poll(() => cards.last().innerText()).toContain(`货品名称：${goodsName(GOODS)}\n`);
+    // The cards far above were let go, their place kept: the last card lies where the whole list puts
+    // it, and the cards drawn meet.
+    const end = await drawnCards(scroller);
+    const pitch = start.tops[1]! - start.tops[0]!;
+    expect(end.tops.length).toBeLessThan(GOODS);
+    expect(Math.abs(end.tops.at(-1)! - (start.tops[0]! + (GOODS - 1) * pitch))).toBeLessThan(2);
+    expect(end.widestSpace).toBeLessThan(20);
 
     const last = cards.last();
     await last.scrollIntoViewIfNeeded();
@@ -88,5 +106,11 @@ describe('sales summary over many goods', () => {
     expect(box!.height).toBeGreaterThan(200);
     expect(box!.y + box!.height).toBeGreaterThan(0);
     expect(box!.y).toBeLessThan(viewport.height);
+
+    // Straight back to the top: the first cards are drawn again where they were, with their own text.
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(async () => (await drawnCards(scroller)).tops.slice(0, FIRST_DRAWN)).toEqual(start.tops);
+    await expect.poll(() => cards.first().innerText()).toContain(`货品名称：${goodsName(1)}\n`);
+    expect((await drawnCards(scroller)).widestSpace).toBeLessThan(20);
   });
 });

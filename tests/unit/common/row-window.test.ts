@@ -44,3 +44,62 @@ describe('createRowWindow', () => {
     expect(window.shown(list)).toHaveLength(10);
   });
 });
+
+describe('createRowWindow around the screen', () => {
+  /** A window over `list` grown to `steps` steps. */
+  function grown(list: readonly unknown[], steps: number) {
+    const window = createRowWindow(10);
+    window.follow(list);
+    for (let i = 1; i < steps; i += 1) window.grow(list.length);
+    return window;
+  }
+  /** A window over `list` grown to five steps whose first three were let go, as far down a scroll. */
+  function scrolledDown(list: readonly unknown[]) {
+    const window = grown(list, 5);
+    for (let i = 0; i < 3; i += 1) window.dropFirst();
+    return window;
+  }
+  const ids = (blocks: { at: number; rows: readonly { id: number }[] }[]) => blocks.map((block) => [block.at, block.rows[0]?.id, block.rows.length]);
+
+  it('lets go of steps above and below but never of the last one drawn, and draws them again in place', () => {
+    const list = rows(0, 45);
+    const window = grown(list, 5);
+    expect(ids(window.blocks(list))).toEqual([[0, 0, 10], [10, 10, 10], [20, 20, 10], [30, 30, 10], [40, 40, 5]]);
+    expect([window.dropFirst(), window.dropFirst(), window.dropLast(), window.dropLast()]).toEqual([true, true, true, true]);
+    expect([window.dropFirst(), window.dropLast()]).toEqual([false, false]);
+    expect(ids(window.blocks(list))).toEqual([[20, 20, 10]]);
+    expect(window.hidden(list)).toBe(true);
+    expect([window.restoreFirst(), window.restoreFirst(), window.restoreFirst()]).toEqual([true, true, false]);
+    expect(ids(window.blocks(list))).toEqual([[0, 0, 10], [10, 10, 10], [20, 20, 10]]);
+  });
+
+  it.each([
+    { name: 'to a step above', block: 1, drawn: [[10, 10, 10]] },
+    { name: 'to the first step', block: 0, drawn: [[0, 0, 10]] },
+    { name: 'at least one step back, when asked for a drawn one', block: 3, drawn: [[20, 20, 10]] },
+  ])('jumps back $name, drawing it alone', ({ block, drawn }) => {
+    const list = rows(0, 60);
+    const window = scrolledDown(list);
+    expect(window.jumpBack(block)).toBe(true);
+    expect(ids(window.blocks(list))).toEqual(drawn);
+  });
+
+  it('does not jump from the first step', () => {
+    const list = rows(0, 30);
+    const window = grown(list, 2);
+    expect(window.jumpBack(0)).toBe(false);
+    expect(window.state).toEqual({ start: 0, limit: 20 });
+  });
+
+  it.each([
+    { name: 'a new list', next: () => rows(100, 60), drawn: [[0, 100, 10]] },
+    { name: 'the same list cut below the drawn rows', next: (old: { id: number }[]) => old.slice(0, 25), drawn: [[20, 20, 5]] },
+    { name: 'the same list with rows appended', next: (old: { id: number }[]) => [...old, ...rows(60, 5)], drawn: [[30, 30, 10], [40, 40, 10]] },
+  ])('after $name draws what is left to draw', ({ next, drawn }) => {
+    const list = rows(0, 60);
+    const window = scrolledDown(list);
+    const after = next(list);
+    window.follow(after);
+    expect(ids(window.blocks(after))).toEqual(drawn);
+  });
+});
