@@ -118,8 +118,11 @@ async function openPurchaseEntry(browser: Browser, url: string, tappable: Tappab
   }
 }
 
+/** What "统计" drew: ms to the first card, the longest task scrolling, and at the end the cards in the page and whether the last row's is one. */
+interface SummaryDrawing { firstScreen: number; longestTask: number; cards: number; lastDrawn: boolean }
+
 /** "统计" on the sales summary: ms from its reply to the first card drawn, and the longest task while scrolling to the end. */
-async function drawSummary(browser: Browser, url: string, tappable: Tappable): Promise<{ firstScreen: number; longestTask: number; rows: number }> {
+async function drawSummary(browser: Browser, url: string, tappable: Tappable): Promise<SummaryDrawing> {
   const { context, page } = await loggedInPhone(browser, url);
   try {
     await page.goto(url);
@@ -139,6 +142,7 @@ async function drawSummary(browser: Browser, url: string, tappable: Tappable): P
     await page.touchscreen.tap(query.x, query.y);
     const answered = await reply;
     await answered.finished();
+    const lastNum = ((await answered.json()) as { resultData: { goodsNum: string }[] }).resultData.at(-1)!.goodsNum;
     const firstScreen = await page.evaluate<number>(`new Promise((resolve) => {
       const replyAt = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('getGoodsSellXX')).pop().responseEnd;
       const check = () => {
@@ -151,18 +155,22 @@ async function drawSummary(browser: Browser, url: string, tappable: Tappable): P
     // Down a screen a frame, as a thumb flings, until the footer says there is no more.
     // The tasks of the scroll alone: the reply's own drawing is the first figure.
     await page.evaluate('new Promise((resolve) => setTimeout(() => resolve(window.__scrolling = true), 300))');
-    const rows = await page.evaluate<number>(`new Promise((resolve) => {
+    const end = await page.evaluate<{ cards: number; lastDrawn: boolean }>(`new Promise((resolve) => {
       const scroller = document.querySelector('.shell__page[data-route="${SUMMARY}"]');
       const step = () => {
         scroller.scrollTop += scroller.clientHeight;
         const done = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 && !scroller.querySelector('.row-window-end');
-        if (done) setTimeout(() => resolve(scroller.querySelectorAll('.master-card').length), 500);
-        else requestAnimationFrame(step);
+        if (done) {
+          setTimeout(() => {
+            const cards = [...scroller.querySelectorAll('.master-card')];
+            resolve({ cards: cards.length, lastDrawn: (cards.at(-1)?.textContent ?? '').includes(${JSON.stringify(lastNum)}) });
+          }, 500);
+        } else requestAnimationFrame(step);
       };
       step();
     })`);
     const longestTask = await page.evaluate<number>('window.__longest');
-    return { firstScreen, longestTask, rows };
+    return { firstScreen, longestTask, ...end };
   } finally {
     await context.close();
   }
@@ -187,7 +195,7 @@ export async function pageDrawing({ browser, floorPaint, rounds, staticDir, tapp
     const url = `${(await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')}/`;
     const floors: number[] = [];
     const entries: { ms: number; files: number }[] = [];
-    const summaries: { firstScreen: number; longestTask: number; rows: number }[] = [];
+    const summaries: SummaryDrawing[] = [];
     for (let round = 0; round < rounds; round += 1) {
       floors.push(await floorPaint());
       entries.push(await openPurchaseEntry(browser, url, tappable));
@@ -207,7 +215,8 @@ export async function pageDrawing({ browser, floorPaint, rounds, staticDir, tapp
       `  ${`"统计" over ${SUMMARY_ROWS.toLocaleString('en-US')} rows: first screen after the reply`.padEnd(52)}${ms(firstScreen).padStart(9)}   ${runs(summaries.map((s) => s.firstScreen))}` +
         `   target ≤ ${FIRST_SCREEN_MS} ms: ${verdict(firstScreen <= FIRST_SCREEN_MS)}`,
       `  ${'"统计": longest task while scrolling to the end'.padEnd(52)}${ms(longest).padStart(9)}   ${runs(summaries.map((s) => s.longestTask))}` +
-        `   target ≤ ${LONGEST_TASK_MS} ms: ${verdict(longest <= LONGEST_TASK_MS)}; rows drawn at the end ${runs(summaries.map((s) => s.rows))}`,
+        `   target ≤ ${LONGEST_TASK_MS} ms: ${verdict(longest <= LONGEST_TASK_MS)}; at the end the last row's card drawn in ` +
+        `${summaries.filter((s) => s.lastDrawn).length} of ${rounds} runs, cards in the page ${runs(summaries.map((s) => s.cards))}`,
     ];
   } finally {
     await app.close();
