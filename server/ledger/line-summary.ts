@@ -228,29 +228,24 @@ function statementsOf(db: Db, spec: SideSpec) {
   const modeValues = Object.fromEntries(PREFIXES.map((prefix) => [`${prefix}Mode`, spec.modes[prefix]]));
   // The bounds of a period's part, named apart for each part of one statement.
   const BOUNDS = /@(fromDay|toDay|fromMonth|toMonth|from|to)\b/g;
+  // The rows the writes keep (all time, per day or per month) under the filters they answer.
+  const keptRows = (table: string, rowConditions: Record<keyof SummaryFilter, string>, given: (keyof SummaryFilter)[]) => goodsKept(
+    `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
+     FROM ${table} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), rowConditions)}`, given);
   const sources = {
     // One sum per goods, kind and mode. Without a filter on the documents' own fields the all-time
     // pre-summed rows hold them already.
     totals: (given: (keyof SummaryFilter)[]) => {
-      const own = given.filter((filter) => !ofGoods(filter));
-      if (given.every((filter) => PRESUMMED_FILTERS.includes(filter))) {
-        return goodsKept(
-          `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
-           FROM ${spec.totals} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, own, presummedConditions)}`, given);
-      }
+      if (given.every((filter) => PRESUMMED_FILTERS.includes(filter))) return keptRows(spec.totals, presummedConditions, given);
       return goodsKept(
         `SELECT l.goodsID AS goodsID, x.${d.kind} AS kind, x.${d.mode} AS mode, count(*) AS lines, SUM(l.${l.count}) AS countE4, SUM(${lineAmount}) AS amountE8
-         FROM ${documentsAndLines(given)} WHERE ${where(base, own)} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given);
+         FROM ${documentsAndLines(given)} WHERE ${where(base, given.filter((filter) => !ofGoods(filter)))} GROUP BY l.goodsID, x.${d.kind}, x.${d.mode}`, given);
     },
     // The rows kept per day, for the whole days of a period (`from` and `to` bound `@fromDay` and
     // `@toDay`) and a warehouse.
-    daily: (given: (keyof SummaryFilter)[]) => goodsKept(
-      `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
-       FROM ${spec.days} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), dailyConditions)}`, given),
+    daily: (given: (keyof SummaryFilter)[]) => keptRows(spec.days, dailyConditions, given),
     // The month rows, for whole months (`from` and `to` bound `@fromMonth` and `@toMonth`), of every warehouse.
-    monthly: (given: (keyof SummaryFilter)[]) => goodsKept(
-      `SELECT t.goodsID AS goodsID, t.kind AS kind, t.mode AS mode, t.lines AS lines, t.countE4 AS countE4, ${summedAmount} AS amountE8
-       FROM ${spec.months} t WHERE ${where(`t.fuid = @owner AND t.kind IN ${kinds}`, given.filter((filter) => !ofGoods(filter)), monthlyConditions)}`, given),
+    monthly: (given: (keyof SummaryFilter)[]) => keptRows(spec.months, monthlyConditions, given),
   };
 
   return {
