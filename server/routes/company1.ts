@@ -9,13 +9,13 @@ const profile = envelopeResponse({
   properties: { companyID: { type: 'integer' }, userID: { type: 'integer' }, ...textProperties(['fuid', ...COMPANY1_FIELDS]) },
 });
 
-/** The fields the profile cannot be saved without, with the page's own words. */
 // The labels of the fields the profile page lets the user type.
 const PROFILE_TITLES = {
   companyTel1: '电话', companyEmail: '电子邮箱', companyFaren: '法人代表', companyBankName: '开户银行',
   companyDomain: '公司网站', companyBankNo: '银行账号', companyBeizhu: '备注',
 };
 
+/** The fields the profile cannot be saved without, with the page's own words. */
 const REQUIRED: readonly [keyof Company1Values, string][] = [
   ['companyName', '请输入单位名称'],
   ['companyAddress', '请输入公司地址'],
