@@ -1,5 +1,8 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema.ts';
 
+/** `schema` under the label its form shows the field by, which names it when it is refused as too long; as it is without one. */
+export const titled = <S extends object>(schema: S, title?: string) => (title ? ({ ...schema, title }) as const : schema);
+
 /**
  * The refusal of a text longer than its field takes, "<title>不能超过N字", when the field's schema has
  * a `title` (the label its form shows); undefined for every other schema failure.

@@ -10,14 +10,13 @@ import type { GoodsLimits, GoodsRecord } from '../db/goods.ts';
 import { lastSalePrice } from '../ledger/prices.ts';
 import { stockText } from '../../src/common/stock-text.ts';
 import { createGoodsSave, type GoodsSaveBody } from './goods-save.ts';
+import { titled } from '../input/too-long.ts';
 
 const short = { type: 'string', maxLength: TEXT_MAX } as const;
 // Numbers arrive coerced to their text: the app sends typed values as texts and loaded ones as numbers.
 const numberOrText = { type: 'string', maxLength: GOODS_FIGURE_MAX } as const;
 const idValue = { type: 'string', pattern: '^[0-9]{0,15}$' } as const;
 const goodsKey = { type: 'string', minLength: 1, maxLength: 64 } as const;
-// A field the goods form lets the user type, under its label there.
-const titled = <S extends object>(schema: S, title: string) => ({ ...schema, title }) as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
 // A shop-wide sum: its number, or its exact text where a JSON number would round it.
 const exactFigure = { type: ['number', 'string'] } as const;

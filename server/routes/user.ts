@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { envelopeResponse } from '../schemas/envelope.ts';
+import { titled } from '../input/too-long.ts';
 import { LOGIN_NAME_MAX, PASSWORD_MAX, PROFILE_MAX } from '../../src/common/text-limits.ts';
 import { PROFILE_FIELDS, toUserRecord, type ProfileFields } from '../db/account.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
@@ -36,23 +37,21 @@ export const userRecordSchema = {
 export const BAD_BIRTHDAY_TEXT = '出生年月有误';
 
 const limited = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-// A text the profile page lets the user type, under its label there.
-const titled = (maxLength: number, title: string) => ({ type: 'string', maxLength, title }) as const;
 const updateUserBody = {
   type: 'object',
   required: ['sysLoginName'],
   properties: {
     sysLoginName: limited(LOGIN_NAME_MAX),
-    pwd: titled(PASSWORD_MAX, '密码'),
+    pwd: titled(limited(PASSWORD_MAX), '密码'),
     avatar: limited(512),
-    name: titled(PROFILE_MAX.name, '姓名'),
+    name: titled(limited(PROFILE_MAX.name), '姓名'),
     sex: { type: 'string', enum: ['男', '女', ''] },
     birthday: limited(32),
-    department: titled(PROFILE_MAX.department, '部门'),
-    post: titled(PROFILE_MAX.post, '职位'),
-    phoneH: titled(PROFILE_MAX.phoneH, '固话'),
-    phoneM: titled(PROFILE_MAX.phoneM, '手机'),
-    address: titled(PROFILE_MAX.address, '地址'),
+    department: titled(limited(PROFILE_MAX.department), '部门'),
+    post: titled(limited(PROFILE_MAX.post), '职位'),
+    phoneH: titled(limited(PROFILE_MAX.phoneH), '固话'),
+    phoneM: titled(limited(PROFILE_MAX.phoneM), '手机'),
+    address: titled(limited(PROFILE_MAX.address), '地址'),
   },
 } as const;
 

@@ -1,11 +1,13 @@
 /** Schemas shared by the trade documents' routes: sent figures, keys, texts, lines and expense rows. */
 
+import { titled } from '../input/too-long.ts';
+
 // The app sends typed figures as texts and computed ones as numbers. Either is taken as it came (a
 // number coerced to a text could read "1e-8", which no decimal reads) and the save reads it.
 export const sentFigure = {} as const;
 export const keyText = { type: 'string', maxLength: 64, default: '' } as const;
 /** A text of at most `maxLength`; a `title` (the form's label) names it when it is refused as too long. */
-export const text = (maxLength: number, title?: string) => ({ type: 'string', maxLength, default: '', ...(title ? { title } : {}) }) as const;
+export const text = (maxLength: number, title?: string) => titled({ type: 'string', maxLength, default: '' } as const, title);
 export const owner = { type: 'string', maxLength: 64 } as const;
 
 /** The members of a sent line every document reads; kinds add theirs. */

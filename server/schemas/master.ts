@@ -1,6 +1,7 @@
 /** Schemas shared by the master-record resources: ids in a save, texts, paged lists. */
 
 import { TEXT_MAX } from '../../src/common/text-limits.ts';
+import { titled } from '../input/too-long.ts';
 
 /** Longest text a master field takes, and the longest text any route takes in its path. */
 export { TEXT_MAX };
@@ -25,7 +26,7 @@ export const readRecordId = (value: unknown): number => (value === undefined || 
  */
 export function textFields(names: readonly string[], titles: Readonly<Partial<Record<string, string>>> = {}) {
   return Object.fromEntries(
-    names.map((name) => [name, { type: 'string', maxLength: TEXT_MAX, default: '', ...(titles[name] ? { title: titles[name] } : {}) }]),
+    names.map((name) => [name, titled({ type: 'string', maxLength: TEXT_MAX, default: '' }, titles[name])]),
   );
 }
 
