@@ -24,11 +24,10 @@ export function shiftedDay(day: string, by: 1 | -1): string {
 }
 
 export function periodParts({ from, to }: Period): PeriodParts {
+  if (from !== undefined && to !== undefined && from > to) return { edges: [] };
   const fromWhole = from === undefined || from.endsWith(' 00:00:00');
   const toWhole = to === undefined || to.endsWith(' 23:59:59');
-  if (from !== undefined && to !== undefined && dayOf(from) === dayOf(to) && !(fromWhole && toWhole)) {
-    return { edges: from <= to ? [{ from, to }] : [] };
-  }
+  if (from !== undefined && to !== undefined && dayOf(from) === dayOf(to) && !(fromWhole && toWhole)) return { edges: [{ from, to }] };
   const edges: PeriodParts['edges'] = [];
   let fromDay: string | undefined;
   let toDay: string | undefined;
@@ -41,7 +40,6 @@ export function periodParts({ from, to }: Period): PeriodParts {
     if (!toWhole) edges.push({ from: `${dayOf(to)} 00:00:00`, to });
   }
   const covered = fromDay === undefined || toDay === undefined || fromDay <= toDay;
-  if (from !== undefined && to !== undefined && from > to) return { edges: [] };
   return {
     ...(covered ? { days: { ...(fromDay === undefined ? {} : { fromDay }), ...(toDay === undefined ? {} : { toDay }) } } : {}),
     edges,
