@@ -401,7 +401,7 @@ export function createLineSummary(db: Db) {
     return statements;
   };
 
-  function params(side: SummarySide, owner: string, filter: SummaryFilter) {
+  function params(owner: string, filter: SummaryFilter) {
     const given = (Object.keys(filter) as (keyof SummaryFilter)[]).filter((key) => filter[key] !== undefined).sort();
     const values: Record<string, unknown> = { owner };
     for (const key of given) values[key] = key === 'remark' ? likePattern(filter.remark!) : filter[key];
@@ -411,7 +411,7 @@ export function createLineSummary(db: Db) {
   return {
     /** Per goods, by goods number: what came in and went back, by mode, and the net and settled figures. */
     totals(side: SummarySide, owner: string, filter: SummaryFilter) {
-      const { given, values } = params(side, owner, filter);
+      const { given, values } = params(owner, filter);
       const statements = sideOf(side);
       const parts = sourceParts(statements, given, values, filter);
       // No part (a period that ends before it starts) sums nothing.
@@ -421,7 +421,7 @@ export function createLineSummary(db: Db) {
 
     /** The lines with their document, newest first. */
     lines(side: SummarySide, owner: string, filter: SummaryFilter, pageIndex: number, pageSize: number): Page<Record<string, unknown>> {
-      const { given, values } = params(side, owner, filter);
+      const { given, values } = params(owner, filter);
       const statements = sideOf(side);
       const wanted = pageIndex * pageSize + 1;
       const rows = statements.lines(given, linesLead(statements, owner, filter, wanted))
