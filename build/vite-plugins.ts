@@ -8,6 +8,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { INLINE_HASHES_FILE, inlineHashes } from '../server/web/csp.ts';
 import { iconCodePoints, subsetIconCss, unlistedIcons } from './icon-font.ts';
 import { RELEASE_CACHE_PREFIX, RELEASE_START_WAIT_MS, STARTED_ATTRIBUTE } from '../src/platform/device/release-marker.ts';
+import { LAUNCH_FILES_ID } from '../src/app/newer-build.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -158,7 +159,6 @@ export interface LaunchStarts {
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 const APP_ELEMENT = '<div id="app"></div>';
-const LAUNCH_FILES_ID = 'launch-files';
 // If no frame comes (a page opened hidden), the app starts after this all the same.
 const START_AT_THE_LATEST_MS = 1000;
 

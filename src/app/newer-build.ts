@@ -2,9 +2,13 @@
 // this build names are gone from the server. The app then restarts once into the build the server
 // serves now, instead of saying the network failed for every page not loaded yet.
 
+/** The id of the data block in which the build names the entry and first files to the launch script. */
+export const LAUNCH_FILES_ID = 'launch-files';
+const LAUNCH_FILES = new RegExp(`<script type="application/json" id="${LAUNCH_FILES_ID}">([^<]*)</script>`);
+
 /** The entry module a page of this app names: the launch script's data block, else a plain module script. */
 export function pageEntry(html: string): string | undefined {
-  const data = /<script type="application\/json" id="launch-files">([^<]*)<\/script>/.exec(html)?.[1];
+  const data = LAUNCH_FILES.exec(html)?.[1];
   if (data !== undefined) {
     try {
       const { entry } = JSON.parse(data) as { entry?: unknown };

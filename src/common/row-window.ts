@@ -82,5 +82,3 @@ export function createRowWindow(step = ROW_STEP) {
     },
   };
 }
-
-export type RowWindow = ReturnType<typeof createRowWindow>;
