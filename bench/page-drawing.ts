@@ -6,19 +6,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
 import { createAccount } from '../server/seed.ts';
 import { toScaled } from '../server/ledger/decimal.ts';
 import type { StoredSaleLine } from '../server/db/goodssell.ts';
 import { addShop } from '../tests/server/shop-fixture.ts';
 import { blankCustomer } from './shop-records.ts';
+import { CPU_SLOWDOWN, median, ms, onSlowNetwork, slowedPage, verdict } from './slowed-phone.ts';
 import { storeLogin } from './stored-login.ts';
 import { newPhoneContext, yesterdayNoon } from '../tests/e2e/chromium.ts';
 
-const CPU_SLOWDOWN = 4;
-// The bench's slow phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const ENTRY_TARGET = 3;
 const SUMMARY_ROWS = 1_411;
 const FIRST_SCREEN_MS = 150;
@@ -27,14 +25,6 @@ const LOGIN = '13900000003';
 const PASSWORD = 'bench-pass-3';
 const ENTRY = 'pages/jinhuo/addjinhuo';
 const SUMMARY = 'pages/xiaoshou/huizong';
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
-const ms = (value: number) => `${Math.round(value)} ms`;
 
 /** 1,411 goods, each sold once in the last month, in sales of 17 lines to one customer. */
 function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {
@@ -63,13 +53,10 @@ function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {
 }
 
 /** A phone context holding the session and login record a previous start left, CPU slowed. */
-async function loggedInPhone(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page; cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>> }> {
+async function loggedInPhone(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await newPhoneContext(browser);
   await storeLogin(context, url, LOGIN, PASSWORD);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  return { context, ...(await slowedPage(context)) };
 }
 
 /** Resolves with where to tap the shown element of the top page matching `selector` that holds `text`, once it takes taps. */
@@ -92,8 +79,7 @@ const settled = (page: Page, quietMs = 1500) =>
 async function openPurchaseEntry(browser: Browser, url: string, tappable: Tappable): Promise<{ ms: number; files: number }> {
   const { context, page, cdp } = await loggedInPhone(browser, url);
   try {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await onSlowNetwork(cdp);
     await page.goto(url);
     const tile = await tappable(page, '*', '采购进货');
     await settled(page);
