@@ -12,7 +12,7 @@ import { createAccount } from '../server/seed.ts';
 import { toScaled } from '../server/ledger/decimal.ts';
 import type { StoredSaleLine } from '../server/db/goodssell.ts';
 import { addShop } from '../tests/server/shop-fixture.ts';
-import { blankCustomer } from './shop-records.ts';
+import { addCustomers } from './shop-records.ts';
 import { CPU_SLOWDOWN, median, ms, onSlowNetwork, slowedPage, verdict } from './slowed-phone.ts';
 import { storeLogin } from './stored-login.ts';
 import { newPhoneContext, yesterdayNoon } from '../tests/e2e/chromium.ts';
@@ -30,8 +30,7 @@ const SUMMARY = 'pages/xiaoshou/huizong';
 function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {
   const { stores } = app;
   const shop = addShop(stores, LOGIN, { depots: 1, employees: 1, suppliers: 1, goods: SUMMARY_ROWS });
-  const customer = stores.customer.save(LOGIN, 0, { ...blankCustomer(), name: '客户1', lxdh: '13900000001' }, []);
-  if (customer.kind !== 'saved') throw new Error(`bench customer not saved: ${customer.kind}`);
+  const [customer] = addCustomers(stores, LOGIN, 1);
   const date = yesterdayNoon();
   for (let from = 0, n = 1; from < shop.goods.length; from += 17, n += 1) {
     const lines: StoredSaleLine[] = shop.goods.slice(from, from + 17).map((goods, k) => {
@@ -43,7 +42,7 @@ function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {
     const totalE8 = lines.reduce((sum, line) => sum + line.goodsZongjiaE8!, 0n);
     const sellNo = `XS-BENCH-${String(n).padStart(4, '0')}`;
     stores.goodssell.insert(LOGIN, {
-      sellNo, sellType: 0, sellCompanyID: customer.ftid, sellDepotID: shop.depots[0]!.id, sellCgy: shop.employees[0]!.id, sellkgy: shop.employees[0]!.id,
+      sellNo, sellType: 0, sellCompanyID: customer!, sellDepotID: shop.depots[0]!.id, sellCgy: shop.employees[0]!.id, sellkgy: shop.employees[0]!.id,
       sellDate: date, sellGhfs: '现金', sellHejiE8: totalE8, sellTiaojiaE8: totalE8, status: 1, caozuoyuan: LOGIN, lines,
     });
     stores.documentEffects.apply(LOGIN, 'sale', {
