@@ -21,7 +21,10 @@ import {
 const SIZES = (process.env.TILLORA_BENCH_DOCS ?? '10000,100000').split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
 const CACHE = join(REPO_ROOT, 'node_modules', '.cache', 'tillora-bench');
 // What the stored history depends on: the server (schema, stores, ledger, routes) and how the bench writes it.
-const KEYED = ['server', 'bench/shop-history.ts', 'bench/route-saves.ts', 'bench/shop-records.ts', 'bench/figure-server.ts', 'tests/server/shop-fixture.ts', 'package-lock.json'];
+const KEYED = [
+  'server', 'bench/shop-history.ts', 'bench/query-timing.ts', 'bench/route-saves.ts', 'bench/shop-records.ts', 'bench/figure-server.ts',
+  'tests/server/shop-fixture.ts', 'tests/server/seeded-random.ts', 'package-lock.json',
+];
 const SERVER_SCRIPT = join(REPO_ROOT, 'bench', 'figure-server.ts');
 const DATA_FILE = 'tillora.sqlite';
 // What the fill's process reported, kept beside the data it wrote.

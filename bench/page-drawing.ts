@@ -6,19 +6,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
 import { createAccount } from '../server/seed.ts';
 import { toScaled } from '../server/ledger/decimal.ts';
 import type { StoredSaleLine } from '../server/db/goodssell.ts';
 import { addShop } from '../tests/server/shop-fixture.ts';
-import { blankCustomer } from './shop-records.ts';
+import { addCustomers } from './shop-records.ts';
+import { CPU_SLOWDOWN, median, ms, onSlowNetwork, slowedPage, verdict } from './slowed-phone.ts';
 import { storeLogin } from './stored-login.ts';
 import { newPhoneContext, yesterdayNoon } from '../tests/e2e/chromium.ts';
 
-const CPU_SLOWDOWN = 4;
-// The bench's slow phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const ENTRY_TARGET = 3;
 const SUMMARY_ROWS = 1_411;
 const FIRST_SCREEN_MS = 150;
@@ -28,20 +26,11 @@ const PASSWORD = 'bench-pass-3';
 const ENTRY = 'pages/jinhuo/addjinhuo';
 const SUMMARY = 'pages/xiaoshou/huizong';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
-const ms = (value: number) => `${Math.round(value)} ms`;
-
 /** 1,411 goods, each sold once in the last month, in sales of 17 lines to one customer. */
 function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {
   const { stores } = app;
   const shop = addShop(stores, LOGIN, { depots: 1, employees: 1, suppliers: 1, goods: SUMMARY_ROWS });
-  const customer = stores.customer.save(LOGIN, 0, { ...blankCustomer(), name: '客户1', lxdh: '13900000001' }, []);
-  if (customer.kind !== 'saved') throw new Error(`bench customer not saved: ${customer.kind}`);
+  const [customer] = addCustomers(stores, LOGIN, 1);
   const date = yesterdayNoon();
   for (let from = 0, n = 1; from < shop.goods.length; from += 17, n += 1) {
     const lines: StoredSaleLine[] = shop.goods.slice(from, from + 17).map((goods, k) => {
@@ -53,7 +42,7 @@ function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {
     const totalE8 = lines.reduce((sum, line) => sum + line.goodsZongjiaE8!, 0n);
     const sellNo = `XS-BENCH-${String(n).padStart(4, '0')}`;
     stores.goodssell.insert(LOGIN, {
-      sellNo, sellType: 0, sellCompanyID: customer.ftid, sellDepotID: shop.depots[0]!.id, sellCgy: shop.employees[0]!.id, sellkgy: shop.employees[0]!.id,
+      sellNo, sellType: 0, sellCompanyID: customer!, sellDepotID: shop.depots[0]!.id, sellCgy: shop.employees[0]!.id, sellkgy: shop.employees[0]!.id,
       sellDate: date, sellGhfs: '现金', sellHejiE8: totalE8, sellTiaojiaE8: totalE8, status: 1, caozuoyuan: LOGIN, lines,
     });
     stores.documentEffects.apply(LOGIN, 'sale', {
@@ -63,13 +52,10 @@ function fillSales(app: Awaited<ReturnType<typeof buildApp>>): void {
 }
 
 /** A phone context holding the session and login record a previous start left, CPU slowed. */
-async function loggedInPhone(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page; cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>> }> {
+async function loggedInPhone(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await newPhoneContext(browser);
   await storeLogin(context, url, LOGIN, PASSWORD);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  return { context, ...(await slowedPage(context)) };
 }
 
 /** Resolves with where to tap the shown element of the top page matching `selector` that holds `text`, once it takes taps. */
@@ -92,8 +78,7 @@ const settled = (page: Page, quietMs = 1500) =>
 async function openPurchaseEntry(browser: Browser, url: string, tappable: Tappable): Promise<{ ms: number; files: number }> {
   const { context, page, cdp } = await loggedInPhone(browser, url);
   try {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await onSlowNetwork(cdp);
     await page.goto(url);
     const tile = await tappable(page, '*', '采购进货');
     await settled(page);

@@ -15,17 +15,6 @@ export type BenchApp = Awaited<ReturnType<typeof buildApp>>;
 
 export const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** A small deterministic generator (mulberry32, exact in 32-bit integers), so every run measures the same data. */
-export function generator(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 /** The business day of a document: spread over 2026, busier towards the year's end. */
 export function dayOf(random: () => number): string {
   const date = new Date(Date.UTC(2026, 0, 1) + Math.floor(Math.sqrt(random()) * 365) * 86_400_000);

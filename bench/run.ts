@@ -26,6 +26,7 @@ import { standinQueries } from './standin-queries.ts';
 import { analysisQueries } from './analysis-queries.ts';
 import { figureRoutes } from './figure-routes.ts';
 import { pageDrawing } from './page-drawing.ts';
+import { CPU_SLOWDOWN, median, ms, onSlowNetwork, slowedPage, verdict } from './slowed-phone.ts';
 import { storeLogin } from './stored-login.ts';
 
 // More rounds narrow an A/B comparison (`TILLORA_BENCH_ROUNDS`). A first paint is a few frames, so
@@ -33,12 +34,9 @@ import { storeLogin } from './stored-login.ts';
 const ROUNDS = Number(process.env.TILLORA_BENCH_ROUNDS) || 21;
 // Set to another build's folder to measure its two starts in the same rounds, beside this one.
 const COMPARE_DIST = process.env.TILLORA_BENCH_COMPARE;
-const CPU_SLOWDOWN = 4;
 const DIST = join(REPO_ROOT, 'dist');
 const LOGIN = '13800000000';
 const PASSWORD = 'bench-pass-1';
-// A slow phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
 interface Run {
   fcp: number;
@@ -54,13 +52,8 @@ async function openCold(browser: Browser, url: string, start: Start, slowNetwork
   const context = await newPhoneContext(browser);
   try {
     if (start === 'home') await storeLogin(context, url, LOGIN, PASSWORD);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (slowNetwork) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-    }
+    const { page, cdp } = await slowedPage(context);
+    if (slowNetwork) await onSlowNetwork(cdp);
     const fetched: { path: string; at: number; body: Promise<Buffer | undefined> }[] = [];
     const t0 = Date.now();
     page.on('requestfinished', (request) => {
@@ -161,15 +154,7 @@ async function buildFloorPage(dir: string): Promise<string> {
 const BYTES_BEFORE_FIRST_PAGE = 60_000;
 const PAINT_TARGET = 1.5;
 const TAP_TARGET = 3;
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const bytes = (count: number) => `${count.toLocaleString('en-US')} B`;
-const ms = (value: number) => `${Math.round(value)} ms`;
 
 /** The first screen's figures, (a)–(c); what it starts goes into `cleanups`. */
 async function firstScreen(cleanups: (() => Promise<unknown>)[]): Promise<string[]> {

@@ -3,10 +3,11 @@
 // chronological and stays within the ledger's rules: goods are bought before they are sold or
 // returned to a supplier, a customer returns at most what it bought, and a settlement takes at most
 // what is still open once credit returns are applied oldest first.
-import { busiest, countUp, dayOf, generator, pad2, type BenchApp } from './query-timing.ts';
+import { busiest, countUp, dayOf, pad2, type BenchApp } from './query-timing.ts';
 import type { SaveThrough } from './route-saves.ts';
 import { addCustomers, stockLimits } from './shop-records.ts';
 import { addShop, type Shop } from '../tests/server/shop-fixture.ts';
+import { generator } from '../tests/server/seeded-random.ts';
 
 /** The document mix of a shop's year, as shares of all documents. */
 export const HISTORY_MIX: Mix = {

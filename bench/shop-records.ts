@@ -12,7 +12,7 @@ const REGIONS = [
 export const stockLimits = (n: number) => (n % 5 === 0 ? { goodsSX: '150', goodsXX: '40' } : { goodsSX: '', goodsXX: '' });
 
 /** Every field of a customer empty, for a bench record to fill in. */
-export const blankCustomer = (): Record<CustomerField, string> =>
+const blankCustomer = (): Record<CustomerField, string> =>
   Object.fromEntries([...CUSTOMER_TEXT_FIELDS, ...CUSTOMER_NUMBER_FIELDS, 'nameSpell'].map((f) => [f, ''])) as Record<CustomerField, string>;
 
 /** `count` customers of `owner` in two regions, answering their ftids in order. */

@@ -18,7 +18,7 @@ const LAUNCH_ARGS = [
 ];
 
 /** The shop's time zone, which the stand-in keeps by default. */
-export const SHOP_TIME_ZONE = 'Asia/Shanghai';
+const SHOP_TIME_ZONE = 'Asia/Shanghai';
 
 /** Yesterday at noon on the shop's clock: inside a report's default month whatever the minute. */
 export function yesterdayNoon(): string {

@@ -1,11 +1,7 @@
-import { copyFileSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { postAs, type Who } from './records.ts';
 import { createAccount } from '../../server/seed.ts';
-import { openDatabase } from '../../server/db/database.ts';
-import { migrate, MIGRATIONS_DIR } from '../../server/db/migrate.ts';
-import { call, expectRefusal, seedAccount, startServer, tempDir, useServer } from './helpers.ts';
+import { acrossMigration, call, expectRefusal, seedAccount, startServer, useServer } from './helpers.ts';
 
 type Profile = Record<string, unknown>;
 
@@ -94,22 +90,12 @@ describe('company1', () => {
   });
 
   it('gives accounts made before profiles existed the default shop when the database is brought up', () => {
-    const dir = tempDir();
-    const db = openDatabase(join(dir, 'old.sqlite'));
-    try {
-      const files = readdirSync(MIGRATIONS_DIR).filter((name) => name.endsWith('.sql')).sort();
-      const copy = (names: string[]) => names.forEach((name) => copyFileSync(join(MIGRATIONS_DIR, name), join(dir, name)));
-      copy(files.filter((name) => name < '031'));
-      migrate(db, dir);
+    acrossMigration('-company1.sql', (db) => {
       db.prepare("INSERT INTO account (loginName, name, ftid, pwdHash, salt, created) VALUES ('13600000000', '老店主', 'f1', 'h', 's', '2026-01-01 00:00:00')").run();
-      copy(files);
-      migrate(db, dir);
+    }, (db) => {
       expect(db.prepare('SELECT fuid, companyName, companyAddress, companyMobile, companyContact FROM company1').all()).toEqual([
         { fuid: '13600000000', companyName: '丰收农资店', companyAddress: '幸福路88号', companyMobile: '13600000000', companyContact: '老店主' },
       ]);
-    } finally {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
